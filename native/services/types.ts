@@ -1,0 +1,27 @@
+// The seam between the bridge (sockets, sessions, polls) and the connector services
+// (tables, seats, the deck). The bridge validates frames and holds polls; the services
+// decide what a request does and which device receives which record.
+
+import type { Json, JsonRecord } from '../../www/js/bridge/json';
+import type { ServiceName } from '../../www/js/bridge/messages';
+
+/** The three polling loops of a device. */
+export type Loop = 'player' | 'dealer' | 'utils';
+
+export interface DeviceHandle {
+  /** Stable for the device's session, also across a resumed socket. */
+  readonly id: string;
+  /** The device's IPv4 address in dotted form (loopback devices get 127.0.0.2, 127.0.0.3, …). */
+  readonly address: string;
+  /** Queues a record; it answers the oldest outstanding poll of that loop, now or later. */
+  push(loop: Loop, record: JsonRecord): void;
+}
+
+export type ActionResult = { ok: true; result: JsonRecord } | { ok: false; error: string };
+
+export interface Services {
+  /** Every non-poll request of a device, already checked for its form. */
+  handle(device: DeviceHandle, service: ServiceName, action: string, args: Json[]): ActionResult;
+  /** The device is gone for good (grace period over): as if it had sent exitApp. */
+  deviceLeft(device: DeviceHandle): void;
+}

@@ -1,0 +1,89 @@
+// Set-up shared by `npm start` and `npm test`: Node packages, the build, Chromium.
+// Plain JavaScript, since it runs before the packages (TypeScript tools included) exist.
+
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+
+export const root = resolve(import.meta.dirname, '..', '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function runOrExit(command, args, options = {}) {
+  const status = run(command, args, options);
+  if (status !== 0) {
+    console.error(`\n${command} ${args.join(' ')} failed (exit ${status}).`);
+    process.exit(status);
+  }
+}
+
+function mtime(path) {
+  return existsSync(path) ? statSync(path).mtimeMs : 0;
+}
+
+/** Installs the Node packages when they are missing or older than the lock file. */
+export function ensurePackages() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const newest = Math.max(mtime(join(root, 'package-lock.json')), mtime(join(root, 'package.json')));
+  if (existsSync(marker) && mtime(marker) >= newest) return;
+  console.log('Installing Node packages (npm ci)…');
+  runOrExit('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+function newestIn(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestIn(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the pages when any source is newer than the last build. */
+export function ensureBuild({ force = false } = {}) {
+  const stamp = join(root, 'dist', 'index.html');
+  const sources = Math.max(newestIn(join(root, 'www')), mtime(join(root, 'vite.config.ts')), mtime(join(root, 'package-lock.json')));
+  if (!force && existsSync(stamp) && mtime(stamp) >= sources) return;
+  console.log('Building the pages (vite build)…');
+  runOrExit(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+}
+
+function onPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** Finds Chromium on CHROME_PATH or PATH; as root with apt, installs Debian's package. */
+export function ensureChromium() {
+  if (process.env.CHROME_PATH) {
+    if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;
+    console.error(`CHROME_PATH names ${process.env.CHROME_PATH}, which does not exist.`);
+    process.exit(1);
+  }
+  const found = onPath(CHROMIUM_NAMES);
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath(['apt-get'])) {
+    console.log("Installing Debian's chromium for the browser tests…");
+    runOrExit('apt-get', ['update', '-qq']);
+    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    const installed = onPath(CHROMIUM_NAMES);
+    if (installed) return installed;
+  }
+  console.error(
+    'The browser tests need Chromium. Install it with `sudo apt-get install chromium`,\n' +
+      'or set CHROME_PATH to a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}

@@ -1,0 +1,190 @@
+// The page: elements, places, layers, laid-out sizes, animated moves and touches.
+// In the browser this is the DOM itself; the object form lets tests replace what jsdom
+// cannot do (layout) without touching the logic.
+
+import type { Cancel } from './timers';
+
+export type Length = number | string;
+
+/** A number is pixels; a text carries its own unit ("100%", "25px"). */
+export function px(value: Length): string {
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+export interface Box {
+  left?: Length;
+  top?: Length;
+  right?: Length;
+  bottom?: Length;
+  width?: Length;
+  height?: Length;
+}
+
+export type Animatable = 'left' | 'top' | 'backgroundColor';
+
+/** One duration for every animated move of a position or a colour. */
+export const STANDARD_DURATION_MS = 350;
+
+export interface TouchPoint {
+  pageX: number;
+  pageY: number;
+  event: Event;
+}
+
+export interface TouchHandlers {
+  start?: (touch: TouchPoint) => void;
+  move?: (touch: TouchPoint) => void;
+  end?: (touch: TouchPoint) => void;
+}
+
+const cssName: Record<Animatable, string> = { left: 'left', top: 'top', backgroundColor: 'background-color' };
+
+function pointOf(event: PointerEvent | MouseEvent): TouchPoint {
+  const pageX = Number.isFinite(event.pageX) ? event.pageX : event.clientX + window.scrollX;
+  const pageY = Number.isFinite(event.pageY) ? event.pageY : event.clientY + window.scrollY;
+  return { pageX, pageY, event };
+}
+
+/** A handled touch: no default action, not passed on to the elements beneath. */
+export function consume(event: Event): void {
+  if (event.cancelable) event.preventDefault();
+  event.stopPropagation();
+}
+
+export const page = {
+  body(): HTMLElement {
+    return document.body;
+  },
+
+  create<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+    const el = document.createElement(tag);
+    if (className) el.className = className;
+    if (text !== undefined) el.textContent = text;
+    return el;
+  },
+
+  image(src: string, className?: string): HTMLImageElement {
+    const img = page.create('img', className);
+    img.src = src;
+    img.alt = '';
+    img.draggable = false;
+    return img;
+  },
+
+  textInput(id: string): HTMLInputElement {
+    const input = page.create('input');
+    input.type = 'text';
+    input.id = id;
+    input.autocomplete = 'off';
+    input.spellcheck = false;
+    return input;
+  },
+
+  add(parent: HTMLElement, child: HTMLElement): void {
+    parent.appendChild(child);
+  },
+
+  remove(el: HTMLElement | null | undefined): void {
+    el?.remove();
+  },
+
+  empty(el: HTMLElement): void {
+    el.replaceChildren();
+  },
+
+  /** Texts from outside are always plain text. */
+  setText(el: HTMLElement, text: string): void {
+    el.textContent = text;
+  },
+
+  /** Places at once, stopping any animated move of the same element. */
+  place(el: HTMLElement, box: Box): void {
+    el.style.transition = 'none';
+    for (const [key, value] of Object.entries(box) as [keyof Box, Length | undefined][]) {
+      if (value !== undefined) el.style[key] = px(value);
+    }
+  },
+
+  layer(el: HTMLElement, z: number): void {
+    el.style.zIndex = String(z);
+  },
+
+  opacity(el: HTMLElement, value: number): void {
+    el.style.opacity = String(value);
+  },
+
+  visible(el: HTMLElement, shown: boolean): void {
+    el.style.visibility = shown ? 'visible' : 'hidden';
+  },
+
+  /** The laid-out size, border included. */
+  size(el: HTMLElement): { width: number; height: number } {
+    const rect = el.getBoundingClientRect();
+    return { width: rect.width, height: rect.height };
+  },
+
+  /** Moves a position or changes a colour over the standard duration. */
+  animate(el: HTMLElement, to: Partial<Record<Animatable, Length>>): void {
+    const keys = Object.keys(to) as Animatable[];
+    // Read the layout once so that a just-added element starts from where it is.
+    void el.offsetWidth;
+    el.style.transition = keys.map((k) => `${cssName[k]} ${STANDARD_DURATION_MS}ms ease-out`).join(', ');
+    for (const key of keys) {
+      const value = to[key];
+      if (value !== undefined) el.style[key] = key === 'backgroundColor' ? String(value) : px(value);
+    }
+  },
+
+  /**
+   * Touch start, move and end, from a finger or a mouse. Moves and the end of a touch that
+   * began on the element reach it wherever the pointer goes; handled events are consumed.
+   */
+  onTouch(el: HTMLElement, handlers: TouchHandlers): Cancel {
+    let active: number | null = null;
+    const down = (event: PointerEvent): void => {
+      if (!event.isPrimary || event.button > 0) return;
+      active = event.pointerId;
+      try {
+        el.setPointerCapture?.(event.pointerId);
+      } catch {
+        // A synthetic pointer cannot be captured; moves then still reach the element itself.
+      }
+      if (handlers.start) {
+        consume(event);
+        handlers.start(pointOf(event));
+      }
+    };
+    const move = (event: PointerEvent): void => {
+      if (event.pointerId !== active || !handlers.move) return;
+      consume(event);
+      handlers.move(pointOf(event));
+    };
+    const up = (event: PointerEvent): void => {
+      if (event.pointerId !== active) return;
+      active = null;
+      if (handlers.end) {
+        consume(event);
+        handlers.end(pointOf(event));
+      }
+    };
+    const cancel = (event: PointerEvent): void => {
+      if (event.pointerId === active) active = null;
+    };
+    el.style.touchAction = 'none';
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+    };
+  },
+
+  onClick(el: HTMLElement, handler: (event: Event) => void): Cancel {
+    el.addEventListener('click', handler);
+    return () => el.removeEventListener('click', handler);
+  },
+};

@@ -1,0 +1,86 @@
+// German texts, shown exactly as they stand.
+
+import type { StringTable } from './EnStrings';
+
+export const DeStrings: StringTable = Object.freeze({
+  // Hand phases and game screen
+  deal: 'DEAL',
+  flop: 'FLOP',
+  turn: 'TURN',
+  river: 'RIVER',
+  endhand: 'END HAND',
+  welcome: 'Willkommen!',
+  userjoined: '@nickname trat ins Spiel ein.',
+  viewcards: 'KARTEN ZEIGEN',
+  fold: 'FOLD',
+  folded: 'FOLDED',
+  // Start screen and name entry
+  dealer: ' POKERTISCH ERSCHAFFEN',
+  player: 'EINTRETEN POKERTISCH',
+  dealerName: 'TISCH / SPIELER NAME',
+  playerName: 'SPIELER NAME',
+  nickname: 'Spitzname:',
+  noNameGiven: 'Spitzname wird benötigt, um weiterzuspielen.',
+  // Table discovery and join
+  dealers: 'TISCHE',
+  searchingForDealer: 'Dealer suchen',
+  foundDealers: 'Gefundenen Tische:',
+  addresslabel: 'Ticsh ID:',
+  jointodealer: 'EINTRETEN',
+  dealerAddressNotSet: 'Identifizieren Sie den Tisch um weiterzuspielen',
+  connectingHead: 'VERBINDEN',
+  connecting: 'Verbinden...',
+  connectionToDealerFailed:
+    'Anschluss an den Dealer abgebrochen! Bitte kontrollieren Sie den Dealer und versuchen Sie noch einmal.',
+  noWifiConnection:
+    'WiFi ist nicht angeschlossen. Verbinden Sie bitte auf dem gleichen WiFi-Netzwerk mit anderen Spielern, oder erstellen Sie einen neuen Hotspot mit ihrem Gerät für andere Spieler zu verbinden.',
+  // Lobby and players
+  players: 'SPIELERN:',
+  dealerid: 'Tisch identifierun (id):',
+  jointhegame: 'START',
+  removeplayer: 'Entfernen',
+  // Menu bar
+  menuplayers: 'SPIELERN',
+  menugame: 'SPIELEN',
+  menuhelp: 'HILFE',
+  menuquit: 'EXIT',
+  exitconfirm: 'Möchten Sie das Spiel beenden?',
+  // Message boxes
+  messageHeaderWarning: 'WARNUNG',
+  messageHeaderInfo: 'NACHRICHT',
+  ok: 'OK',
+  cancel: 'Abbrechen',
+  // Notices
+  winnertitle: 'SIEGERN',
+  winners: 'Gewinnern: ',
+  hand: 'Hand: ',
+  foldTitle: 'SPIELER AUSGESTIGEN',
+  playerFolded: '@nickname ausgestiegen',
+  playerremovedtitle: 'SPIELER ENTFERNT',
+  playerremoved: 'Verließ das Spiel',
+  disconnectedMessage: 'Verbindung zum Dealer abgebrochen',
+  usernamereserved:
+    'Dieser Spitzname wird bereits verwendet. Bitte versuchen Sie einen anderen Benutzernamen',
+  wifiNotEnabled:
+    'WiFi ist nicht aktiviert, aktivieren Sie WLAN und stellen Sie sich sicher dass Sie im selben Netzwerk mit den anderen Spilern sind.',
+  wifiNotConnected:
+    'WiFi ist nicht angeschlossen. Verbinden Sie bitte auf dem gleichen WiFi-Netzwerk mit anderen Spielern, oder erstellen Sie einen neuen Hotspot mit ihrem Gerät für andere Spieler zu verbinden.',
+  wifiConnected: 'WiFi ist nun angeschlossen',
+  quitting: 'AUSTRITT',
+  // Hand texts
+  straightflush: 'Straight flush',
+  fourofkind: 'Vierling',
+  fullhouse: 'Full house',
+  flush: 'Flush',
+  straight: 'Straße',
+  threeofkind: 'Drilling',
+  twopairs: 'Zwei Paare',
+  pair: 'Paar',
+  highcard: 'Höhchste Karte',
+  othersFolded: 'Alle anderen haben Karten weggelegen',
+  // Help screen
+  appStoreHeader: 'Weitere Selvora Apps im AppStore!',
+  appStore: 'APP STORE',
+  googlePlayHeader: 'Weitere Selvora Apps auf Google Play!',
+  googlePlay: 'GOOGLE PLAY',
+});

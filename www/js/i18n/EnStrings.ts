@@ -1,0 +1,88 @@
+// English texts, also the fallback for every language without its own table.
+// Texts are shown exactly as they stand, spaces at either end included.
+
+const table = {
+  // Hand phases and game screen
+  deal: 'DEAL',
+  flop: 'FLOP',
+  turn: 'TURN',
+  river: 'RIVER',
+  endhand: 'END HAND',
+  welcome: 'Welcome!',
+  userjoined: '@nickname joined the game.',
+  viewcards: 'VIEW CARDS',
+  fold: 'FOLD',
+  folded: 'FOLDED',
+  // Start screen and name entry
+  dealer: 'CREATE TABLE',
+  player: 'JOIN TABLE',
+  dealerName: 'TABLE / PLAYER NAME',
+  playerName: 'PLAYER NAME',
+  nickname: 'Nickname:',
+  noNameGiven: 'Name is needed to continue.',
+  // Table discovery and join
+  dealers: 'TABLES',
+  searchingForDealer: 'Searching for table',
+  foundDealers: 'Found dealers:',
+  addresslabel: 'Table ID:',
+  jointodealer: 'JOIN',
+  dealerAddressNotSet: 'Set table ID to continue',
+  connectingHead: 'CONNECTING',
+  connecting: 'Connecting...',
+  connectionToDealerFailed: 'Connection to table failed! Please check table and try again!',
+  noWifiConnection:
+    'Wifi is not connected! Please make sure that your device is connected to the same wifi network with other players.',
+  // Lobby and players
+  players: 'PLAYERS:',
+  dealerid: 'Game ID:',
+  jointhegame: 'START',
+  removeplayer: 'Remove',
+  // Menu bar
+  menuplayers: 'PLAYERS',
+  menugame: 'GAME',
+  menuhelp: 'HELP',
+  menuquit: 'EXIT',
+  exitconfirm: 'Do you want to exit the game?',
+  // Message boxes
+  messageHeaderWarning: 'WARNING',
+  messageHeaderInfo: 'INFO',
+  ok: 'OK',
+  cancel: 'CANCEL',
+  // Notices
+  winnertitle: 'WINNER(S)',
+  winners: 'winner(s): ',
+  hand: 'Hand: ',
+  foldTitle: 'PLAYER FOLDED',
+  playerFolded: '@nickname folded',
+  playerremovedtitle: 'REMOVED',
+  playerremoved: 'quitted the game',
+  disconnectedMessage: 'Connection to table was lost',
+  usernamereserved: 'Nickname is allready in use. Please try another nickname',
+  wifiNotEnabled:
+    'Wifi is not enabled, please enable wifi and make sure that you are connected to the same network with other players.',
+  wifiNotConnected:
+    'Wifi is not connected. please connect to the same wifi network with other players, or create a new hotspot of your device for others to connect.',
+  wifiConnected: 'Wifi is now connected',
+  quitting: 'QUITTING',
+  // Hand texts
+  straightflush: 'Straight flush',
+  fourofkind: 'Four of kind',
+  fullhouse: 'Full house',
+  flush: 'Flush',
+  straight: 'Straight',
+  threeofkind: 'Three of kind',
+  twopairs: 'Two pairs',
+  pair: 'Pair',
+  highcard: 'High card',
+  othersFolded: 'All other players folded',
+  // Help screen
+  appStoreHeader: 'Check other Selvora Apps on Appstore!',
+  appStore: 'APP STORE',
+  googlePlayHeader: 'Check other Selvora Apps on Google Play!',
+  googlePlay: 'GOOGLE PLAY',
+} as const;
+
+export type StringKey = keyof typeof table;
+export type StringTable = Readonly<Record<StringKey, string>>;
+
+export const EnStrings: StringTable = Object.freeze(table);

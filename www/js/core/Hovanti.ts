@@ -1,0 +1,549 @@
+// The one session controller: screens, roster, native events, winners, quitting.
+
+import type { JsonRecord } from '../bridge/json';
+import type { CardRecord, PlayerRecord, WinnerRecord } from '../bridge/messages';
+import { readPhase } from '../bridge/messages';
+import { PlayerConnector } from '../bridge/PlayerConnector';
+import { UtilsConnector } from '../bridge/UtilsConnector';
+import { SelvoraLocalization, Strings, fillNickname } from '../i18n';
+import { device } from '../platform/device';
+import { log, show } from '../platform/log';
+import { page } from '../platform/page';
+import { profile } from '../platform/profile';
+import type { Cancel } from '../platform/timers';
+import { after, every } from '../platform/timers';
+import { HoldEmWinnerCalculator } from '../poker/HoldEmWinnerCalculator';
+import { DealerJoinView } from '../screens/DealerJoinView';
+import { DealerNameView } from '../screens/DealerNameView';
+import { GameView } from '../screens/GameView';
+import { HelpView } from '../screens/HelpView';
+import { JoinView } from '../screens/JoinView';
+import { PlayerManagementView } from '../screens/PlayerManagementView';
+import { PlayerNameView } from '../screens/PlayerNameView';
+import { StartView } from '../screens/StartView';
+import type { View } from '../screens/View';
+import { ConfigDb } from '../storage/ConfigDb';
+import { Settings } from '../storage/Settings';
+import { DialogStack } from '../toolkit/DialogStack';
+import { Menu } from '../toolkit/Menu';
+import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
+import { WinnerMessageView } from '../toolkit/WinnerMessageView';
+import { app } from './globals';
+
+/** The screens of the registry, by key. */
+export interface ViewTypes {
+  start: StartView;
+  dealerName: DealerNameView;
+  playerName: PlayerNameView;
+  join: JoinView;
+  dealerJoin: DealerJoinView;
+  game: GameView;
+  playermanagement: PlayerManagementView;
+  help: HelpView;
+}
+export type ViewKey = keyof ViewTypes;
+
+const factories: { [K in ViewKey]: () => ViewTypes[K] } = {
+  start: () => new StartView(),
+  dealerName: () => new DealerNameView(),
+  playerName: () => new PlayerNameView(),
+  join: () => new JoinView(),
+  dealerJoin: () => new DealerJoinView(),
+  game: () => new GameView(),
+  playermanagement: () => new PlayerManagementView(),
+  help: () => new HelpView(),
+};
+
+const STARTUP_CHECK_MS = 500;
+const QUIT_DOTS_MS = 500;
+
+export class Hovanti {
+  isDealer = true;
+  gameState = 1;
+  nickname: string | null = null;
+  players: JsonRecord[];
+  folded = false;
+  ipAddress: string | null = null;
+  foundDealers: JsonRecord | null = null;
+  /** The notice slot: the last notice made by the event handling. */
+  winnerMessage: WinnerMessageView | null = null;
+  disconnectCalled = false;
+  views: Map<ViewKey, View> | null = null;
+  currentView: View | null = null;
+  width = 0;
+  height = 0;
+  sizes: SizesAndPlaces;
+  settings: Settings;
+  menu: Menu;
+  connector: PlayerConnector;
+  utilsConnector: UtilsConnector;
+  backgroundElem: HTMLElement;
+  initFinishIntervalId: Cancel;
+  private removeBackHandler: Cancel | null = null;
+
+  readonly bound = {
+    initFinish: (): void => this.initFinish(),
+    backKeyDown: (event?: Event): void => this.backKeyDown(event),
+    startDealer: (): void => this.startDealer(),
+    quit: (): void => this.quit(),
+    getPlayers: (): JsonRecord[] => this.getPlayers(),
+    removePlayer: (nickname: string): void => this.removePlayer(nickname),
+    joinTheGame: (address: string | null, nickname: string): void => this.joinTheGame(address, nickname),
+    joinTheGameFailure: (result: unknown): void => this.joinTheGameFailure(result),
+    joinTheGameSuccess: (result: JsonRecord): void => this.joinTheGameSuccess(result),
+    handleDealerPluginData: (record: JsonRecord): void => this.handleDealerPluginData(record),
+    handlePluginData: (record: JsonRecord): void => this.handlePluginData(record),
+    screenSizeChanged: (): void => this.screenSizeChanged(),
+    showJoinView: (): void => this.showJoinView(),
+    showCurrentGameView: (): void => this.showCurrentGameView(),
+    showStartView: (): void => this.showStartView(),
+    setIpAddress: (address: string): void => this.setIpAddress(address),
+  };
+
+  /** Start-up, at the first start and at every restart. */
+  static init(): void {
+    SelvoraLocalization.setLocalization(device.languageTag().substring(0, 2));
+    device.getLocaleName(
+      (name) => SelvoraLocalization.setLocalization(name.substring(0, 2)),
+      () => log('Error getting locale'),
+    );
+    app.config = new ConfigDb();
+    app.config.load();
+    app.dialogStack = new DialogStack();
+    app.dealer = new Hovanti();
+  }
+
+  constructor() {
+    this.backgroundElem = page.create('div', 'background');
+    this.backgroundElem.id = 'background';
+    page.add(page.body(), this.backgroundElem);
+    page.visible(this.backgroundElem, true);
+
+    app.menu ??= new Menu();
+    app.menu.setDealer(this);
+    this.menu = app.menu;
+
+    app.playerConnector ??= new PlayerConnector();
+    app.playerConnector.setDealer(this);
+    this.connector = app.playerConnector;
+
+    this.players = [];
+    this.sizes = new SizesAndPlaces();
+    this.initFinishIntervalId = every(STARTUP_CHECK_MS, this.bound.initFinish);
+    this.settings = new Settings();
+
+    app.utilsConnector ??= new UtilsConnector();
+    app.utilsConnector.setDealer(this);
+    this.utilsConnector = app.utilsConnector;
+
+    if (profile.os === 'android') this.removeBackHandler = device.onBackButton(this.bound.backKeyDown);
+  }
+
+  /** Waits until the background layer has a width, then builds the first screen once. */
+  initFinish(): void {
+    if (page.size(this.backgroundElem).width === 0) return;
+    this.initFinishIntervalId();
+    this.screenSizeChanged();
+    this.views = new Map();
+    this.showStartView();
+    this.menu.show();
+    const start = this.view('start');
+    start?.dealerBtn?.enable();
+    start?.playerBtn?.enable();
+    if (profile.os === 'android' && app.firstStart) {
+      app.firstStart = false;
+      device.hideSplash();
+    }
+  }
+
+  /** The screen under a key, when it has been created. */
+  view<K extends ViewKey>(key: K): ViewTypes[K] | undefined {
+    return this.views?.get(key) as ViewTypes[K] | undefined;
+  }
+
+  private isCurrent(key: ViewKey): boolean {
+    return this.currentView !== null && this.currentView === this.view(key);
+  }
+
+  private ensureView<K extends ViewKey>(key: K): ViewTypes[K] {
+    this.views ??= new Map();
+    let view = this.view(key);
+    if (!view) {
+      view = factories[key]();
+      view.setDealer(this);
+      this.views.set(key, view);
+    }
+    return view;
+  }
+
+  private switchTo(view: View): void {
+    this.currentView?.hide();
+    this.currentView = view;
+    view.show();
+  }
+
+  showStartView(): void {
+    const start = this.ensureView('start');
+    if (this.currentView === start) return;
+    this.switchTo(start);
+    this.utilsConnector.getWifiInfo();
+  }
+
+  showDealerNameView(): void {
+    this.isDealer = true;
+    this.switchTo(this.ensureView('dealerName'));
+    this.utilsConnector.getWifiInfo();
+  }
+
+  showPlayerNameView(): void {
+    this.isDealer = false;
+    this.switchTo(this.ensureView('playerName'));
+    this.utilsConnector.getWifiInfo();
+  }
+
+  showJoinView(): void {
+    this.isDealer = false;
+    const join = this.ensureView('join');
+    join.address = null;
+    this.switchTo(join);
+    this.gameState = 2;
+    this.utilsConnector.getWifiInfo();
+  }
+
+  showDealerJoinView(): void {
+    this.isDealer = true;
+    this.switchTo(this.ensureView('dealerJoin'));
+    this.connector.startDealerJoin();
+    this.gameState = 4;
+  }
+
+  showGameView(): void {
+    this.switchTo(this.ensureView('game'));
+    this.gameState = 3;
+  }
+
+  showPlayerManagementView(): void {
+    this.switchTo(this.ensureView('playermanagement'));
+  }
+
+  showHelpView(): void {
+    this.switchTo(this.ensureView('help'));
+  }
+
+  /** The GAME item: back to the screen of the remembered stage. */
+  showCurrentGameView(): void {
+    switch (this.gameState) {
+      case 2:
+        this.showJoinView();
+        break;
+      case 3:
+        this.showGameView();
+        break;
+      case 4:
+        this.showDealerJoinView();
+        break;
+      default:
+        this.showStartView();
+    }
+  }
+
+  joinTheGame(address: string | null, nickname: string): void {
+    this.nickname = nickname;
+    this.connector.joinTheGame(address, nickname);
+  }
+
+  joinTheGameSuccess(result: JsonRecord): void {
+    if (result.message === 'connected') {
+      this.currentView?.hide();
+      this.screenSizeChanged();
+      this.showGameView();
+    } else {
+      this.joinFailed();
+    }
+  }
+
+  joinTheGameFailure(_result: unknown): void {
+    this.joinFailed();
+  }
+
+  private joinFailed(): void {
+    this.currentView?.hide();
+    const box = new WinnerMessageView(Strings.connectionToDealerFailed, 'warn');
+    box.okCallBack = this.bound.showJoinView;
+    box.show();
+  }
+
+  startDealer(): void {
+    this.connector.startDealer();
+  }
+
+  startDealerSuccess(): void {
+    // The table opens with the host's own join; nothing to do here.
+  }
+
+  proceed(): void {
+    this.connector.proceed();
+  }
+
+  isFolded(): boolean {
+    return this.folded;
+  }
+
+  setFolded(value: boolean): void {
+    this.folded = value;
+    if (value) this.connector.fold();
+    this.currentView?.setFolded?.(value);
+  }
+
+  getPlayers(): JsonRecord[] {
+    return this.players;
+  }
+
+  removePlayer(nickname: string): void {
+    let last = -1;
+    this.players.forEach((player, index) => {
+      if (player.nickname === nickname) {
+        this.connector.removePlayer(player);
+        last = index;
+      }
+    });
+    if (last >= 0) this.players.splice(last, 1);
+    else log(`player to be removed was not found: ${nickname}`);
+    for (const key of ['dealerJoin', 'playermanagement'] as const) {
+      try {
+        this.view(key)?.removePlayer(nickname);
+      } catch (error) {
+        log(`removing ${nickname} from ${key} failed: ${String(error)}`);
+      }
+    }
+  }
+
+  setIpAddress(address: string): void {
+    this.ipAddress = address;
+    this.view('join')?.setIpAddress(address);
+  }
+
+  setDealerId(dealerId: unknown): void {
+    this.view('dealerJoin')?.showDealerId(dealerId);
+  }
+
+  screenSizeChanged(): void {
+    const { width, height } = page.size(this.backgroundElem);
+    if (width === this.width && height === this.height) return;
+    const old = { width: this.width, height: this.height };
+    this.width = width;
+    this.height = height;
+    const sizes = this.sizes;
+    sizes.bgWidth = width;
+    sizes.bgHeight = height;
+    sizes.btnWidth = width - 2 * sizes.btnLeft;
+    sizes.setBtnHeight(0.1 * height);
+    const stack = app.dialogStack;
+    if (stack?.currentDialog) {
+      stack.currentDialog.screenSizeChanged();
+      for (const dialog of stack.stack) dialog.screenSizeChanged();
+    }
+    log(`screen size changed: height ${old.height} -> ${height}, width ${old.width} -> ${width}`);
+    this.currentView?.bound?.screenSizeChanged?.();
+  }
+
+  // ---- Native events ----
+
+  /** Closes the notice in the slot, if any, and empties the slot. */
+  private closeNotice(): void {
+    this.winnerMessage?.close();
+    this.winnerMessage = null;
+  }
+
+  private showNotice(box: WinnerMessageView): void {
+    this.winnerMessage = box;
+    box.show();
+  }
+
+  handlePluginData(record: JsonRecord): void {
+    switch (record.type) {
+      case 'playercards':
+        this.view('game')?.setCards(record);
+        break;
+      case 'proceed': {
+        const game = this.view('game');
+        game?.showTableCards(record);
+        if (readPhase(record.state) === 5) game?.showDown();
+        else this.closeNotice();
+        break;
+      }
+      case 'winnerdata':
+        this.showWinners(record);
+        break;
+      case 'playerFold':
+        if (this.isDealer) break;
+        this.showNotice(
+          new WinnerMessageView(fillNickname(Strings.playerFolded, String(record.nickname)), 'info', Strings.foldTitle),
+        );
+        break;
+      case 'disconnected':
+        if (record.errorCode === '0') break;
+        this.closeNotice();
+        if (this.isDealer) break;
+        if (!this.disconnectCalled) this.showNotice(new WinnerMessageView(Strings.disconnectedMessage, 'warn'));
+        this.reset();
+        break;
+      case 'stop':
+        this.connector.exit();
+        break;
+      case 'loginfailed':
+        if (record.errorcode === '1') new WinnerMessageView(Strings.usernamereserved, 'warn').show();
+        break;
+      case 'zeroconfFoundServices':
+        this.foundDealers = record;
+        if (this.isCurrent('join')) this.view('join')?.updateDealerData();
+        break;
+      case 'join':
+      case 'quit':
+        log(`player record: ${show(record)}`);
+        break;
+      default:
+        log(`JSON without known type received by player: ${show(record)}`);
+    }
+  }
+
+  private showWinners(record: JsonRecord): void {
+    const winners = Array.isArray(record.winners) ? record.winners.map(String).join(', ') : '';
+    this.winnerMessage?.close();
+    if (record.hand === undefined || record.hand === null) {
+      log(`winnerdata without hand: ${show(record)}`);
+      return;
+    }
+    const box = new WinnerMessageView(
+      `${Strings.winners}${winners}\n${Strings.hand}${String(record.hand)}`,
+      'info',
+      Strings.winnertitle,
+    );
+    box.okCallBack = this.utilsConnector.bound.showInterestial;
+    this.showNotice(box);
+  }
+
+  handleDealerPluginData(record: JsonRecord): void {
+    log(`dealer record: ${show(record)}`);
+    switch (record.type) {
+      case 'login':
+        this.players.push(record);
+        this.currentView?.addJoinedPlayer?.(record);
+        break;
+      case 'othersFolded': {
+        const game = this.view('game');
+        if (game && this.currentView === game) game.proceedBtn.setText(Strings.deal);
+        if (Array.isArray(record.players)) this.publishFoldWin(record.players as PlayerRecord[]);
+        else log('othersfolded players on null');
+        break;
+      }
+      case 'playerquit':
+        this.playerLeft(String(record.nickname));
+        break;
+      case 'fold':
+        log('fold');
+        break;
+      case 'quit':
+        break;
+      default:
+        log(`unknown jsonobject received: ${show(record)}`);
+    }
+  }
+
+  private playerLeft(nickname: string): void {
+    let last = -1;
+    this.players.forEach((player, index) => {
+      log(`roster: ${String(player.nickname)}`);
+      if (player.nickname === nickname) last = index;
+    });
+    if (last < 0) return;
+    this.players.splice(last, 1);
+    this.view('playermanagement')?.removePlayer(nickname);
+    if (this.isCurrent('dealerJoin')) {
+      this.view('dealerJoin')?.removePlayer(nickname);
+      return;
+    }
+    if (this.isCurrent('playermanagement')) return;
+    this.winnerMessage?.close();
+    this.showNotice(
+      new WinnerMessageView(`${nickname} ${Strings.playerremoved}`, 'info', Strings.playerremovedtitle),
+    );
+  }
+
+  /** A hand won by folds: every winner with a score above 0 gets its own record. */
+  private publishFoldWin(players: PlayerRecord[]): void {
+    const winners = new HoldEmWinnerCalculator(null, players).getWinners();
+    const records: WinnerRecord[] = winners
+      .filter((winner) => (winner.score ?? 0) > 0)
+      .map((winner) => ({ scoreString: String(winner.scoreString), nickname: winner.nickname }));
+    this.connector.setWinners(records);
+  }
+
+  /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
+  proceedSuccess(result: JsonRecord): void {
+    this.view('game')?.proceedSuccess(result);
+    if (!Array.isArray(result.players)) {
+      log('no players in the proceed result: no winner computed');
+      return;
+    }
+    const cards = Array.isArray(result.cards) ? (result.cards as CardRecord[]) : [];
+    const winners = new HoldEmWinnerCalculator(cards, result.players as PlayerRecord[]).getWinners();
+    const first = winners[0];
+    if (!first) return;
+    this.connector.setWinners([
+      { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
+    ]);
+  }
+
+  // ---- Quit and restart ----
+
+  /** Covers everything with the quit layer and asks to leave the table. */
+  quit(): void {
+    const layer = page.create('div', 'quitBg', Strings.quitting);
+    layer.style.paddingTop = `${this.sizes.bgHeight / 2}px`;
+    layer.style.paddingLeft = `${this.sizes.bgWidth / 2 - 100}px`;
+    page.add(page.body(), layer);
+    app.quitHideAllLayer = layer;
+    app.quitHideAllLayerTimer = after(QUIT_DOTS_MS, Hovanti.quitUpdater);
+    this.connector.exit();
+  }
+
+  reset(): void {
+    log('reset reset called');
+    this.quit();
+  }
+
+  backKeyDown(_event?: Event): void {
+    this.menu.quit();
+  }
+
+  /** One step of the QUITTING dots. */
+  static quitUpdater(): void {
+    const layer = app.quitHideAllLayer;
+    if (!layer) return;
+    const text = layer.textContent ?? '';
+    layer.textContent = text.length >= Strings.quitting.length + 3 ? Strings.quitting : `${text}.`;
+    app.quitHideAllLayerTimer = after(QUIT_DOTS_MS, Hovanti.quitUpdater);
+  }
+
+  /** Throws the controller and the page away and starts again on the start screen. */
+  static reset(): void {
+    const old = app.dealer;
+    if (old) {
+      old.removeBackHandler?.();
+      old.removeBackHandler = null;
+      // A controller dropped before its start-up check passed must not build a screen later.
+      old.initFinishIntervalId();
+      old.views = null;
+    }
+    app.dealer = null;
+    page.empty(page.body());
+    if (app.quitHideAllLayer) {
+      app.quitHideAllLayerTimer?.();
+      app.quitHideAllLayer = null;
+      app.quitHideAllLayerTimer = null;
+    }
+    if (app.utilsConnector) app.utilsConnector.infoView = null;
+    Hovanti.init();
+  }
+}

@@ -1,0 +1,285 @@
+// The game table: peek handle, fold control, the community cards along the bottom and, on the
+// host's device, the button that steps the hand. The layer is built once and only moved out of
+// view when hidden, so everything on it survives a visit to another screen.
+
+import type { JsonRecord } from '../bridge/json';
+import { readPhase, type CardRecord } from '../bridge/messages';
+import type { Hovanti } from '../core/Hovanti';
+import { Strings, fillNickname, type StringKey } from '../i18n';
+import { log, show as showRecord } from '../platform/log';
+import { page, type Length } from '../platform/page';
+import { profile } from '../platform/profile';
+import { after } from '../platform/timers';
+import { Card } from '../poker/Card';
+import { DealerButton } from '../toolkit/DealerButton';
+import { WinnerMessageView } from '../toolkit/WinnerMessageView';
+import { Folder } from './Folder';
+import { Slider } from './Slider';
+import type { View } from './View';
+
+/** The step that the next press asks for, by the phase just reached. */
+const PROCEED_LABELS: Readonly<Record<number, StringKey>> = {
+  0: 'deal',
+  1: 'flop',
+  2: 'turn',
+  3: 'river',
+  4: 'endhand',
+  5: 'deal',
+};
+
+const CARD_ASPECT = 1.4333;
+const CARDS_ACROSS = 5;
+const OUT_LEFT_PX = -500;
+const STRIP_LAYER = 103;
+const CARD_LAYER = 101;
+const NOTICE_MS = 100;
+
+/** The metrics of the first show; the screen is not rebuilt on later size changes. */
+interface Built {
+  bgWidth: number;
+  bgHeight: number;
+  btnWidth: Length;
+  btnHeight: number;
+  btnLeft: number;
+}
+
+function isCard(value: unknown): value is CardRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const { suit, value: v } = value as Record<string, unknown>;
+  return (
+    (typeof suit === 'number' || typeof suit === 'string') && (typeof v === 'number' || typeof v === 'string')
+  );
+}
+
+function sameCard(a: CardRecord, b: CardRecord): boolean {
+  return Number(a.suit) === Number(b.suit) && Number(a.value) === Number(b.value);
+}
+
+export interface GameViewBound {
+  show(): void;
+  showPost(): void;
+  proceed(): void;
+  proceedSuccess(result: JsonRecord): void;
+  showTableCards(record: JsonRecord): void;
+  setCards(record: JsonRecord): void;
+  folderCallback(): void;
+  folderResetCallback(): void;
+  /** Never set: the screen keeps the layout of its first show. */
+  screenSizeChanged?: () => void;
+}
+
+export class GameView implements View {
+  dealer: Hovanti | null = null;
+  backgroundElem: HTMLElement | null = null;
+  slider: Slider | null = null;
+  folder: Folder | null = null;
+  tableCardsElem: HTMLElement | null = null;
+  tableCards: CardRecord[] = [];
+  readonly proceedBtn: DealerButton;
+  messageView: WinnerMessageView | null = null;
+  greetingBox: WinnerMessageView | null = null;
+  private built: Built | null = null;
+
+  readonly bound: GameViewBound = {
+    show: (): void => this.show(),
+    showPost: (): void => this.showPost(),
+    proceed: (): void => this.proceed(),
+    proceedSuccess: (result: JsonRecord): void => this.proceedSuccess(result),
+    showTableCards: (record: JsonRecord): void => this.showTableCards(record),
+    setCards: (record: JsonRecord): void => this.setCards(record),
+    folderCallback: (): void => this.folderCallback(),
+    folderResetCallback: (): void => this.folderResetCallback(),
+  };
+
+  constructor() {
+    this.proceedBtn = new DealerButton();
+    this.proceedBtn.callBack = this.bound.proceed;
+  }
+
+  setDealer(dealer: Hovanti): void {
+    this.dealer = dealer;
+  }
+
+  show(): void {
+    if (!this.backgroundElem) {
+      this.build();
+    } else {
+      page.layer(this.backgroundElem, 90);
+      page.place(this.backgroundElem, { left: 0 });
+      this.slider?.onGameViewShow();
+    }
+    this.proceedBtn.show();
+    if (profile.os === 'android') this.flashGreeting();
+  }
+
+  private build(): void {
+    const dealer = this.requireDealer();
+    const { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
+    this.built = { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft };
+
+    const layer = page.create('div', 'background');
+    page.add(page.body(), layer);
+    this.backgroundElem = layer;
+
+    this.slider = new Slider(layer);
+    this.slider.show();
+
+    this.folder = new Folder(layer, { bgWidth, bgHeight, btnLeft });
+    this.folder.setDealer(dealer);
+    this.folder.foldCallback = this.bound.folderCallback;
+    this.folder.foldResetCallback = this.bound.folderResetCallback;
+    this.folder.show();
+
+    const strip = page.create('div', 'gameTablecards');
+    strip.style.position = 'absolute';
+    page.place(strip, { height: 0.2 * bgHeight, width: bgWidth, left: 0, bottom: 0 });
+    page.layer(strip, STRIP_LAYER);
+    this.tableCardsElem = strip;
+
+    page.layer(layer, 1);
+    page.visible(layer, true);
+    page.add(layer, strip);
+
+    if (dealer.isDealer) {
+      const btn = this.proceedBtn;
+      btn.top = 0.45 * bgHeight;
+      btn.left = btnLeft;
+      btn.width = btnWidth;
+      btn.height = btnHeight;
+      btn.setText(Strings.deal);
+      btn.inject(layer);
+    }
+  }
+
+  hide(): void {
+    const layer = this.backgroundElem;
+    if (!layer) return;
+    this.proceedBtn.hide();
+    page.place(layer, { left: -(this.dealer?.sizes.bgWidth ?? this.built?.bgWidth ?? 0) });
+    page.layer(layer, 0);
+    this.slider?.onGameViewHide();
+  }
+
+  proceed(): void {
+    this.proceedBtn.disable();
+    this.requireDealer().proceed();
+  }
+
+  proceedSuccess(result: JsonRecord): void {
+    const phase = readPhase(result.state);
+    const key = phase === null ? undefined : PROCEED_LABELS[phase];
+    if (key) this.proceedBtn.setText(Strings[key]);
+    this.proceedBtn.enable();
+  }
+
+  setCards(record: JsonRecord): void {
+    const dealer = this.requireDealer();
+    this.slider?.endShowDown();
+    if (dealer.isFolded()) {
+      dealer.setFolded(false);
+      this.folder?.reset();
+    }
+    const cards = record.playercards;
+    const [card1, card2] = Array.isArray(cards) ? cards : [];
+    if (isCard(card1) && isCard(card2)) this.slider?.showCards(card1, card2);
+    else log(`hole cards unreadable: ${showRecord(record)}`);
+  }
+
+  showTableCards(record: JsonRecord): void {
+    const strip = this.tableCardsElem;
+    if (!strip) return;
+    const pictures = Array.from(strip.children) as HTMLImageElement[];
+    const w = page.size(strip).width / CARDS_ACROSS;
+    const h = w * CARD_ASPECT;
+    const phase = readPhase(record.state);
+    if (phase === null || phase === 0 || phase === 1) this.resetTableCards();
+
+    const cards = record.cards;
+    if (!Array.isArray(cards)) return;
+    cards.forEach((card, i) => {
+      if (!isCard(card)) {
+        log(`table card ${i} unreadable: ${showRecord(card)}`);
+        return;
+      }
+      const known = this.tableCards[i];
+      if (known && sameCard(known, card)) return;
+      const src = Card.getCardSrc(card.suit, card.value);
+      const existing = pictures[i];
+      if (existing) {
+        existing.src = src;
+        page.animate(existing, { left: i * w });
+      } else {
+        page.add(strip, this.newTableCard(src, w, h));
+        const added = strip.lastElementChild as HTMLImageElement;
+        page.animate(added, { left: i * w });
+      }
+      this.tableCards[i] = card;
+    });
+  }
+
+  /** Anchored to the screen, so the card stays put while the layer is dragged for a peek. */
+  private newTableCard(src: string, w: number, h: number): HTMLImageElement {
+    const img = page.image(src);
+    img.style.position = 'fixed';
+    page.place(img, { bottom: 0.1 * (this.built?.bgHeight ?? 0), left: 0, width: w, height: h });
+    page.layer(img, CARD_LAYER);
+    return img;
+  }
+
+  resetTableCards(): void {
+    const strip = this.tableCardsElem;
+    if (strip) {
+      for (const picture of Array.from(strip.children) as HTMLElement[])
+        page.animate(picture, { left: OUT_LEFT_PX });
+    }
+    this.tableCards = [];
+  }
+
+  showDown(): void {
+    if (!this.dealer?.isFolded()) this.slider?.showDown();
+  }
+
+  /** The fold control and `folderCallback` draw the folded state. */
+  setFolded(_value: boolean): void {}
+
+  folderCallback(): void {
+    this.backgroundElem?.classList.add('foldedBg');
+  }
+
+  folderResetCallback(): void {
+    this.backgroundElem?.classList.remove('foldedBg');
+  }
+
+  addJoinedPlayer(player: JsonRecord): void {
+    const nickname = player.nickname;
+    if (typeof nickname !== 'string') {
+      log(`joined player without a nickname: ${showRecord(player)}`);
+      return;
+    }
+    if (nickname === this.dealer?.nickname) return;
+    this.messageView?.close();
+    this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, nickname), 'info');
+    this.messageView.show();
+  }
+
+  showPost(): void {
+    this.greetingBox?.close();
+    this.greetingBox = null;
+  }
+
+  private flashGreeting(): void {
+    const box = new WinnerMessageView(Strings.welcome, 'info', Strings.welcome);
+    this.greetingBox = box;
+    box.show();
+    // Each timer closes its own box, so a second show within the delay leaves none open.
+    after(NOTICE_MS, () => {
+      box.close();
+      if (this.greetingBox === box) this.greetingBox = null;
+    });
+  }
+
+  private requireDealer(): Hovanti {
+    if (!this.dealer) throw new Error('GameView used before setDealer');
+    return this.dealer;
+  }
+}

@@ -1,0 +1,157 @@
+// The push button of the whole app. On iOS a styled block that acts when a touch on it
+// ends; on Android the platform's own button, acting on a click, with its disabled look.
+
+import { consume, page, type Length } from '../platform/page';
+import { profile } from '../platform/profile';
+import { log } from '../platform/log';
+import type { Cancel } from '../platform/timers';
+
+export type ButtonStyle = 'bigBtn' | 'dealerSelectBtn' | 'playerSelectBtn';
+export type ButtonVariant = 'block' | 'push';
+/** CSS property names (kebab-case) and their values. */
+export type ButtonStyles = Readonly<Record<string, string>>;
+
+export class DealerButton {
+  callBack: ((event: Event) => void) | null = null;
+  left: Length = '0px';
+  top: Length = '0px';
+  width: Length = '100px';
+  height: Length = '25px';
+  zIndex = 1;
+  btnText: string | null = null;
+
+  readonly variant: ButtonVariant;
+  /** Block variant: the block and the paragraph carrying the label. */
+  btnDiv: HTMLDivElement | null = null;
+  textP: HTMLParagraphElement | null = null;
+  /** Push-button variant. */
+  btn: HTMLButtonElement | null = null;
+
+  private stopListening: Cancel | null = null;
+
+  readonly bound = {
+    inject: (parent: HTMLElement): void => this.inject(parent),
+    onTouchEnd: (event: Event): void => this.onTouchEnd(event),
+    show: (): void => this.show(),
+    hide: (): void => this.hide(),
+    enable: (): void => this.enable(),
+    disable: (): void => this.disable(),
+    destroy: (): void => this.destroy(),
+  };
+
+  constructor(style: ButtonStyle = 'bigBtn') {
+    this.variant = profile.os === 'ios' ? 'block' : 'push';
+    if (this.variant === 'block') {
+      this.btnDiv = page.create('div', style);
+      this.textP = page.create('p', 'btnText');
+      page.add(this.btnDiv, this.textP);
+    } else {
+      this.btn = page.create('button', style);
+      this.btn.type = 'button';
+    }
+  }
+
+  /** The element that is placed, styled and measured; none after destroy. */
+  get element(): HTMLElement | null {
+    return this.btnDiv ?? this.btn;
+  }
+
+  /** Whether a touch or click runs the action now. */
+  get isListening(): boolean {
+    return this.stopListening !== null;
+  }
+
+  inject(parent: HTMLElement): void {
+    const el = this.element;
+    if (!el) return;
+    el.style.position = 'absolute';
+    page.visible(el, true);
+    page.place(el, { left: this.left, top: this.top, height: this.height, width: this.width });
+    page.layer(el, this.zIndex);
+    this.showLabel();
+    page.add(parent, el);
+  }
+
+  show(): void {
+    this.listen();
+    if (this.btn) this.btn.disabled = false;
+  }
+
+  enable(): void {
+    if (this.btn) this.btn.disabled = false;
+    else this.listen();
+  }
+
+  disable(): void {
+    if (this.btn) this.btn.disabled = true;
+    else this.unlisten();
+  }
+
+  hide(): void {
+    this.unlisten();
+  }
+
+  setText(text: string): void {
+    this.btnText = text;
+    this.showLabel();
+  }
+
+  setWidth(width: Length): void {
+    this.width = width;
+    const el = this.element;
+    if (el) page.place(el, { width });
+  }
+
+  setLeft(left: Length): void {
+    this.left = left;
+    const el = this.element;
+    if (el) page.place(el, { left });
+  }
+
+  getSize(): { width: number; height: number } {
+    const el = this.element;
+    return el ? page.size(el) : { width: 0, height: 0 };
+  }
+
+  setStyles(styles: ButtonStyles): void {
+    const el = this.element;
+    if (!el) return;
+    for (const [name, value] of Object.entries(styles)) el.style.setProperty(name, value);
+  }
+
+  destroy(): void {
+    this.unlisten();
+    page.remove(this.textP);
+    page.remove(this.btnDiv);
+    page.remove(this.btn);
+    this.textP = null;
+    this.btnDiv = null;
+    this.btn = null;
+  }
+
+  onTouchEnd(event: Event): void {
+    consume(event);
+    if (this.callBack) this.callBack(event);
+    else log('touchend callback on null');
+  }
+
+  /** All or nothing: a second start while listening adds no second handler. */
+  private listen(): void {
+    if (this.stopListening) return;
+    if (this.btnDiv) {
+      this.stopListening = page.onTouch(this.btnDiv, { end: (touch) => this.bound.onTouchEnd(touch.event) });
+    } else if (this.btn) {
+      this.stopListening = page.onClick(this.btn, this.bound.onTouchEnd);
+    }
+  }
+
+  private unlisten(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+
+  private showLabel(): void {
+    const label = this.textP ?? this.btn;
+    if (label && this.btnText !== null) page.setText(label, this.btnText);
+  }
+}

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { press, startApp, texts } from '../core/testing/startApp';
+import { EnStrings } from '../i18n';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const logo = (): HTMLElement | null => document.querySelector('img[src="img/kardello_logo.png"]');
+
+describe('start screen', () => {
+  it('places the logo and both buttons from the metrics and rebuilds them on a size change', () => {
+    const { layout, dealer } = startApp({ width: 320, height: 432 });
+    vi.advanceTimersByTime(500);
+    expect(logo()?.style.top).toBe(`${0.05 * 432}px`);
+    expect(logo()?.style.height).toBe(`${0.4 * 432}px`);
+    expect(logo()?.style.left).toBe(`${(320 - (562 / 465) * 0.4 * 432) / 2}px`);
+    const start = dealer().view('start');
+    expect([start?.dealerBtn?.top, start?.playerBtn?.top]).toEqual([0.45 * 432, 0.725 * 432]);
+    expect(start?.dealerBtn?.height).toBeCloseTo(2.25 * 43.2);
+
+    layout.width = 600;
+    layout.height = 900;
+    dealer().screenSizeChanged();
+    expect(document.querySelectorAll('.background')).toHaveLength(2); // controller's layer + the screen's
+    expect(logo()?.style.top).toBe(`${0.05 * 900}px`);
+    press(EnStrings.player);
+    expect(dealer().isDealer).toBe(false);
+    expect(texts('.dialogHeaderInfo')).toContain(EnStrings.playerName);
+  });
+
+  it('hides twice harmlessly and builds anew after a hide', () => {
+    const { dealer } = startApp();
+    vi.advanceTimersByTime(500);
+    const start = dealer().view('start');
+    start?.hide();
+    start?.hide();
+    expect(logo()).toBeNull();
+    start?.show();
+    expect(logo()).not.toBeNull();
+    expect(start?.dealerBtn).not.toBeNull();
+  });
+
+  it.each([
+    [EnStrings.dealer, true, EnStrings.dealerName],
+    [EnStrings.player, false, EnStrings.playerName],
+  ])('%s sets isDealer to %s and opens "%s"', (button, isDealer, title) => {
+    const { dealer } = startApp();
+    vi.advanceTimersByTime(500);
+    dealer().isDealer = !isDealer;
+    press(button);
+    expect(dealer().isDealer).toBe(isDealer);
+    expect(texts('.dialogHeaderInfo')).toEqual([title]);
+  });
+});
+
+describe('name dialogs', () => {
+  const input = (): HTMLInputElement => {
+    const el = document.getElementById('nickInput');
+    if (!(el instanceof HTMLInputElement)) throw new Error('no nickname input');
+    return el;
+  };
+
+  it('refuses an empty name and keeps the dialog; accepts blanks exactly as typed', () => {
+    const { dealer, native } = startApp();
+    vi.advanceTimersByTime(500);
+    press(EnStrings.dealer);
+    expect(input().value).toBe('');
+    press(EnStrings.ok);
+    expect(texts('.dialogBody')).toContain(EnStrings.noNameGiven);
+    press(EnStrings.ok);
+    expect(input().style.width).toBe(`${320 - 80}px`);
+    input().value = '   ';
+    press(EnStrings.ok);
+    expect(dealer().nickname).toBe('   ');
+    expect(dealer().currentView).toBe(dealer().view('dealerJoin'));
+    expect(native.sent('DealerConnector', 'startDealerJoin')[0]?.args).toEqual(['   ']);
+  });
+
+  it('offers the last accepted nickname in later dialogs, host or player', () => {
+    const { dealer } = startApp();
+    vi.advanceTimersByTime(500);
+    press(EnStrings.player);
+    input().value = `O'Neil "Ace"`;
+    press(EnStrings.ok);
+    expect(dealer().currentView).toBe(dealer().view('join'));
+    dealer().showDealerNameView();
+    expect(input().value).toBe(`O'Neil "Ace"`);
+  });
+});

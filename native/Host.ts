@@ -1,0 +1,116 @@
+// The host: serves the built pages and runs the bridge on a WebSocket at /bridge.
+
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
+import { Bridge } from './bridge/Bridge';
+import { staticHandler } from './http/staticFiles';
+import { createConnectorServices } from './services/ConnectorServices';
+import type { Services } from './services/types';
+
+export interface HostOptions {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  staticDir: string;
+  graceMs: number;
+  heartbeatMs: number;
+  /** Largest frame accepted, in bytes. */
+  maxPayload: number;
+  services?: Services;
+  /** Records kept per loop while no poll is outstanding. */
+  maxQueued?: number;
+  /** Outstanding polls per loop. */
+  maxPolls?: number;
+  /** Unacknowledged answers kept per device for a resume. */
+  maxUnacked?: number;
+  log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export const HOST_DEFAULTS = {
+  heartbeatMs: 30_000,
+  maxPayload: 16 * 1024,
+  maxQueued: 256,
+  maxPolls: 16,
+  maxUnacked: 512,
+} as const;
+
+/** Origin present and naming another host: a page elsewhere is trying to use this bridge. */
+export function foreignOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    return new URL(origin).host.toLowerCase() !== (request.headers.host ?? '').toLowerCase();
+  } catch {
+    return true;
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+function pathOf(url: string | undefined): string {
+  return (url ?? '/').split('?')[0] ?? '/';
+}
+
+function urlFor(host: string, port: number): string {
+  const name = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}/`;
+}
+
+export async function createHost(options: HostOptions): Promise<RunningHost> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const bridge = new Bridge({
+    services: options.services ?? createConnectorServices(),
+    graceMs: options.graceMs,
+    heartbeatMs: options.heartbeatMs,
+    limits: {
+      maxQueued: options.maxQueued ?? HOST_DEFAULTS.maxQueued,
+      maxPolls: options.maxPolls ?? HOST_DEFAULTS.maxPolls,
+      maxUnacked: options.maxUnacked ?? HOST_DEFAULTS.maxUnacked,
+    },
+    log,
+  });
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload });
+  const server = createServer(staticHandler(options.staticDir));
+
+  server.on('upgrade', (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (pathOf(request.url) !== BRIDGE_PATH) return refuseUpgrade(socket, '404 Not Found');
+    if (foreignOrigin(request)) {
+      log(`refused a bridge socket from origin ${request.headers.origin ?? ''}`);
+      return refuseUpgrade(socket, '403 Forbidden');
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => bridge.bound.accept(ws, request));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    url: urlFor(options.host, port),
+    close: () =>
+      new Promise<void>((resolve) => {
+        bridge.close();
+        sockets.close();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,219 @@
+// The bridge: one device per socket. Checks every frame, holds polls, hands the other
+// requests to the services, and keeps a dropped device's session for the grace period so that
+// the page can resume it with its token.
+
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import type { Services } from '../services/types';
+import type { HostFrame } from '../../www/js/platform/transport/frames';
+import { pollLoop } from '../../www/js/platform/transport/frames';
+import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
+import { DeviceSession, type SessionLimits } from './DeviceSession';
+import { handleUtils, wifiChanged } from './hostUtils';
+import { parseFrame, type ParsedFrame } from './parseFrame';
+
+export interface BridgeOptions {
+  services: Services;
+  graceMs: number;
+  heartbeatMs: number;
+  limits: SessionLimits;
+  log: (line: string) => void;
+}
+
+/** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
+export const CLOSE_POLICY = 1008;
+export const CLOSE_REPLACED = 4001;
+
+interface Connection {
+  readonly socket: WebSocket;
+  readonly address: string;
+  session: DeviceSession | null;
+  alive: boolean;
+}
+
+export class Bridge {
+  private readonly byToken = new Map<string, DeviceSession>();
+  private readonly graceTimers = new Map<DeviceSession, NodeJS.Timeout>();
+  private readonly connections = new Set<Connection>();
+  private readonly nextLoopback = loopbackAddresses();
+  private readonly heartbeat: NodeJS.Timeout;
+
+  constructor(private readonly options: BridgeOptions) {
+    this.heartbeat = setInterval(this.bound.beat, options.heartbeatMs);
+    this.heartbeat.unref();
+  }
+
+  readonly bound = {
+    accept: (socket: WebSocket, request: IncomingMessage) => this.accept(socket, request),
+    beat: () => this.beat(),
+    lost: (session: DeviceSession) => this.leave(session),
+  };
+
+  accept(socket: WebSocket, request: IncomingMessage): void {
+    const connection: Connection = {
+      socket,
+      address: socketAddress(request.socket.remoteAddress),
+      session: null,
+      alive: true,
+    };
+    this.connections.add(connection);
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      connection.alive = true;
+      if (isBinary) return this.refuse(connection, 'binary frame');
+      this.receive(connection, parseFrame(data.toString()));
+    });
+    // Oversized frames and broken sockets end here; ws closes the socket itself.
+    socket.on('error', (error) => this.options.log(`bridge socket error: ${error.message}`));
+    socket.on('close', () => this.closed(connection));
+  }
+
+  /** Ends every socket and forgets every session, without telling the services. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    this.graceTimers.clear();
+    for (const connection of this.connections) connection.socket.terminate();
+    this.connections.clear();
+    this.byToken.clear();
+  }
+
+  private beat(): void {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        this.options.log(
+          `no heartbeat from ${connection.session?.address ?? connection.address}, dropping it`,
+        );
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }
+
+  private receive(connection: Connection, frame: ParsedFrame): void {
+    switch (frame.kind) {
+      case 'invalid':
+        if (frame.id === null) return this.refuse(connection, frame.error);
+        this.options.log(`refused request ${String(frame.id)}: ${frame.error}`);
+        return this.sessionOf(connection).answer(frame.id, { ok: false, error: frame.error });
+      case 'ping':
+        return this.send(connection, { type: 'pong' });
+      case 'hello':
+        if (connection.session) return this.refuse(connection, 'hello on a running session');
+        return this.hello(connection, frame.token, frame.lastSeq);
+      case 'ack':
+        if (!connection.session) return this.refuse(connection, 'ack before hello');
+        return connection.session.ack(frame.seq);
+      case 'request': {
+        const session = this.sessionOf(connection);
+        if (session.repeat(frame.id)) return;
+        const loop = pollLoop(frame.service, frame.action);
+        if (loop) return session.poll(loop, frame.id);
+        if (frame.service === 'UtilsConnector')
+          return session.answer(frame.id, handleUtils(frame.action, session.address));
+        try {
+          session.answer(
+            frame.id,
+            this.options.services.handle(session.handle, frame.service, frame.action, frame.args),
+          );
+        } catch (error) {
+          this.options.log(`${frame.service}.${frame.action} failed: ${String(error)}`);
+          session.answer(frame.id, { ok: false, error: 'internal error' });
+        }
+      }
+    }
+  }
+
+  /** A socket without hello is a plain session: it ends with its socket. */
+  private sessionOf(connection: Connection): DeviceSession {
+    connection.session ??= this.attachNew(connection, false);
+    return connection.session;
+  }
+
+  private attachNew(connection: Connection, resumable: boolean): DeviceSession {
+    const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
+    const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost);
+    session.attach(this.sinkOf(connection), 0);
+    this.options.log(`device ${address} connected`);
+    return session;
+  }
+
+  private hello(connection: Connection, token: string, lastSeq: number): void {
+    const known = this.byToken.get(token);
+    let resumed = false;
+    if (known?.canResumeFrom(lastSeq)) {
+      this.cancelGrace(known);
+      const previous = [...this.connections].find((c) => c !== connection && c.session === known);
+      if (previous) {
+        previous.session = null;
+        previous.socket.close(CLOSE_REPLACED, 'replaced');
+      }
+      connection.session = known;
+      known.attach(this.sinkOf(connection), lastSeq);
+      this.refreshAddress(known, connection.address);
+      resumed = true;
+      this.options.log(`device ${known.address} resumed`);
+    } else {
+      if (known) this.leave(known);
+      const session = this.attachNew(connection, true);
+      this.byToken.set(token, session);
+      connection.session = session;
+    }
+    this.send(connection, { type: 'welcome', resumed });
+  }
+
+  /** A phone that came back from another network has a new address; its utilities loop hears of it. */
+  private refreshAddress(session: DeviceSession, address: string): void {
+    if (isLoopback(address) || address === session.address) return;
+    session.address = address;
+    session.push('utils', wifiChanged(address));
+  }
+
+  private closed(connection: Connection): void {
+    this.connections.delete(connection);
+    const session = connection.session;
+    if (!session) return;
+    session.detach();
+    if (!session.resumable) return this.leave(session);
+    this.options.log(`device ${session.address} dropped, kept for ${this.options.graceMs} ms`);
+    const timer = setTimeout(() => this.leave(session), this.options.graceMs);
+    timer.unref();
+    this.graceTimers.set(session, timer);
+  }
+
+  private cancelGrace(session: DeviceSession): void {
+    clearTimeout(this.graceTimers.get(session));
+    this.graceTimers.delete(session);
+  }
+
+  /** The device is gone for good: as if it had sent exitApp. */
+  private leave(session: DeviceSession): void {
+    if (session.isEnded) return;
+    this.cancelGrace(session);
+    session.end();
+    for (const [token, s] of this.byToken) if (s === session) this.byToken.delete(token);
+    this.options.log(`device ${session.address} left`);
+    try {
+      this.options.services.deviceLeft(session.handle);
+    } catch (error) {
+      this.options.log(`deviceLeft failed: ${String(error)}`);
+    }
+  }
+
+  private refuse(connection: Connection, why: string): void {
+    this.options.log(`refused a frame from ${connection.address}: ${why}`);
+    connection.socket.close(CLOSE_POLICY, why.slice(0, 100));
+  }
+
+  private send(connection: Connection, frame: HostFrame): void {
+    connection.socket.send(JSON.stringify(frame));
+  }
+
+  private sinkOf(connection: Connection): { send(text: string): void } {
+    return { send: (text) => connection.socket.send(text) };
+  }
+}

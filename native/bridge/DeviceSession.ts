@@ -1,0 +1,139 @@
+// One device's session: its address, its three polling loops and its numbered answers. It
+// outlives a dropped socket (for the grace period) so that a phone that locked its screen
+// keeps its seat.
+
+import { randomUUID } from 'node:crypto';
+import type { JsonRecord } from '../../www/js/bridge/json';
+import type { AnswerFrame, RequestId } from '../../www/js/platform/transport/frames';
+import type { ActionResult, DeviceHandle, Loop } from '../services/types';
+import { Outbox } from './Outbox';
+import type { LoopLimits } from './PollLoop';
+import { PollLoop } from './PollLoop';
+
+export interface SessionLimits extends LoopLimits {
+  /** Unacknowledged answers kept for a resume. */
+  maxUnacked: number;
+}
+
+/** Where a session's frames go while a socket is attached. */
+export interface FrameSink {
+  send(text: string): void;
+}
+
+const LOOPS: Loop[] = ['player', 'dealer', 'utils'];
+
+export class DeviceSession {
+  readonly id = randomUUID();
+  readonly handle: DeviceHandle;
+  private readonly loops: Record<Loop, PollLoop>;
+  private readonly outbox: Outbox;
+  private sink: FrameSink | null = null;
+  private ended = false;
+
+  constructor(
+    private currentAddress: string,
+    /** Resumable sessions keep answers until the page acknowledges them. */
+    readonly resumable: boolean,
+    limits: SessionLimits,
+    private readonly onLost: (session: DeviceSession) => void,
+  ) {
+    this.loops = Object.fromEntries(LOOPS.map((loop) => [loop, new PollLoop(limits)])) as Record<
+      Loop,
+      PollLoop
+    >;
+    this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
+    const address = (): string => this.currentAddress;
+    this.handle = {
+      id: this.id,
+      get address() {
+        return address();
+      },
+      push: (loop, record) => this.push(loop, record),
+    };
+  }
+
+  readonly bound = {
+    push: (loop: Loop, record: JsonRecord) => this.push(loop, record),
+    answer: (id: RequestId, result: ActionResult) => this.answer(id, result),
+  };
+
+  get address(): string {
+    return this.currentAddress;
+  }
+
+  set address(next: string) {
+    this.currentAddress = next;
+  }
+
+  get attached(): boolean {
+    return this.sink !== null;
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  /** Sends, after a resume, every answer the page has not got, in order. */
+  attach(sink: FrameSink, lastSeq: number): void {
+    this.sink = sink;
+    this.outbox.ack(lastSeq);
+    for (const text of this.outbox.after(lastSeq)) sink.send(text);
+  }
+
+  detach(): void {
+    this.sink = null;
+  }
+
+  canResumeFrom(lastSeq: number): boolean {
+    return !this.ended && this.outbox.canResumeFrom(lastSeq);
+  }
+
+  ack(seq: number): void {
+    this.outbox.ack(seq);
+  }
+
+  end(): void {
+    this.ended = true;
+    this.sink = null;
+  }
+
+  /**
+   * A request whose id the session already knows: a page that resumed sends again what it has
+   * no answer for. True when it was dealt with and must not be applied.
+   */
+  repeat(id: RequestId): boolean {
+    if (LOOPS.some((loop) => this.loops[loop].holds(id))) return true;
+    const kept = this.outbox.answerTo(id);
+    if (kept !== null) {
+      this.sink?.send(kept);
+      return true;
+    }
+    return this.outbox.wasAnswered(id);
+  }
+
+  poll(loop: Loop, id: RequestId): void {
+    const outcome = this.loops[loop].poll(id);
+    if (outcome.kind === 'answered') this.answer(id, { ok: true, result: outcome.record });
+    else if (outcome.kind === 'refused') this.answer(id, { ok: false, error: 'too many polls' });
+  }
+
+  push(loop: Loop, record: JsonRecord): void {
+    if (this.ended) return;
+    const outcome = this.loops[loop].push(record);
+    if (outcome.kind === 'answers') this.answer(outcome.id, { ok: true, result: record });
+  }
+
+  answer(id: RequestId, result: ActionResult): void {
+    if (this.ended) return;
+    const text = this.outbox.add(id, (seq) => JSON.stringify(frameOf(id, result, seq)));
+    if (!this.resumable) this.outbox.ack(Number.MAX_SAFE_INTEGER);
+    if (this.sink) this.sink.send(text);
+    else if (this.outbox.lost()) this.onLost(this);
+  }
+}
+
+function frameOf(id: RequestId, result: ActionResult, seq: number): AnswerFrame {
+  return result.ok
+    ? { id, ok: true, result: result.result, seq }
+    : { id, ok: false, error: result.error, seq };
+}

@@ -1,0 +1,51 @@
+// One polling loop of a device: outstanding polls wait for records, records wait for polls.
+// Each record answers exactly one poll, oldest first. Both sides are bounded.
+
+import type { JsonRecord } from '../../www/js/bridge/json';
+import type { RequestId } from '../../www/js/platform/transport/frames';
+
+export interface LoopLimits {
+  /** Records kept while no poll is outstanding; the oldest goes first when full. */
+  maxQueued: number;
+  /** Outstanding polls; a further poll is refused. */
+  maxPolls: number;
+}
+
+export type PollOutcome = { kind: 'answered'; record: JsonRecord } | { kind: 'held' } | { kind: 'refused' };
+export type PushOutcome = { kind: 'answers'; id: RequestId } | { kind: 'queued'; dropped: number };
+
+export class PollLoop {
+  private readonly polls: RequestId[] = [];
+  private readonly records: JsonRecord[] = [];
+
+  constructor(private readonly limits: LoopLimits) {}
+
+  poll(id: RequestId): PollOutcome {
+    const record = this.records.shift();
+    if (record) return { kind: 'answered', record };
+    if (this.polls.length >= this.limits.maxPolls) return { kind: 'refused' };
+    this.polls.push(id);
+    return { kind: 'held' };
+  }
+
+  push(record: JsonRecord): PushOutcome {
+    const id = this.polls.shift();
+    if (id !== undefined) return { kind: 'answers', id };
+    this.records.push(record);
+    const dropped = Math.max(0, this.records.length - this.limits.maxQueued);
+    this.records.splice(0, dropped);
+    return { kind: 'queued', dropped };
+  }
+
+  holds(id: RequestId): boolean {
+    return this.polls.includes(id);
+  }
+
+  get outstanding(): number {
+    return this.polls.length;
+  }
+
+  get queued(): number {
+    return this.records.length;
+  }
+}

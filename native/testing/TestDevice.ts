@@ -1,0 +1,190 @@
+// A scripted device for host tests and benchmarks: a real socket to the bridge, requests
+// that resolve with their answers, every frame it receives recorded, and a drop that kills
+// the socket without a close, as a phone that loses its network does.
+
+import { randomBytes } from 'node:crypto';
+import { WebSocket } from 'ws';
+import type { Json } from '../../www/js/bridge/json';
+import type { AnswerFrame, HostFrame, LoopName, RequestId } from '../../www/js/platform/transport/frames';
+import { BRIDGE_PATH, POLL_ACTIONS } from '../../www/js/platform/transport/frames';
+
+export interface TestDeviceOptions {
+  /** Send hello first, so that the session can be resumed (default true). */
+  hello?: boolean;
+  /** The secret of the session; made at random when absent. */
+  token?: string;
+  /** Sent as the Origin header; none by default, like a script. */
+  origin?: string;
+  /** Acknowledge every numbered answer at once (default true). */
+  autoAck?: boolean;
+  /** Answer the host's heartbeat pings (default true). */
+  answerPings?: boolean;
+}
+
+interface Pending {
+  frame: string;
+  resolve: (answer: AnswerFrame) => void;
+}
+
+const PLACEHOLDER: Record<LoopName, string> = { player: 'das', dealer: 'das', utils: 'abc' };
+
+export class TestDevice {
+  /** Every frame received, parsed, across all sockets of this device. */
+  readonly frames: HostFrame[] = [];
+  readonly token: string;
+  /** Highest answer number handled. */
+  lastSeq = 0;
+  private socket: WebSocket | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<RequestId, Pending>();
+  private readonly waiters: { test: (frame: HostFrame) => boolean; resolve: (frame: HostFrame) => void }[] =
+    [];
+  private closeWaiters: ((code: number) => void)[] = [];
+  private closedWith: number | null = null;
+  /** Where in `frames` the current socket's frames begin. */
+  private openedAt = 0;
+
+  private constructor(
+    readonly url: string,
+    private readonly options: TestDeviceOptions,
+  ) {
+    this.token = options.token ?? randomBytes(24).toString('base64url');
+  }
+
+  readonly bound = {
+    request: (service: string, action: string, args: Json[]) => this.request(service, action, args),
+    poll: (loop: LoopName) => this.poll(loop),
+    drop: () => this.drop(),
+    resume: () => this.resume(),
+    close: () => this.close(),
+  };
+
+  /** Connects to a host's address (http://…/ or ws://…/bridge). */
+  static async connect(url: string, options: TestDeviceOptions = {}): Promise<TestDevice> {
+    const device = new TestDevice(bridgeUrl(url), options);
+    await device.open();
+    return device;
+  }
+
+  /** The welcome of the last hello, if any. */
+  get welcome(): { type: 'welcome'; resumed: boolean } | undefined {
+    return this.frames
+      .filter((f): f is { type: 'welcome'; resumed: boolean } => 'type' in f && f.type === 'welcome')
+      .at(-1);
+  }
+
+  /** Answers received so far (replays included). */
+  get answers(): AnswerFrame[] {
+    return this.frames.filter((f): f is AnswerFrame => 'id' in f);
+  }
+
+  get isOpen(): boolean {
+    return this.socket?.readyState === WebSocket.OPEN;
+  }
+
+  request(service: string, action: string, args: Json[]): Promise<AnswerFrame> {
+    return this.requestWithId(this.nextId++, service, action, args);
+  }
+
+  /** A request with a chosen id, for instance to send one again. */
+  requestWithId(id: RequestId, service: string, action: string, args: Json[]): Promise<AnswerFrame> {
+    const frame = JSON.stringify({ id, service, action, args });
+    return new Promise((resolve) => {
+      this.pending.set(id, { frame, resolve });
+      this.sendRaw(frame);
+    });
+  }
+
+  poll(loop: LoopName): Promise<AnswerFrame> {
+    const { service, action } = POLL_ACTIONS[loop];
+    return this.request(service, action, [PLACEHOLDER[loop]]);
+  }
+
+  /** Sends any text as it stands, well formed or not. */
+  sendRaw(text: string): void {
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
+  }
+
+  /** The next frame received that passes `test` (or one already received after `since`). */
+  next(test: (frame: HostFrame) => boolean, since = this.frames.length): Promise<HostFrame> {
+    const seen = this.frames.slice(since).find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve) => this.waiters.push({ test, resolve }));
+  }
+
+  /** Resolves with the close code once the host ends the socket. */
+  closed(): Promise<number> {
+    if (this.closedWith !== null) return Promise.resolve(this.closedWith);
+    return new Promise((resolve) => this.closeWaiters.push(resolve));
+  }
+
+  /** Kills the socket without a closing handshake. */
+  drop(): void {
+    this.socket?.terminate();
+    this.socket = null;
+  }
+
+  /** A new socket with the same token: hello with the last answer handled, then the unanswered requests again. */
+  async resume(): Promise<boolean> {
+    await this.open();
+    const welcome = await this.next((f) => 'type' in f && f.type === 'welcome', this.openedAt);
+    for (const request of this.pending.values()) this.sendRaw(request.frame);
+    return 'resumed' in welcome && welcome.resumed;
+  }
+
+  close(): void {
+    this.socket?.close();
+    this.socket = null;
+  }
+
+  private open(): Promise<void> {
+    this.closedWith = null;
+    this.openedAt = this.frames.length;
+    const headers: Record<string, string> = this.options.origin ? { Origin: this.options.origin } : {};
+    const socket = new WebSocket(this.url, { headers, autoPong: this.options.answerPings ?? true });
+    this.socket = socket;
+    socket.on('message', (data) => this.receive(data.toString()));
+    socket.on('close', (code) => {
+      if (this.socket === socket) this.socket = null;
+      this.closedWith = code;
+      for (const resolve of this.closeWaiters.splice(0)) resolve(code);
+    });
+    return new Promise((resolve, reject) => {
+      socket.once('error', reject);
+      socket.once('open', () => {
+        socket.off('error', reject);
+        socket.on('error', () => {});
+        if (this.options.hello ?? true)
+          socket.send(JSON.stringify({ type: 'hello', token: this.token, lastSeq: this.lastSeq }));
+        resolve();
+      });
+    });
+  }
+
+  private receive(text: string): void {
+    const frame = JSON.parse(text) as HostFrame;
+    this.frames.push(frame);
+    if ('id' in frame) {
+      if (frame.seq !== undefined) {
+        this.lastSeq = Math.max(this.lastSeq, frame.seq);
+        if (this.options.autoAck ?? true) this.sendRaw(JSON.stringify({ type: 'ack', seq: this.lastSeq }));
+      }
+      const pending = this.pending.get(frame.id);
+      this.pending.delete(frame.id);
+      pending?.resolve(frame);
+    }
+    for (const waiter of [...this.waiters]) {
+      if (!waiter.test(frame)) continue;
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve(frame);
+    }
+  }
+}
+
+function bridgeUrl(url: string): string {
+  const u = new URL(url);
+  if (u.protocol === 'http:') u.protocol = 'ws:';
+  if (u.protocol === 'https:') u.protocol = 'wss:';
+  if (u.pathname !== BRIDGE_PATH) u.pathname = BRIDGE_PATH;
+  return u.toString();
+}

@@ -1,0 +1,50 @@
+// The frames between a page and the host, one JSON object each. Requests and answers carry
+// the bridge's calls; control frames (with `type`) carry the session around them.
+
+import type { Json, JsonRecord } from '../../bridge/json';
+
+export type RequestId = number | string;
+
+export interface RequestFrame {
+  id: RequestId;
+  service: string;
+  action: string;
+  args: Json[];
+}
+
+/** Answers carry `seq` (1, 2, …, per session) so that a resumed page gets each one once. */
+export type AnswerFrame =
+  | { id: RequestId; ok: true; result: JsonRecord; seq?: number }
+  | { id: RequestId; ok: false; error: string; seq?: number };
+
+/** Page → host. `hello` is the first frame of a resumable socket. */
+export type PageControlFrame =
+  { type: 'hello'; token: string; lastSeq: number } | { type: 'ack'; seq: number } | { type: 'ping' };
+
+/** Host → page. */
+export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: 'pong' };
+
+export type PageFrame = RequestFrame | PageControlFrame;
+export type HostFrame = AnswerFrame | HostControlFrame;
+
+/** The path of the bridge's WebSocket on the host. */
+export const BRIDGE_PATH = '/bridge';
+
+/** Tokens: URL-safe text of a sensible length. */
+export const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** The polls that the host holds until a record comes, by loop. */
+export const POLL_ACTIONS = {
+  player: { service: 'PlayerConnector', action: 'through' },
+  dealer: { service: 'DealerConnector', action: 'dealerThrough' },
+  utils: { service: 'UtilsConnector', action: 'through' },
+} as const;
+
+export type LoopName = keyof typeof POLL_ACTIONS;
+
+export function pollLoop(service: string, action: string): LoopName | null {
+  for (const [loop, poll] of Object.entries(POLL_ACTIONS) as [LoopName, (typeof POLL_ACTIONS)[LoopName]][]) {
+    if (poll.service === service && poll.action === action) return loop;
+  }
+  return null;
+}

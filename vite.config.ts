@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
+import { notices } from './scripts/notices/plugin';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = ['index', 'index_android', 'index_bigscreen_android', 'index_ipad', 'index_iphone', 'exit'];
@@ -8,6 +9,7 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
+  plugins: [notices({ projectRoot: import.meta.dirname })],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -1,0 +1,265 @@
+// Scores hold'em hands and picks the winners of one hand. The scores compare as integers:
+// category digit at 0x100000, tie-break digits below it.
+//
+// The evaluation is bit-parallel over 13-bit rank masks (bit i = value index i + 1, so the
+// deuce is bit 0 and the ace bit 12) with tables built once at load; nothing is allocated per
+// hand. It gives exactly the scores of the counting algorithm for up to seven cards.
+
+import type { CardRecord, PlayerRecord } from '../bridge/messages';
+import { Strings, type StringTable } from '../i18n';
+
+const RANK_MASKS = 1 << 13;
+
+/** Rank bit by card value (1 ace .. 13 king). */
+const RANK_BIT = new Int32Array(16);
+RANK_BIT[1] = 1 << 12;
+for (let v = 2; v <= 13; v++) RANK_BIT[v] = 1 << (v - 2);
+
+/** Value index of the top card of the highest straight in a rank mask, 0 when none; the ace also plays low. */
+const STRAIGHT_TOP = new Uint8Array(RANK_MASKS);
+/** The five highest value indexes of a rank mask as hex digits, k1 at 0x10000; missing ones are 0. */
+const TOP_FIVE = new Int32Array(RANK_MASKS);
+
+for (let m = 0; m < RANK_MASKS; m++) {
+  // bit i of `wide` is value index i, with the ace at both 0 and 13
+  const wide = (m << 1) | ((m >> 12) & 1);
+  for (let top = 13; top >= 4; top--) {
+    const run = 0x1f << (top - 4);
+    if ((wide & run) === run) {
+      STRAIGHT_TOP[m] = top;
+      break;
+    }
+  }
+  let packed = 0;
+  let taken = 0;
+  for (let bit = 12; bit >= 0 && taken < 5; bit--) {
+    if (m & (1 << bit)) {
+      packed |= (bit + 1) << (16 - 4 * taken);
+      taken++;
+    }
+  }
+  TOP_FIVE[m] = packed;
+}
+
+const STRAIGHT_FLUSH = 0x900000;
+const FOUR_OF_KIND = 0x800000;
+const FULL_HOUSE = 0x700000;
+const FLUSH = 0x600000;
+const STRAIGHT = 0x500000;
+const THREE_OF_KIND = 0x400000;
+const TWO_PAIRS = 0x300000;
+const PAIR = 0x200000;
+const HIGH_CARD = 0x100000;
+
+/** Highest value index in a rank mask, 0 for an empty mask. */
+function top(mask: number): number {
+  return 32 - Math.clz32(mask);
+}
+
+/** Counts of one suit per nibble: suit s sits at bits 4s..4s+3. */
+function suitStep(suit: number): number {
+  return 1 << (suit << 2);
+}
+
+/** Adding 3 sets a nibble's high bit exactly when it holds five or more cards. */
+const FLUSH_PROBE = 0x33330;
+const FLUSH_BITS = 0x88880;
+
+function isCard(card: CardRecord | null | undefined): card is CardRecord {
+  if (card === null || card === undefined) return false;
+  const v = card.value;
+  const s = card.suit;
+  return v >= 1 && v <= 13 && s >= 1 && s <= 4 && (v | 0) === v && (s | 0) === s;
+}
+
+/**
+ * Score of the table cards with two hole cards. Cards that are missing or outside the card
+ * range are left out, so a broken record still gets a score of the cards it has.
+ */
+function scoreHand(
+  table: readonly CardRecord[],
+  card1: CardRecord | undefined,
+  card2: CardRecord | undefined,
+): number {
+  // seenN: ranks held at least N times
+  let seen1 = 0;
+  let seen2 = 0;
+  let seen3 = 0;
+  let seen4 = 0;
+  let suits = 0;
+  const n = table.length;
+  for (let i = 0; i < n + 2; i++) {
+    const card = i < n ? table[i] : i === n ? card1 : card2;
+    if (!isCard(card)) continue;
+    const bit = RANK_BIT[card.value] as number;
+    seen4 |= seen3 & bit;
+    seen3 |= seen2 & bit;
+    seen2 |= seen1 & bit;
+    seen1 |= bit;
+    suits += suitStep(card.suit);
+  }
+
+  let flushRanks = 0;
+  const flushBits = (suits + FLUSH_PROBE) & FLUSH_BITS;
+  if (flushBits !== 0) {
+    const flushSuit = (31 - Math.clz32(flushBits)) >> 2;
+    for (let i = 0; i < n + 2; i++) {
+      const card = i < n ? table[i] : i === n ? card1 : card2;
+      if (isCard(card) && card.suit === flushSuit) flushRanks |= RANK_BIT[card.value] as number;
+    }
+    const straightTop = STRAIGHT_TOP[flushRanks] as number;
+    // ranked by its lowest card in flush values: the ace low counts 1
+    if (straightTop !== 0) return STRAIGHT_FLUSH + ((straightTop - 3) << 16);
+  }
+
+  if (seen4 !== 0) {
+    const four = top(seen4);
+    return FOUR_OF_KIND + (four << 12) + (top(seen1 & ~seen4) << 8);
+  }
+
+  const trips = seen3 & ~seen4;
+  const pairs = seen2 & ~seen3;
+  if (trips !== 0) {
+    const three1 = top(trips);
+    const lowerTrips = trips & ~(1 << (three1 - 1));
+    if (lowerTrips !== 0) return FULL_HOUSE + (three1 << 16) + (top(lowerTrips) << 12);
+    if (pairs !== 0) return FULL_HOUSE + (three1 << 16) + (top(pairs) << 12);
+  }
+
+  // flush values are value index + 1, so the ace counts 14
+  if (flushRanks !== 0) return FLUSH + (TOP_FIVE[flushRanks] as number) + 0x11111;
+
+  const straightTop = STRAIGHT_TOP[seen1] as number;
+  if (straightTop !== 0) return STRAIGHT + (straightTop << 12);
+
+  const singles = seen1 & ~seen2;
+  const kickers = TOP_FIVE[singles] as number;
+  if (trips !== 0) return THREE_OF_KIND + (top(trips) << 16) + ((kickers >> 4) & 0xff00);
+
+  if (pairs !== 0) {
+    const pair1 = top(pairs);
+    const lowerPairs = pairs & ~(1 << (pair1 - 1));
+    if (lowerPairs === 0) return PAIR + (pair1 << 16) + ((kickers >> 4) & 0xfff0);
+    const pair2 = top(lowerPairs);
+    const rest = seen1 & ~(1 << (pair1 - 1)) & ~(1 << (pair2 - 1));
+    return TWO_PAIRS + (pair1 << 16) + (pair2 << 12) + (top(rest) << 8);
+  }
+
+  return HIGH_CARD + kickers;
+}
+
+/** Where the named value digit of each category sits; categories without one read digit 0. */
+const TEXT_DIGIT_SHIFT = new Uint8Array([0, 16, 16, 0, 16, 0, 0, 0, 12, 0]);
+
+/** Hand texts by category × 16 + digit, built once per string table. */
+let textTable: StringTable | null = null;
+let texts: string[] = [];
+
+function buildTexts(strings: StringTable): string[] {
+  const byCategory: Readonly<Record<number, string>> = {
+    9: strings.straightflush,
+    8: strings.fourofkind,
+    7: strings.fullhouse,
+    6: strings.flush,
+    5: strings.straight,
+    4: strings.threeofkind,
+    3: strings.twopairs,
+    2: strings.pair,
+    1: strings.highcard,
+  };
+  const named = new Set([8, 4, 2, 1]);
+  const out: string[] = [];
+  for (let category = 0; category <= 9; category++) {
+    const text = byCategory[category] ?? '';
+    for (let digit = 0; digit < 16; digit++) {
+      out.push(named.has(category) ? `${valueText(digit)} ${text}` : text);
+    }
+  }
+  return out;
+}
+
+function handText(score: number): string {
+  if (Strings !== textTable) {
+    texts = buildTexts(Strings);
+    textTable = Strings;
+  }
+  const category = score >>> 20;
+  return texts[(category << 4) | ((score >>> (TEXT_DIGIT_SHIFT[category] as number)) & 15)] as string;
+}
+
+function valueText(index: number): string {
+  switch (index) {
+    case 0:
+    case 13:
+      return 'A';
+    case 10:
+      return 'J';
+    case 11:
+      return 'Q';
+    case 12:
+      return 'K';
+    default:
+      return String(index + 1);
+  }
+}
+
+type Bound = {
+  getWinners: () => PlayerRecord[];
+  checkPlayer: (player: PlayerRecord) => void;
+  getCardValueText: (index: number) => string;
+};
+
+export class HoldEmWinnerCalculator {
+  private readonly tableCards: readonly CardRecord[];
+  private readonly players: readonly PlayerRecord[];
+  private boundTable: Bound | null = null;
+
+  constructor(
+    tableCards: readonly CardRecord[] | null | undefined,
+    players: readonly PlayerRecord[] | null | undefined,
+  ) {
+    this.tableCards = tableCards ?? [];
+    this.players = players ?? [];
+  }
+
+  /** Made on first use: a calculator lives for one evaluation and most never hand out callbacks. */
+  get bound(): Bound {
+    this.boundTable ??= {
+      getWinners: () => this.getWinners(),
+      checkPlayer: (player) => this.checkPlayer(player),
+      getCardValueText: (index) => this.getCardValueText(index),
+    };
+    return this.boundTable;
+  }
+
+  /** Scores every player; the winners are all players with the best score, in list order. */
+  getWinners(): PlayerRecord[] {
+    const players = this.players;
+    for (const player of players) this.checkPlayer(player);
+    const first = players[0];
+    if (first === undefined) return [];
+    let best = first.score ?? 0;
+    for (const player of players) if ((player.score ?? 0) > best) best = player.score ?? 0;
+    return players.filter((player) => player.score === best);
+  }
+
+  checkPlayer(player: PlayerRecord): void {
+    if (player.isFolded === true) {
+      player.score = 0;
+      player.scoreString = Strings.folded;
+      return;
+    }
+    if (this.tableCards.length === 0) {
+      player.score = 1;
+      player.scoreString = Strings.othersFolded;
+      return;
+    }
+    const score = scoreHand(this.tableCards, player.card1, player.card2);
+    player.score = score;
+    player.scoreString = handText(score);
+  }
+
+  getCardValueText(index: number): string {
+    return valueText(index);
+  }
+}

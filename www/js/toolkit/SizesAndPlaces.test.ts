@@ -5,12 +5,7 @@ describe('SizesAndPlaces', () => {
   it('starts with the values before any derivation', () => {
     const s = new SizesAndPlaces();
     expect([s.bgWidth, s.bgHeight, s.btnWidth, s.btnHeight, s.btnLeft, s.minBtnHeight]).toEqual([
-      0,
-      0,
-      '100%',
-      10,
-      20,
-      40,
+      0, 0, 0, 10, 20, 40,
     ]);
   });
 

@@ -1,15 +1,15 @@
 // The layout metrics every screen, dialog and the menu bar read when they build.
 
 import { app } from '../core/globals';
-import type { Length } from '../platform/page';
 
 export class SizesAndPlaces {
   /** Width of the screen area: the controller's background layer. */
   bgWidth = 0;
   /** Height of the screen area: 90% of the page height. */
   bgHeight = 0;
-  /** Width of a full-width button; relative until the first derivation. */
-  btnWidth: Length = '100%';
+  /** Width of a full-width button. A number throughout, so that screens can compute with it;
+   * start-up derives it before any screen is built. */
+  btnWidth = 0;
   btnHeight = 10;
   /** Side margin of buttons and dialog contents, fixed for the life of the app. */
   readonly btnLeft = 20;

@@ -1,10 +1,150 @@
-// Answers every connector request of the host's devices.
+// The dealer and player connector services: rights first, then the table logic, then the
+// records it decided on go out to the devices' event loops.
 
-import type { Services } from './types';
+import type { Json, JsonRecord } from '../../www/js/bridge/json';
+import type { ServiceName, WinnerRecord } from '../../www/js/bridge/messages';
+import type { RandomInt } from '../table/Deck';
+import type { Delivery } from '../table/Delivery';
+import { refusal } from '../table/rights';
+import { TableRegistry } from '../table/TableRegistry';
+import type { ActionResult, DeviceHandle, Services } from './types';
 
-export function createConnectorServices(): Services {
+export interface ConnectorServicesOptions {
+  log?: (line: string) => void;
+  /** The deck's random source; the cryptographic one unless a test needs another. */
+  randomInt?: RandomInt;
+}
+
+/** What the address "127.0.0.1" in a join stands for: the calling device's own table. */
+const OWN_TABLE = '127.0.0.1';
+
+const done: ActionResult = { ok: true, result: {} };
+
+function failure(error: string): ActionResult {
+  return { ok: false, error };
+}
+
+function text(args: Json[], index: number): string | null {
+  const value = args[index];
+  return typeof value === 'string' ? value : null;
+}
+
+function winnerRecords(args: Json[]): WinnerRecord[] | null {
+  const records: WinnerRecord[] = [];
+  for (const arg of args) {
+    if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return null;
+    const { scoreString, nickname } = arg as JsonRecord;
+    if (typeof scoreString !== 'string' || typeof nickname !== 'string') return null;
+    records.push({ scoreString, nickname });
+  }
+  return records;
+}
+
+export function createConnectorServices(options: ConnectorServicesOptions = {}): Services {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const registry = new TableRegistry(options.randomInt);
+  const devices = new Map<string, DeviceHandle>();
+
+  const send = (deliveries: readonly Delivery[]): void => {
+    for (const d of deliveries) devices.get(d.deviceId)?.push(d.loop, d.record);
+  };
+
+  /** The device is done with this host: its seat goes, and its table with it. */
+  const leave = (device: DeviceHandle): void => {
+    const own = registry.ownedBy(device.id);
+    if (own) send(registry.close(own));
+    send(registry.unseat(device.id, 'quit'));
+    registry.unwatch(device.id);
+  };
+
+  const dealer = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+    const own = registry.ownedBy(device.id);
+    switch (action) {
+      case 'startDealerJoin': {
+        const nickname = text(args, 0);
+        if (nickname === null) return failure('nickname missing');
+        const { table, deliveries } = registry.open(device.id, device.address, nickname);
+        send(deliveries);
+        if (!table) return failure('another device hosts a table at this address');
+        return { ok: true, result: { dealerId: table.address.split('.').at(-1) ?? table.address } };
+      }
+      case 'startDealer':
+        return done;
+      case 'proceed': {
+        if (!own) return failure('no table');
+        const { value, deliveries } = own.proceed();
+        send(deliveries);
+        return { ok: true, result: value };
+      }
+      case 'removePlayer': {
+        const nickname = text(args, 0);
+        const target = own && nickname !== null ? own.deviceOf(nickname) : undefined;
+        if (!target) return failure('no such player at this table');
+        send(registry.unseat(target, 'removed'));
+        return done;
+      }
+      case 'setWinners': {
+        const records = winnerRecords(args);
+        if (!own || !records) return failure('winner records expected');
+        send(own.publishWinners(records));
+        return done;
+      }
+      case 'exitApp':
+        leave(device);
+        return done;
+      default:
+        return failure('unknown action');
+    }
+  };
+
+  const player = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+    switch (action) {
+      case 'startPlayersession':
+        if (registry.seatOf(device.id)) return done;
+        send(registry.watch(device.id));
+        return done;
+      case 'join': {
+        const address = text(args, 0);
+        const nickname = text(args, 1) ?? '';
+        const table =
+          address === OWN_TABLE
+            ? registry.ownedBy(device.id)
+            : address === null
+              ? undefined
+              : registry.at(address);
+        if (!table) return { ok: true, result: { message: 'no table at this address' } };
+        const { value, deliveries } = registry.seat(device.id, table, nickname);
+        send(deliveries);
+        const seated = value === 'seated' || value === 'still seated';
+        return { ok: true, result: { message: seated ? 'connected' : value } };
+      }
+      case 'fold': {
+        const table = registry.seatOf(device.id);
+        const { value, deliveries } = table ? table.fold(device.id) : { value: false, deliveries: [] };
+        send(deliveries);
+        return value ? done : failure('no hand to fold');
+      }
+      case 'exitApp':
+        leave(device);
+        return done;
+      default:
+        return failure('unknown action');
+    }
+  };
+
   return {
-    handle: () => ({ ok: false, error: 'not available' }),
-    deviceLeft: () => {},
+    handle(device: DeviceHandle, service: ServiceName, action: string, args: Json[]): ActionResult {
+      devices.set(device.id, device);
+      const why = refusal(registry, device.id, service, action);
+      if (why !== null) {
+        log(`refused ${service}.${action} from ${device.address}: ${why}`);
+        return failure(why);
+      }
+      return service === 'DealerConnector' ? dealer(device, action, args) : player(device, action, args);
+    },
+    deviceLeft(device: DeviceHandle): void {
+      leave(device);
+      devices.delete(device.id);
+    },
   };
 }

@@ -1,0 +1,236 @@
+// One table: its seats, the hand phase, the deck and the folds. Pure: every operation
+// returns the records to send and leaves the sending to its caller.
+
+import type {
+  CardRecord,
+  HandPhase,
+  PlayerRecord,
+  ProceedResult,
+  WinnerRecord,
+} from '../../www/js/bridge/messages';
+import { Deck, type RandomInt } from './Deck';
+import { toDealer, toPlayer, type Delivery } from './Delivery';
+import { winnerNotice } from './winnerNames';
+
+/** Two hole cards each and five community cards must always fit in one deck. */
+export const MAX_SEATS = 22;
+
+interface Seat {
+  readonly deviceId: string;
+  readonly nickname: string;
+  /** Null while the player is not dealt into the running hand. */
+  hole: [CardRecord, CardRecord] | null;
+  folded: boolean;
+}
+
+export type SeatOutcome =
+  | 'seated'
+  | 'still seated'
+  | 'seated under another nickname'
+  | 'seated at another table'
+  | 'table full'
+  | 'nickname taken'
+  | 'invalid nickname';
+
+export interface Outcome<T> {
+  value: T;
+  deliveries: Delivery[];
+}
+
+export class Table {
+  private readonly seats: Seat[] = [];
+  private phase: HandPhase = 0;
+  private deck: Deck | null = null;
+  private community: CardRecord[] = [];
+
+  constructor(
+    readonly address: string,
+    readonly ownerId: string,
+    public name: string,
+    private readonly randomInt?: RandomInt,
+  ) {}
+
+  get handPhase(): HandPhase {
+    return this.phase;
+  }
+
+  get seatCount(): number {
+    return this.seats.length;
+  }
+
+  nicknames(): string[] {
+    return this.seats.map((s) => s.nickname);
+  }
+
+  deviceIds(): string[] {
+    return this.seats.map((s) => s.deviceId);
+  }
+
+  isSeated(deviceId: string): boolean {
+    return this.seatOf(deviceId) !== undefined;
+  }
+
+  deviceOf(nickname: string): string | undefined {
+    return this.seats.find((s) => s.nickname === nickname)?.deviceId;
+  }
+
+  seat(deviceId: string, nickname: string): Outcome<SeatOutcome> {
+    const own = this.seatOf(deviceId);
+    if (own)
+      return {
+        value: own.nickname === nickname ? 'still seated' : 'seated under another nickname',
+        deliveries: [],
+      };
+    if (nickname.trim() === '') return { value: 'invalid nickname', deliveries: [] };
+    if (this.seats.some((s) => s.nickname === nickname)) {
+      return {
+        value: 'nickname taken',
+        deliveries: [toPlayer(deviceId, { type: 'loginfailed', errorcode: '1' })],
+      };
+    }
+    if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
+    // A late player sits out the running hand and is dealt in from the next deal.
+    this.seats.push({ deviceId, nickname, hole: null, folded: false });
+    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
+  }
+
+  proceed(): Outcome<ProceedResult> {
+    switch (this.phase) {
+      case 0:
+      case 5:
+        return this.deal();
+      case 1:
+        return this.reveal(2, 3);
+      case 2:
+        return this.reveal(3, 1);
+      case 3:
+        return this.reveal(4, 1);
+      case 4:
+        return this.endHand();
+    }
+  }
+
+  /** False when the device has no part in a running hand or has folded already. */
+  fold(deviceId: string): Outcome<boolean> {
+    const seat = this.seatOf(deviceId);
+    if (!seat || !this.inHand(seat) || seat.folded) return { value: false, deliveries: [] };
+    seat.folded = true;
+    const deliveries = this.others(deviceId).map((s) =>
+      toPlayer(s.deviceId, { type: 'playerFold', nickname: seat.nickname }),
+    );
+    deliveries.push(toDealer(this.ownerId, { type: 'fold' }));
+    deliveries.push(...this.decideByFolds());
+    return { value: true, deliveries };
+  }
+
+  /** The seat goes; in a running hand it counts as folded. */
+  leave(deviceId: string, cause: 'quit' | 'removed'): Delivery[] {
+    const index = this.seats.findIndex((s) => s.deviceId === deviceId);
+    const seat = this.seats[index];
+    if (!seat) return [];
+    const wasLive = this.inHand(seat) && !seat.folded;
+    this.seats.splice(index, 1);
+    const deliveries =
+      cause === 'removed'
+        ? [toPlayer(deviceId, { type: 'stop' })]
+        : deviceId === this.ownerId
+          ? []
+          : [toDealer(this.ownerId, { type: 'playerquit', nickname: seat.nickname })];
+    if (wasLive) deliveries.push(...this.decideByFolds());
+    return deliveries;
+  }
+
+  /** The table ends: every other seated device is told that the connection is gone. */
+  close(): Delivery[] {
+    const deliveries = this.others(this.ownerId).map((s) =>
+      toPlayer(s.deviceId, { type: 'disconnected', errorCode: '1' }),
+    );
+    this.seats.length = 0;
+    this.phase = 0;
+    this.deck = null;
+    this.community = [];
+    return deliveries;
+  }
+
+  publishWinners(records: readonly WinnerRecord[]): Delivery[] {
+    const notice = winnerNotice(records, this.nicknames());
+    return this.seats.map((s) => toPlayer(s.deviceId, { type: 'winnerdata', ...notice }));
+  }
+
+  private deal(): Outcome<ProceedResult> {
+    if (this.seats.length < 2) {
+      // Nobody to play against: no hand starts and the owner is offered DEAL again.
+      this.phase = 0;
+      return { value: { state: 0, cards: [] }, deliveries: [] };
+    }
+    const deck = new Deck(this.randomInt);
+    this.deck = deck;
+    this.community = [];
+    this.phase = 1;
+    const deliveries: Delivery[] = [];
+    for (const seat of this.seats) {
+      const hole: [CardRecord, CardRecord] = [deck.draw(), deck.draw()];
+      seat.hole = hole;
+      seat.folded = false;
+      deliveries.push(
+        toPlayer(seat.deviceId, { type: 'playercards', playercards: [{ ...hole[0] }, { ...hole[1] }] }),
+      );
+    }
+    deliveries.push(...this.announce(1));
+    return { value: { state: 1, cards: [] }, deliveries };
+  }
+
+  private reveal(next: 2 | 3 | 4, count: number): Outcome<ProceedResult> {
+    const deck = this.deck as Deck;
+    for (let i = 0; i < count; i++) this.community.push(deck.draw());
+    this.phase = next;
+    return { value: { state: next, cards: this.communityCopy() }, deliveries: this.announce(next) };
+  }
+
+  private endHand(): Outcome<ProceedResult> {
+    const players = this.handPlayers().map((s) => this.playerRecord(s, true));
+    this.phase = 5;
+    return { value: { state: 5, cards: this.communityCopy(), players }, deliveries: this.announce(5) };
+  }
+
+  /** With one live player left the hand is won by folds; its cards are never shown. */
+  private decideByFolds(): Delivery[] {
+    const inHand = this.handPlayers();
+    if (inHand.filter((s) => !s.folded).length !== 1) return [];
+    this.phase = 5;
+    const players = inHand.map((s) => this.playerRecord(s, false));
+    return [toDealer(this.ownerId, { type: 'othersFolded', players })];
+  }
+
+  private announce(state: HandPhase): Delivery[] {
+    return this.seats.map((s) =>
+      toPlayer(s.deviceId, { type: 'proceed', state, cards: this.communityCopy() }),
+    );
+  }
+
+  private playerRecord(seat: Seat, withCards: boolean): PlayerRecord {
+    if (seat.folded) return { nickname: seat.nickname, isFolded: true };
+    if (!withCards || !seat.hole) return { nickname: seat.nickname };
+    return { nickname: seat.nickname, card1: { ...seat.hole[0] }, card2: { ...seat.hole[1] } };
+  }
+
+  private handPlayers(): Seat[] {
+    return this.seats.filter((s) => this.inHand(s));
+  }
+
+  private inHand(seat: Seat): boolean {
+    return this.phase >= 1 && this.phase <= 4 && seat.hole !== null;
+  }
+
+  private others(deviceId: string): Seat[] {
+    return this.seats.filter((s) => s.deviceId !== deviceId);
+  }
+
+  private seatOf(deviceId: string): Seat | undefined {
+    return this.seats.find((s) => s.deviceId === deviceId);
+  }
+
+  private communityCopy(): CardRecord[] {
+    return this.community.map((c) => ({ ...c }));
+  }
+}

@@ -1,0 +1,38 @@
+// Who may ask for what. Every request passes this one check before it is dispatched.
+
+import type { ServiceName } from '../../www/js/bridge/messages';
+import type { TableRegistry } from './TableRegistry';
+
+/** anyone: any device; owner: the device whose table it is; seated: a device with a seat. */
+export type Right = 'anyone' | 'owner' | 'seated';
+
+const RIGHTS: Partial<Record<ServiceName, Readonly<Record<string, Right>>>> = {
+  DealerConnector: {
+    startDealerJoin: 'anyone',
+    startDealer: 'owner',
+    proceed: 'owner',
+    removePlayer: 'owner',
+    setWinners: 'owner',
+    exitApp: 'owner',
+  },
+  PlayerConnector: {
+    join: 'anyone',
+    startPlayersession: 'anyone',
+    fold: 'seated',
+    exitApp: 'anyone',
+  },
+};
+
+/** Null when the device may do it, otherwise why not. */
+export function refusal(
+  registry: TableRegistry,
+  deviceId: string,
+  service: ServiceName,
+  action: string,
+): string | null {
+  const right = RIGHTS[service]?.[action];
+  if (right === undefined) return 'not served here';
+  if (right === 'owner' && !registry.ownedBy(deviceId)) return 'not the owner of a table';
+  if (right === 'seated' && !registry.seatOf(deviceId)) return 'not seated at a table';
+  return null;
+}

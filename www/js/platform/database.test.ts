@@ -10,6 +10,7 @@ import {
   type Database,
   type SqlError,
   type SqlResultSet,
+  type StatementFailure,
   type SqlTransaction,
 } from './database';
 import { logLines } from './log';
@@ -88,7 +89,7 @@ describe('openDatabase on SQLite', () => {
     expect(seen).toEqual(['first', 'second', 'count 2']);
   });
 
-  it.each([
+  it.each<[string, StatementFailure | undefined, SqlErrorCode | null, number]>([
     ['no statement handler', undefined, SqlErrorCode.CONSTRAINT_ERR, 1],
     ['handler returning true', () => true, SqlErrorCode.CONSTRAINT_ERR, 1],
     ['handler returning nothing', () => undefined, SqlErrorCode.CONSTRAINT_ERR, 1],
@@ -113,7 +114,7 @@ describe('openDatabase on SQLite', () => {
     expect((await query(db, 'SELECT * FROM t')).rows.length).toBe(rowsAfter);
   });
 
-  it.each([
+  it.each<[string, (tx: SqlTransaction) => void, SqlErrorCode]>([
     ['a syntax error', (tx: SqlTransaction) => tx.executeSql('SELEC 1'), SqlErrorCode.SYNTAX_ERR],
     [
       'a missing table',

@@ -210,9 +210,8 @@ function runTransaction(db: SqlJsDatabase, callback: TransactionCallback): Outco
       queue.push({ sql, params: [...params], success, failure });
     },
   };
-  let error: SqlError | null = null;
   db.exec('BEGIN');
-  error = guard(() => callback(tx));
+  let error = guard(() => callback(tx));
   for (let next = queue.shift(); next && !error; next = queue.shift()) {
     const statement = next;
     const result = execute(db, statement.sql, statement.params);

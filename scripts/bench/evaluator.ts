@@ -1,0 +1,132 @@
+// Hands per second of our evaluator against phe and pokersolver on the same random
+// seven-card hands, in one process: warm-up first, then several rounds, median of each.
+
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
+import { HoldEmWinnerCalculator } from '../../www/js/poker/HoldEmWinnerCalculator';
+import { deal, fullDeck, seededRandom } from '../../www/js/poker/testing/deals';
+import type { CardRecord, PlayerRecord } from '../../www/js/bridge/messages';
+
+interface Phe {
+  evaluateCardCodes(codes: number[]): number;
+  cardCodes(cards: string[]): number[];
+}
+interface SolvedHand {
+  readonly rank: number;
+}
+interface PokerSolver {
+  Hand: { solve(cards: string[]): SolvedHand };
+}
+
+const require = createRequire(import.meta.url);
+const phe = require('phe') as Phe;
+const { Hand } = require('pokersolver') as PokerSolver;
+
+const HANDS = 1_000_000;
+const SOLVER_HANDS = 50_000;
+const ROUNDS = 7;
+const NO_PLAYERS: PlayerRecord[] = [];
+
+interface Hands {
+  boards: CardRecord[][];
+  card1: CardRecord[];
+  card2: CardRecord[];
+  pheCodes: number[][];
+  names: string[][];
+}
+
+const RANK_CHARS = ['', 'A', '2', '3', '4', '5', '6', '7', '8', '9', 'T', 'J', 'Q', 'K'];
+const SUIT_CHARS = ['', 'h', 'd', 's', 'c'];
+
+function makeHands(count: number, seed: number): Hands {
+  const random = seededRandom(seed);
+  const deck = fullDeck();
+  const hands: Hands = { boards: [], card1: [], card2: [], pheCodes: [], names: [] };
+  for (let i = 0; i < count; i++) {
+    // fresh records per hand, as every answer from the bridge brings its own
+    const seven = deal(deck, 7, random).map((c) => ({ suit: c.suit, value: c.value }));
+    const names = seven.map((c) => `${RANK_CHARS[c.value]}${SUIT_CHARS[c.suit]}`);
+    hands.boards.push(seven.slice(0, 5));
+    hands.card1.push(seven[5] as CardRecord);
+    hands.card2.push(seven[6] as CardRecord);
+    hands.pheCodes.push(phe.cardCodes(names));
+    hands.names.push(names);
+  }
+  return hands;
+}
+
+type Runner = (hands: Hands, count: number) => number;
+
+const ours: Runner = (hands, count) => {
+  const { boards, card1, card2 } = hands;
+  let sink = 0;
+  for (let i = 0; i < count; i++) {
+    const player: PlayerRecord = { nickname: 'p', card1: card1[i], card2: card2[i] };
+    new HoldEmWinnerCalculator(boards[i], NO_PLAYERS).checkPlayer(player);
+    sink += player.score ?? 0;
+  }
+  return sink;
+};
+
+const pheRunner: Runner = (hands, count) => {
+  const codes = hands.pheCodes;
+  let sink = 0;
+  for (let i = 0; i < count; i++) sink += phe.evaluateCardCodes(codes[i] as number[]);
+  return sink;
+};
+
+const solverRunner: Runner = (hands, count) => {
+  const names = hands.names;
+  let sink = 0;
+  for (let i = 0; i < count; i++) sink += Hand.solve(names[i] as string[]).rank;
+  return sink;
+};
+
+interface Entry {
+  name: string;
+  run: Runner;
+  count: number;
+  rates: number[];
+}
+
+function median(xs: number[]): number {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function format(rate: number): string {
+  return rate >= 1e6 ? `${(rate / 1e6).toFixed(2)} M/s` : `${(rate / 1e3).toFixed(1)} k/s`;
+}
+
+export async function run(): Promise<void> {
+  console.log(`evaluator: generating ${HANDS.toLocaleString('en')} seven-card hands`);
+  const hands = makeHands(HANDS, 20240611);
+  const entries: Entry[] = [
+    { name: 'ours: checkPlayer', run: ours, count: HANDS, rates: [] },
+    { name: 'phe: evaluateCardCodes', run: pheRunner, count: HANDS, rates: [] },
+    { name: 'pokersolver: Hand.solve', run: solverRunner, count: SOLVER_HANDS, rates: [] },
+  ];
+  let sink = 0;
+  for (const entry of entries) sink += entry.run(hands, entry.count); // warm-up
+  // rounds interleave the engines so that drift of the machine hits all alike
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const entry of entries) {
+      const start = performance.now();
+      sink += entry.run(hands, entry.count);
+      const seconds = (performance.now() - start) / 1000;
+      entry.rates.push(entry.count / seconds);
+    }
+  }
+  const oursRate = median(entries[0]?.rates ?? []);
+  const rows = entries.map((entry) => {
+    const rate = median(entry.rates);
+    return {
+      evaluator: entry.name,
+      hands: entry.count,
+      'median rate': format(rate),
+      'ours / this': entry === entries[0] ? '1.00×' : `${(oursRate / rate).toFixed(2)}×`,
+    };
+  });
+  console.table(rows);
+  console.log(`(${ROUNDS} rounds after a warm-up; checksum ${sink % 1000})`);
+}

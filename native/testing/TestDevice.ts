@@ -13,6 +13,8 @@ export interface TestDeviceOptions {
   hello?: boolean;
   /** The secret of the session; made at random when absent. */
   token?: string;
+  /** The last answer handled before, for a hello that resumes another device's session. */
+  lastSeq?: number;
   /** Sent as the Origin header; none by default, like a script. */
   origin?: string;
   /** Acknowledge every numbered answer at once (default true). */
@@ -49,6 +51,7 @@ export class TestDevice {
     private readonly options: TestDeviceOptions,
   ) {
     this.token = options.token ?? randomBytes(24).toString('base64url');
+    this.lastSeq = options.lastSeq ?? 0;
   }
 
   readonly bound = {

@@ -9,7 +9,7 @@ export interface View {
   /** Removes the screen from view; no effect on a screen that is already hidden. */
   hide(): void;
   /** Called after a size change while the screen is current, when present. */
-  readonly bound?: { screenSizeChanged?: () => void };
+  readonly bound?: { readonly [operation: string]: unknown; screenSizeChanged?: () => void };
   addJoinedPlayer?(player: JsonRecord): void;
   setFolded?(value: boolean): void;
   removePlayer?(nickname: string): void;

@@ -2,8 +2,10 @@
 // JavaScript and CSS) and what it fetches afterwards in the background, gzip-compressed.
 
 import { gzipSync } from 'node:zlib';
-import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { Plugin, Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
@@ -45,7 +47,7 @@ export function measure(bundle: OutputBundle, page: string): SizeReport | null {
   // CSS linked from the page itself and the wasm fetched by the database module.
   for (const output of Object.values(bundle)) {
     if (output.type !== 'asset') continue;
-    if (output.fileName.endsWith('.css') && output.originalFileNames.some((n) => n.includes('css/'))) before.add(output.fileName);
+    if (output.fileName.endsWith('.css') && output.originalFileNames.some((n: string) => n.includes('css/'))) before.add(output.fileName);
     if (output.fileName.endsWith('.wasm')) after.add(output.fileName);
   }
   const sizeOf = (file: string): number => {

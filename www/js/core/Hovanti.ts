@@ -167,12 +167,11 @@ export class Hovanti {
 
   private ensureView<K extends ViewKey>(key: K): ViewTypes[K] {
     this.views ??= new Map();
-    let view = this.view(key);
-    if (!view) {
-      view = factories[key]();
-      view.setDealer(this);
-      this.views.set(key, view);
-    }
+    const known = this.view(key);
+    if (known) return known;
+    const view = factories[key]();
+    view.setDealer(this);
+    this.views.set(key, view);
     return view;
   }
 
@@ -344,7 +343,8 @@ export class Hovanti {
       for (const dialog of stack.stack) dialog.screenSizeChanged();
     }
     log(`screen size changed: height ${old.height} -> ${height}, width ${old.width} -> ${width}`);
-    this.currentView?.bound?.screenSizeChanged?.();
+    const bound = this.currentView?.bound as { screenSizeChanged?: unknown } | undefined;
+    if (typeof bound?.screenSizeChanged === 'function') bound.screenSizeChanged();
   }
 
   // ---- Native events ----

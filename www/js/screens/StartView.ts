@@ -3,7 +3,7 @@
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
-import { DealerButton } from '../toolkit/DealerButton';
+import { DealerButton, type ButtonStyle } from '../toolkit/DealerButton';
 import type { View } from './View';
 
 /** Width to height of the logo picture. */
@@ -90,7 +90,7 @@ export class StartView implements View {
     this.playerBtn.show();
   }
 
-  private button(style: string, action: () => void, top: number, label: string): DealerButton {
+  private button(style: ButtonStyle, action: () => void, top: number, label: string): DealerButton {
     const button = new DealerButton(style);
     button.callBack = action;
     button.top = top;

@@ -8,8 +8,8 @@ export interface View {
   show(): void;
   /** Removes the screen from view; no effect on a screen that is already hidden. */
   hide(): void;
-  /** Called after a size change while the screen is current, when present. */
-  readonly bound?: { readonly [operation: string]: unknown; screenSizeChanged?: () => void };
+  /** Pre-bound operations; the controller calls `bound.screenSizeChanged` after a size change when present. */
+  readonly bound?: object;
   addJoinedPlayer?(player: JsonRecord): void;
   setFolded?(value: boolean): void;
   removePlayer?(nickname: string): void;

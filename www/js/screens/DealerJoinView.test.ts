@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { Hovanti } from '../core/Hovanti';
+import { EnStrings, FiStrings, SelvoraLocalization, type StringTable } from '../i18n';
+import { profile } from '../platform/profile';
+import { tap } from '../platform/testing/touch';
+import { Dialog } from '../toolkit/Dialog';
+import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
+import { stack, stage } from '../toolkit/testing/stage';
+import { DealerJoinView } from './DealerJoinView';
+
+interface LobbyDealer {
+  isDealer: boolean;
+  nickname: string | null;
+  ipAddress: string | null;
+  sizes: SizesAndPlaces;
+  connector: { dealerThrough: Mock };
+  startDealer: Mock;
+  joinTheGame: Mock;
+}
+
+let dealer: LobbyDealer;
+let view: DealerJoinView;
+let calls: string[];
+
+beforeEach(() => {
+  SelvoraLocalization.setLocalization('en');
+  profile.os = 'ios';
+  calls = [];
+  dealer = {
+    isDealer: true,
+    nickname: 'Host',
+    ipAddress: null,
+    sizes: new SizesAndPlaces(),
+    connector: { dealerThrough: vi.fn() },
+    startDealer: vi.fn(() => calls.push('startDealer')),
+    joinTheGame: vi.fn((address: string, nickname: string) => calls.push(`join ${address} ${nickname}`)),
+  };
+  stage(320, 432, dealer);
+  view = new DealerJoinView();
+  view.setDealer(dealer as unknown as Hovanti);
+});
+
+function idLine(): { text: string; box: string | null } {
+  const line = document.querySelector('.dealerIdElem');
+  return { text: line?.textContent ?? '', box: line?.querySelector('.dealerIdEnd')?.textContent ?? null };
+}
+
+function listTexts(): string[] {
+  return [...document.querySelectorAll('.joinedPlayersElem > *')].map((el) => el.textContent ?? '');
+}
+
+describe('the table ID line', () => {
+  it.each<[string, string | null, StringTable, string, string | null]>([
+    ['en', '192.168.1.23', EnStrings, 'Game ID:192.168.1.23', '23'],
+    ['fi', '10.0.0.5', FiStrings, 'PÖYDÄN TUNNUS:10.0.0.5', '5'],
+    ['en', '0.0.0.0', EnStrings, 'Game ID:0.0.0.0', '0'],
+    ['en', '', EnStrings, EnStrings.noWifiConnection, null],
+    ['en', 'wlan0', EnStrings, EnStrings.noWifiConnection, null],
+    ['en', '192.168.1.', EnStrings, EnStrings.noWifiConnection, null],
+    ['en', null, EnStrings, 'Game ID:', null],
+  ])('%s, address %j: %s', (lang, address, table, text, box) => {
+    SelvoraLocalization.setLocalization(lang);
+    dealer.ipAddress = address;
+    view.show();
+    expect(idLine()).toEqual({ text: table.dealerid, box: null });
+    view.showDealerId('17');
+    expect(idLine()).toEqual({ text, box });
+  });
+
+  it('is filled only while the lobby is shown, and a second confirmation fills it once', () => {
+    dealer.ipAddress = '192.168.1.23';
+    view.showDealerId('1');
+    view.show();
+    view.showDealerId('1');
+    view.showDealerId('1');
+    expect(document.querySelectorAll('.dealerIdEnd')).toHaveLength(1);
+    view.hide();
+    expect(() => view.showDealerId('1')).not.toThrow();
+  });
+});
+
+describe('the lobby', () => {
+  it('builds header, line, list and START and starts one dealer loop per showing', () => {
+    view.show();
+    expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
+    const body = document.querySelector('.dialogBody');
+    expect([...(body?.children ?? [])].map((el) => el.className)).toEqual([
+      'dealerIdElem',
+      'joinedPlayersElem',
+    ]);
+    expect(listTexts()).toEqual(['PLAYERS:']);
+    expect(document.querySelector<HTMLElement>('.joinedPlayersElem')?.style.height).toBe('432px');
+    const start = view.joinBtn?.element;
+    expect(start?.textContent).toBe(EnStrings.jointhegame);
+    expect(start?.style.width).toBe('240px');
+    expect(dealer.connector.dealerThrough).toHaveBeenCalledTimes(1);
+    view.hide();
+    view.show();
+    expect(dealer.connector.dealerThrough).toHaveBeenCalledTimes(2);
+  });
+
+  it('lists three logins in arrival order, as plain text', () => {
+    view.show();
+    for (const nickname of ['Bo', '<i>Cy</i>', 'Di']) view.addJoinedPlayer({ type: 'login', nickname });
+    expect(listTexts()).toEqual(['PLAYERS:', 'Bo', '<i>Cy</i>', 'Di']);
+    expect(document.querySelector('.joinedPlayersElem i')).toBeNull();
+  });
+
+  it('removing a player named like the header keeps the header', () => {
+    view.show();
+    view.addJoinedPlayer({ nickname: 'PLAYERS:' });
+    view.addJoinedPlayer({ nickname: 'Bo' });
+    view.addJoinedPlayer({ nickname: 'PLAYERS:' });
+    view.removePlayer('PLAYERS:');
+    expect(listTexts()).toEqual(['PLAYERS:', 'Bo']);
+    view.removePlayer('bo');
+    expect(listTexts()).toEqual(['PLAYERS:', 'Bo']);
+  });
+
+  it('starts with the header alone at every showing', () => {
+    view.show();
+    view.addJoinedPlayer({ nickname: 'Bo' });
+    view.hide();
+    view.addJoinedPlayer({ nickname: 'Cy' });
+    view.removePlayer('Bo');
+    view.show();
+    expect(listTexts()).toEqual(['PLAYERS:']);
+  });
+
+  it('START starts the game, then joins the own table; a second press repeats both', () => {
+    view.show();
+    tap(view.joinBtn!.element!);
+    expect(calls).toEqual(['startDealer', 'join 127.0.0.1 Host']);
+    tap(view.joinBtn!.element!);
+    expect(calls).toHaveLength(4);
+  });
+
+  it('hides everything, and a second hide closes no other dialog', () => {
+    view.show();
+    view.hide();
+    expect(document.body.children).toHaveLength(0);
+    const other = new Dialog();
+    other.show();
+    view.hide();
+    expect(other.isClosed).toBe(false);
+    expect(stack().currentDialog).toBe(other);
+  });
+
+  it('ignores folds', () => {
+    view.show();
+    const before = document.body.innerHTML;
+    view.setFolded(true);
+    expect(document.body.innerHTML).toBe(before);
+  });
+});

@@ -1,0 +1,134 @@
+// The host's lobby: the table ID that players type, the players as they log in, and START,
+// which starts the game and seats the host at its own table over the loopback address.
+
+import type { JsonRecord } from '../bridge/json';
+import type { Hovanti } from '../core/Hovanti';
+import { Strings } from '../i18n';
+import { page } from '../platform/page';
+import { DealerButton } from '../toolkit/DealerButton';
+import { Dialog } from '../toolkit/Dialog';
+import { createTableIdLine, fillTableIdLine } from './tableIdLine';
+import type { View } from './View';
+
+/** The host joins its own table as a player. */
+export const OWN_TABLE_ADDRESS = '127.0.0.1';
+const PLAYER_ROW = 'joinedPlayer';
+
+export class DealerJoinView implements View {
+  dealer: Hovanti | null = null;
+  dialog: Dialog | null = null;
+  dealerIdElem: HTMLDivElement | null = null;
+  joinedPlayersElem: HTMLDivElement | null = null;
+  joinBtn: DealerButton | null = null;
+
+  readonly bound = {
+    joinDealer: (): void => this.joinDealer(),
+    show: (): void => this.show(),
+    hide: (): void => this.hide(),
+    showDealerId: (dealerId?: unknown): void => this.showDealerId(dealerId),
+    addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
+    removePlayer: (nickname: string): void => this.removePlayer(nickname),
+    setFolded: (value: boolean): void => this.setFolded(value),
+    /** None: the dialog keeps the layout of its showing. */
+    screenSizeChanged: undefined,
+  };
+
+  setDealer(dealer: Hovanti): void {
+    this.dealer = dealer;
+  }
+
+  show(): void {
+    const dealer = this.requireDealer();
+    const { bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
+
+    const dialog = new Dialog();
+    this.dialog = dialog;
+    const header = page.create('div', 'dialogHeaderInfo', Strings.players);
+    const body = page.create('div', 'dialogBody');
+    const footer = page.create('div', 'dialogFooter');
+    page.place(footer, { height: btnHeight });
+
+    const list = page.create('div', 'joinedPlayersElem');
+    this.joinedPlayersElem = list;
+    page.place(list, { left: 0, width: '100%', height: bgHeight });
+
+    const idLine = createTableIdLine();
+    this.dealerIdElem = idLine;
+    page.place(idLine, { left: 0, width: '100%', height: btnHeight });
+    page.add(body, idLine);
+
+    page.add(list, page.create('div', 'joinedPlayersHeader', Strings.players));
+    page.add(body, list);
+
+    const start = new DealerButton();
+    this.joinBtn = start;
+    start.callBack = this.bound.joinDealer;
+    start.height = btnHeight;
+    start.width = btnWidth - 2 * btnLeft;
+    start.left = btnLeft;
+    start.setText(Strings.jointhegame);
+    start.inject(footer);
+
+    dialog.headerElem = header;
+    dialog.bodyElem = body;
+    dialog.footerElem = footer;
+
+    dealer.connector.dealerThrough();
+
+    start.show();
+    dialog.show();
+  }
+
+  /** A second hide without a show in between does nothing. */
+  hide(): void {
+    if (!this.dialog) return;
+    page.remove(this.dealerIdElem);
+    page.remove(this.joinedPlayersElem);
+    this.joinBtn?.destroy();
+    this.dialog.close();
+    this.dealerIdElem = null;
+    this.joinedPlayersElem = null;
+    this.joinBtn = null;
+    this.dialog = null;
+  }
+
+  /** The native part's table identifier is not shown; the line comes from the device address. */
+  showDealerId(_dealerId?: unknown): void {
+    const address = this.dealer?.ipAddress;
+    if (!this.dealerIdElem || address === null || address === undefined) return;
+    fillTableIdLine(this.dealerIdElem, address);
+  }
+
+  addJoinedPlayer(player: JsonRecord): void {
+    if (!this.joinedPlayersElem) return;
+    const nickname = player.nickname === undefined || player.nickname === null ? '' : String(player.nickname);
+    const row = page.create('div', PLAYER_ROW, nickname);
+    page.place(row, { width: '100%' });
+    page.add(this.joinedPlayersElem, row);
+  }
+
+  /** Only player rows go; the header line stays whatever its text. */
+  removePlayer(nickname: string): void {
+    const list = this.joinedPlayersElem;
+    if (!list) return;
+    for (const row of [...list.children]) {
+      if (row instanceof HTMLElement && row.classList.contains(PLAYER_ROW) && row.textContent === nickname) {
+        page.remove(row);
+      }
+    }
+  }
+
+  /** The lobby has no cards. */
+  setFolded(_value: boolean): void {}
+
+  joinDealer(): void {
+    const dealer = this.requireDealer();
+    dealer.startDealer();
+    dealer.joinTheGame(OWN_TABLE_ADDRESS, dealer.nickname ?? '');
+  }
+
+  private requireDealer(): Hovanti {
+    if (!this.dealer) throw new Error('DealerJoinView has no controller');
+    return this.dealer;
+  }
+}

@@ -99,9 +99,8 @@ export function setSqlWasmUrl(url: string): void {
   wasmUrl = url;
 }
 
-export function openDatabase(name: string, version: string, displayName: string, size: number): Database {
-  void displayName;
-  void size;
+/** The display name and size are hints for a quota prompt; browser storage asks for neither. */
+export function openDatabase(name: string, version: string, _displayName: string, _size: number): Database {
   let slot = slots.get(name);
   if (!slot) {
     slot = { ready: connect(name, version), tail: Promise.resolve() };

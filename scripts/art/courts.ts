@@ -26,6 +26,7 @@ function face(cy: number): string {
   );
 }
 
+// A white beard keeps the face readable on the black robes of spades and clubs.
 function king(colour: string): string {
   const ermine =
     `<path d="M90,186 C93,172 112,163 130,160 L170,160 C188,163 207,172 210,186 L204,192 C201,181 186,172 170,169 L130,169 C114,172 99,181 96,192 Z" fill="#ffffff" stroke="${INK}" stroke-width="1.5"/>` +
@@ -44,8 +45,9 @@ function king(colour: string): string {
       )
       .join('');
   const beard =
-    `<path d="M129,128 C128,156 140,170 150,172 C160,170 172,156 171,128 C164,142 136,142 129,128 Z" fill="${colour}" stroke="${INK}" stroke-width="1.5"/>` +
-    `<path d="M138,141 Q150,135 162,141" fill="none" stroke="${INK}" stroke-width="2"/>`;
+    `<path d="M129,128 C128,156 140,170 150,172 C160,170 172,156 171,128 C164,142 136,142 129,128 Z" fill="#f4f1ea" stroke="${INK}" stroke-width="1.5"/>` +
+    `<path d="M138,141 Q150,135 162,141" fill="none" stroke="${colour}" stroke-width="3" stroke-linecap="round"/>` +
+    `<path d="M143,152 L150,164 L157,152" fill="none" stroke="#b9b4a8" stroke-width="1.5"/>`;
   return sword + robe(colour, ermine) + face(125) + beard + crown;
 }
 

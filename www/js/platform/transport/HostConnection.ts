@@ -1,0 +1,216 @@
+// The page's socket to the host: hello with the session's token, numbered answers handed on
+// once each and acknowledged, reconnects with backoff, and a ping of its own to find sockets
+// that look open but are dead (browsers keep those for minutes after a phone sleeps).
+
+import type { AnswerFrame, HostFrame, PageFrame } from './frames';
+import { Backoff } from './Backoff';
+import { makeToken } from './token';
+import type { Cancel } from '../timers';
+import { after } from '../timers';
+import { log } from '../log';
+
+/** What the page needs of a WebSocket; the browser's own fits. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: Event) => void) | null;
+  onmessage: ((event: MessageEvent) => void) | null;
+  onclose: ((event: CloseEvent) => void) | null;
+  onerror: ((event: Event) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface ConnectionEvents {
+  /** The host took the hello: the old session goes on, or this is a new one. */
+  welcome(resumed: boolean): void;
+  answer(frame: AnswerFrame): void;
+  /** The socket is gone; reconnecting has begun. */
+  down(): void;
+}
+
+export interface ConnectionOptions {
+  pingTimeoutMs?: number;
+  keepAliveMs?: number;
+  backoff?: Backoff;
+}
+
+const OPEN = 1;
+const ACK_DELAY_MS = 200;
+const ACK_EVERY = 32;
+
+export class HostConnection {
+  private readonly token = makeToken();
+  private socket: SocketLike | null = null;
+  private welcomed = false;
+  private lastSeq = 0;
+  private ackedSeq = 0;
+  private stopped = false;
+  private readonly backoff: Backoff;
+  private readonly pingTimeoutMs: number;
+  private readonly keepAliveMs: number;
+  private retry: Cancel | null = null;
+  private pingDeadline: Cancel | null = null;
+  private keepAlive: Cancel | null = null;
+  private ackTimer: Cancel | null = null;
+
+  constructor(
+    private readonly url: string,
+    private readonly factory: SocketFactory,
+    private readonly events: ConnectionEvents,
+    options: ConnectionOptions = {},
+  ) {
+    this.backoff = options.backoff ?? new Backoff();
+    this.pingTimeoutMs = options.pingTimeoutMs ?? 2500;
+    this.keepAliveMs = options.keepAliveMs ?? 25_000;
+  }
+
+  readonly bound = {
+    connect: () => this.connect(),
+    check: () => this.check(),
+    ack: () => this.ack(),
+    dead: () => this.dead(),
+  };
+
+  /** Open and past the hello: requests may go out. */
+  get ready(): boolean {
+    return this.welcomed && this.socket?.readyState === OPEN;
+  }
+
+  start(): void {
+    this.stopped = false;
+    if (!this.socket && !this.retry) this.connect();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.retry?.();
+    this.retry = null;
+    this.drop();
+  }
+
+  send(frame: PageFrame): boolean {
+    if (!this.socket || this.socket.readyState !== OPEN) return false;
+    this.socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  /** The page is in view again: reconnect now, or make sure the open socket still lives. */
+  check(): void {
+    if (this.stopped) return;
+    if (!this.socket) {
+      this.retry?.();
+      this.retry = null;
+      this.connect();
+      return;
+    }
+    if (this.socket.readyState !== OPEN || this.pingDeadline) return;
+    this.send({ type: 'ping' });
+    this.pingDeadline = after(this.pingTimeoutMs, this.bound.dead);
+  }
+
+  private connect(): void {
+    this.retry = null;
+    if (this.stopped) return;
+    let socket: SocketLike;
+    try {
+      socket = this.factory(this.url);
+    } catch (error) {
+      log(`bridge socket failed: ${String(error)}`);
+      this.lost();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq });
+    };
+    socket.onmessage = (event) => this.receive(event.data);
+    socket.onclose = () => {
+      if (this.socket === socket) this.lost();
+    };
+    socket.onerror = () => {};
+  }
+
+  private receive(data: unknown): void {
+    this.pingDeadline?.();
+    this.pingDeadline = null;
+    let frame: HostFrame;
+    try {
+      frame = JSON.parse(String(data)) as HostFrame;
+    } catch {
+      return;
+    }
+    if ('type' in frame) {
+      if (frame.type !== 'welcome') return;
+      if (!frame.resumed) {
+        this.lastSeq = 0;
+        this.ackedSeq = 0;
+      }
+      this.welcomed = true;
+      this.backoff.reset();
+      this.armKeepAlive();
+      this.events.welcome(frame.resumed);
+      return;
+    }
+    if (frame.seq !== undefined) {
+      // Frames come in order; one at or below what was handled is a copy.
+      if (frame.seq <= this.lastSeq) return;
+      this.lastSeq = frame.seq;
+      this.scheduleAck();
+    }
+    this.events.answer(frame);
+  }
+
+  private scheduleAck(): void {
+    if (this.lastSeq - this.ackedSeq >= ACK_EVERY) return this.ack();
+    this.ackTimer ??= after(ACK_DELAY_MS, this.bound.ack);
+  }
+
+  private ack(): void {
+    this.ackTimer?.();
+    this.ackTimer = null;
+    if (this.lastSeq > this.ackedSeq && this.send({ type: 'ack', seq: this.lastSeq }))
+      this.ackedSeq = this.lastSeq;
+  }
+
+  private armKeepAlive(): void {
+    this.keepAlive?.();
+    this.keepAlive = after(this.keepAliveMs, () => {
+      this.keepAlive = null;
+      this.check();
+      if (this.socket) this.armKeepAlive();
+    });
+  }
+
+  /** No answer to our ping: the socket is dead even if it looks open. */
+  private dead(): void {
+    this.pingDeadline = null;
+    log('bridge socket silent, reconnecting');
+    this.drop();
+    this.events.down();
+    this.connect();
+  }
+
+  private lost(): void {
+    this.drop();
+    if (this.stopped) return;
+    this.events.down();
+    this.retry = after(this.backoff.next(), this.bound.connect);
+  }
+
+  private drop(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.welcomed = false;
+    for (const cancel of [this.pingDeadline, this.keepAlive, this.ackTimer]) cancel?.();
+    this.pingDeadline = this.keepAlive = this.ackTimer = null;
+    if (!socket) return;
+    socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+    try {
+      socket.close();
+    } catch {
+      // Already closed.
+    }
+  }
+}

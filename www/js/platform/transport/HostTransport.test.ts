@@ -1,0 +1,275 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Json, JsonRecord } from '../../bridge/json';
+import { device } from '../device';
+import { storeLinks } from '../storeLinks';
+import type { SocketLike } from './HostConnection';
+import { HostTransport } from './HostTransport';
+
+type Sent = Record<string, Json>;
+
+class FakeSocket implements SocketLike {
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  readonly sent: Sent[] = [];
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onclose: ((event: CloseEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+
+  static get last(): FakeSocket {
+    const socket = FakeSocket.all.at(-1);
+    if (!socket) throw new Error('no socket yet');
+    return socket;
+  }
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text) as Sent);
+  }
+
+  close(): void {
+    this.readyState = 3;
+  }
+
+  /** Opens and answers the hello. */
+  welcome(resumed: boolean): Sent {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
+    this.frame({ type: 'welcome', resumed });
+    return this.sent[0] ?? {};
+  }
+
+  frame(frame: Json): void {
+    this.onmessage?.(new MessageEvent('message', { data: JSON.stringify(frame) }));
+  }
+
+  kill(): void {
+    this.readyState = 3;
+    this.onclose?.(new CloseEvent('close'));
+  }
+
+  requests(action?: string): Sent[] {
+    return this.sent.filter((f) => 'id' in f && (!action || f.action === action));
+  }
+}
+
+const win = new EventTarget();
+const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+let transport: HostTransport;
+let seq = 0;
+
+function answer(socket: FakeSocket, request: Sent | undefined, result: JsonRecord = {}, ok = true): void {
+  seq += 1;
+  socket.frame(
+    ok ? { id: request?.id ?? null, ok, result, seq } : { id: request?.id ?? null, ok, error: 'no', seq },
+  );
+}
+
+function call(service: string, action: string, args: Json[] = ['das']) {
+  const success = vi.fn<(result: JsonRecord) => void>();
+  const failure = vi.fn<(error: Json) => void>();
+  transport.exec(service, action, args, success, failure);
+  return { success, failure };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.all = [];
+  seq = 0;
+  transport = new HostTransport({
+    url: 'ws://table.test/bridge',
+    socketFactory: (url) => new FakeSocket(url),
+    windowTarget: win,
+    documentTarget: doc,
+  });
+});
+
+afterEach(() => {
+  transport.stop();
+  vi.useRealTimers();
+});
+
+describe('HostTransport', () => {
+  it('says hello with a fresh token, sends requests and matches answers, each once', () => {
+    const socket = FakeSocket.last;
+    const join = call('PlayerConnector', 'join', ['127.0.0.1', 'Ann']);
+    const fold = call('PlayerConnector', 'fold');
+    const hello = socket.welcome(false);
+    expect(hello).toMatchObject({ type: 'hello', lastSeq: 0 });
+    expect(String(hello.token)).toMatch(/^[0-9a-f]{48}$/);
+    const [joinRequest, foldRequest] = [socket.requests('join')[0], socket.requests('fold')[0]];
+    expect(joinRequest).toEqual({
+      id: joinRequest?.id,
+      service: 'PlayerConnector',
+      action: 'join',
+      args: ['127.0.0.1', 'Ann'],
+    });
+    answer(socket, foldRequest, {}, false);
+    answer(socket, joinRequest, { message: 'connected' });
+    // A copy of an answer already handled (a replay) changes nothing.
+    socket.frame({ id: joinRequest?.id ?? null, ok: true, result: { message: 'again' }, seq });
+    expect(join.success.mock.calls).toEqual([[{ message: 'connected' }]]);
+    expect(fold.failure).toHaveBeenCalledTimes(1);
+    expect(fold.success).not.toHaveBeenCalled();
+  });
+
+  it('keeps requests while the socket is down and resumes with the same token and the last answer', () => {
+    const first = FakeSocket.last;
+    const hello = first.welcome(false);
+    const poll = call('PlayerConnector', 'through');
+    answer(first, first.requests('getWifiInfo')[0]);
+    answer(
+      first,
+      first.requests('through').find((r) => r.service === 'UtilsConnector'),
+      { type: 'screenSizeChanged' },
+    );
+    first.kill();
+    const proceed = call('DealerConnector', 'proceed');
+    expect(first.requests('proceed')).toHaveLength(0);
+    vi.advanceTimersByTime(5000);
+    const second = FakeSocket.last;
+    expect(second).not.toBe(first);
+    expect(second.welcome(true)).toEqual({ type: 'hello', token: hello.token, lastSeq: seq });
+    expect(second.requests().map((r) => [r.service, r.action])).toEqual([
+      ['PlayerConnector', 'through'],
+      ['UtilsConnector', 'through'],
+      ['DealerConnector', 'proceed'],
+    ]);
+    expect(second.requests('through')[0]?.id).toBe(
+      first.requests('through').find((r) => r.service === 'PlayerConnector')?.id,
+    );
+    answer(second, second.requests('proceed')[0], { state: 1 });
+    expect(proceed.success).toHaveBeenCalledWith({ state: 1 });
+    expect(poll.success).not.toHaveBeenCalled();
+  });
+
+  it('tells the app of a lost link only when it lasts, and of its return', () => {
+    const socket = FakeSocket.last;
+    socket.welcome(false);
+    const polls = [call('UtilsConnector', 'through', ['abc']), call('UtilsConnector', 'through', ['abc'])];
+    // The app's utilities polls are answered in the page, never sent to the host.
+    expect(socket.requests('through').filter((r) => r.service === 'UtilsConnector')).toHaveLength(1);
+    socket.kill();
+    vi.advanceTimersByTime(400);
+    FakeSocket.last.welcome(true);
+    vi.advanceTimersByTime(2000);
+    expect(polls[0]?.success).not.toHaveBeenCalled();
+    FakeSocket.last.kill();
+    vi.advanceTimersByTime(1500);
+    expect(polls[0]?.success).toHaveBeenCalledWith({
+      type: 'wifiInfo',
+      wifiEnabled: '1',
+      wifiApEnabled: '0',
+      wifiConnected: '0',
+    });
+    vi.advanceTimersByTime(10_000);
+    FakeSocket.last.welcome(true);
+    expect(polls[1]?.success).toHaveBeenCalledWith({
+      type: 'wifiInfo',
+      wifiEnabled: '1',
+      wifiApEnabled: '0',
+      wifiConnected: '1',
+    });
+  });
+
+  it("merges the host's utilities records into the app's loop", () => {
+    const socket = FakeSocket.last;
+    socket.welcome(false);
+    const hostPoll = socket.requests('through')[0];
+    expect(hostPoll).toMatchObject({ service: 'UtilsConnector', args: ['abc'] });
+    const record = {
+      type: 'wifiInfo',
+      wifiEnabled: '1',
+      wifiApEnabled: '0',
+      wifiConnected: '1',
+      ipAddress: '192.168.1.9',
+    };
+    answer(socket, hostPoll, record);
+    expect(socket.requests('through')).toHaveLength(2);
+    const poll = call('UtilsConnector', 'through', ['abc']);
+    vi.advanceTimersByTime(0);
+    expect(poll.success).toHaveBeenCalledWith(record);
+  });
+
+  it('queues one screenSizeChanged while one is still waiting', () => {
+    FakeSocket.last.welcome(false);
+    win.dispatchEvent(new Event('resize'));
+    win.dispatchEvent(new Event('orientationchange'));
+    win.dispatchEvent(new Event('resize'));
+    const first = call('UtilsConnector', 'through', ['abc']);
+    const second = call('UtilsConnector', 'through', ['abc']);
+    vi.advanceTimersByTime(0);
+    expect(first.success).toHaveBeenCalledWith({ type: 'screenSizeChanged' });
+    expect(second.success).not.toHaveBeenCalled();
+    win.dispatchEvent(new Event('resize'));
+    expect(second.success).toHaveBeenCalledWith({ type: 'screenSizeChanged' });
+  });
+
+  it('after a failed resume gives the player loop disconnected, then stop, and goes on in a new session', () => {
+    const first = FakeSocket.last;
+    first.welcome(false);
+    const poll = call('PlayerConnector', 'through');
+    const dealerPoll = call('DealerConnector', 'dealerThrough');
+    first.kill();
+    const fold = call('PlayerConnector', 'fold');
+    vi.advanceTimersByTime(5000);
+    const second = FakeSocket.last;
+    second.welcome(false);
+    vi.advanceTimersByTime(0);
+    expect(poll.success).toHaveBeenCalledWith({ type: 'disconnected', errorCode: '1' });
+    expect(fold.failure).toHaveBeenCalledTimes(1);
+    const next = call('PlayerConnector', 'through');
+    vi.advanceTimersByTime(0);
+    expect(next.success).toHaveBeenCalledWith({ type: 'stop' });
+    call('PlayerConnector', 'through');
+    expect(second.requests().map((r) => `${String(r.service)}.${String(r.action)}`)).toEqual([
+      'UtilsConnector.through',
+      'DealerConnector.dealerThrough',
+      'PlayerConnector.through',
+    ]);
+    expect(second.requests('fold')).toHaveLength(0);
+    answer(second, second.requests('dealerThrough')[0], { type: 'quit' });
+    expect(dealerPoll.success).toHaveBeenCalledWith({ type: 'quit' });
+  });
+
+  it('answers the interstitial and the store link on the device', () => {
+    FakeSocket.last.welcome(false);
+    const openUrl = vi.spyOn(device, 'openUrl').mockImplementation(() => {});
+    const ad = call('UtilsConnector', 'showInterestial', ['abc']);
+    const store = call('UtilsConnector', 'openPlayStore', ['']);
+    vi.advanceTimersByTime(0);
+    expect(ad.success).toHaveBeenCalledWith({});
+    expect(store.success).toHaveBeenCalledWith({});
+    expect(openUrl).toHaveBeenCalledWith(storeLinks.googlePlay);
+    expect(FakeSocket.last.requests().map((r) => r.action)).toEqual(['through']);
+    openUrl.mockRestore();
+  });
+
+  it('checks a socket that looks open when the page is shown again, and replaces it when silent', () => {
+    const first = FakeSocket.last;
+    first.welcome(false);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(first.sent.at(-1)).toEqual({ type: 'ping' });
+    first.frame({ type: 'pong' });
+    vi.advanceTimersByTime(5000);
+    expect(FakeSocket.all).toHaveLength(1);
+    win.dispatchEvent(new Event('pageshow'));
+    vi.advanceTimersByTime(3000);
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(first.readyState).toBe(3);
+  });
+
+  it('reconnects at once when the page is shown while the socket is down', () => {
+    FakeSocket.last.welcome(false);
+    for (let i = 0; i < 6; i++) {
+      FakeSocket.last.kill();
+      vi.advanceTimersByTime(10);
+    }
+    const before = FakeSocket.all.length;
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(FakeSocket.all.length).toBe(before + 1);
+  });
+});

@@ -1,0 +1,149 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type { JsonRecord } from '../bridge/json';
+import type { Hovanti } from '../core/Hovanti';
+import { EnStrings as S, SelvoraLocalization } from '../i18n';
+import { logLines } from '../platform/log';
+import { profile } from '../platform/profile';
+import { touchStart } from '../platform/testing/touch';
+import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
+import { stack, stage } from '../toolkit/testing/stage';
+import { PlayerManagementView } from './PlayerManagementView';
+
+interface RosterDealer {
+  isDealer: boolean;
+  nickname: string | null;
+  ipAddress: string | null;
+  sizes: SizesAndPlaces;
+  players: JsonRecord[];
+  getPlayers: () => JsonRecord[];
+  removePlayer: Mock;
+}
+
+let dealer: RosterDealer;
+let view: PlayerManagementView;
+
+beforeEach(() => {
+  SelvoraLocalization.setLocalization('en');
+  profile.os = 'android';
+  const players = ['Host', 'Bo', 'Cy'].map((nickname) => ({ type: 'login', nickname }));
+  dealer = {
+    isDealer: true,
+    nickname: 'Host',
+    ipAddress: '192.168.1.23',
+    sizes: new SizesAndPlaces(),
+    players,
+    getPlayers: () => dealer.players,
+    // As the controller does: out of the roster, then out of the screens.
+    removePlayer: vi.fn((nickname: string) => {
+      dealer.players = dealer.players.filter((p) => p.nickname !== nickname);
+      view.removePlayer(nickname);
+    }),
+  };
+  stage(320, 432, dealer);
+  view = new PlayerManagementView();
+  view.setDealer(dealer as unknown as Hovanti);
+});
+
+interface Row {
+  name: string;
+  remove: string | null;
+}
+
+function rows(): Row[] {
+  return [...document.querySelectorAll('.joinedManagementPlayer')].map((row) => ({
+    name: row.firstElementChild?.textContent ?? '',
+    remove: row.querySelector('.btnRight')?.textContent ?? null,
+  }));
+}
+
+function removeControl(name: string): HTMLElement {
+  const row = [...document.querySelectorAll('.joinedManagementPlayer')].find(
+    (r) => r.firstElementChild?.textContent === name,
+  );
+  const control = row?.querySelector<HTMLElement>('.btnRight');
+  if (!control) throw new Error(`no Remove control for ${name}`);
+  return control;
+}
+
+describe('the players dialog', () => {
+  it('on the host lists the roster in order, with Remove on every row but its own', () => {
+    view.show();
+    expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe(S.players);
+    expect(document.querySelector('.dealerIdElem')?.textContent).toBe('Game ID:192.168.1.23');
+    expect(document.querySelector('.dealerIdElem .dealerIdEnd')?.textContent).toBe('23');
+    expect(rows()).toEqual([
+      { name: 'Host', remove: null },
+      { name: 'Bo', remove: S.removeplayer },
+      { name: 'Cy', remove: S.removeplayer },
+    ]);
+    const control = removeControl('Bo');
+    expect([control.style.position, control.style.right, control.style.height]).toEqual([
+      'absolute',
+      '20px',
+      '43.2px',
+    ]);
+    expect(document.querySelector('.dialogFooter')).toBeNull();
+  });
+
+  it('on a player device shows the header alone', () => {
+    dealer.isDealer = false;
+    dealer.players = [];
+    view.show();
+    expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
+    expect(document.querySelector('.dialogBody')?.children).toHaveLength(0);
+  });
+
+  it.each([
+    [null, 'Game ID:'],
+    ['', S.noWifiConnection],
+  ])('on a host with address %j the line reads %s', (address, text) => {
+    dealer.ipAddress = address;
+    view.show();
+    expect(document.querySelector('.dealerIdElem')?.textContent).toBe(text);
+  });
+
+  it('removes a player when the touch on Remove starts, without a question', () => {
+    view.show();
+    touchStart(removeControl('Bo'));
+    expect(dealer.removePlayer).toHaveBeenCalledExactlyOnceWith('Bo');
+    expect(rows().map((r) => r.name)).toEqual(['Host', 'Cy']);
+    expect(dealer.players.map((p) => p.nickname)).toEqual(['Host', 'Cy']);
+    expect(stack().all()).toEqual([view.dialog]);
+  });
+
+  it('logs a failed removal and keeps the rows', () => {
+    dealer.removePlayer.mockImplementation(() => {
+      throw new Error('boom');
+    });
+    view.show();
+    touchStart(removeControl('Cy'));
+    expect(rows()).toHaveLength(3);
+    expect(logLines.at(-1)).toMatch(/boom/);
+  });
+
+  it('lists each roster player once per showing and follows logins and leavers', () => {
+    view.show();
+    view.hide();
+    dealer.players = dealer.players.filter((p) => p.nickname !== 'Cy');
+    view.removePlayer('Cy');
+    view.show();
+    expect(rows().map((r) => r.name)).toEqual(['Host', 'Bo']);
+    const login = { type: 'login', nickname: '<b>Di</b>' };
+    dealer.players.push(login);
+    view.addJoinedPlayer(login);
+    expect(rows().map((r) => r.name)).toEqual(['Host', 'Bo', '<b>Di</b>']);
+    expect(document.querySelector('.joinedManagementPlayer b')).toBeNull();
+  });
+
+  it('hide removes rows and dialog; a second hide and later calls change nothing', () => {
+    view.show();
+    view.hide();
+    expect(document.body.children).toHaveLength(0);
+    expect(view.playerElems).toEqual([]);
+    view.hide();
+    view.addJoinedPlayer({ nickname: 'Late' });
+    view.removePlayer('Bo');
+    expect(document.body.children).toHaveLength(0);
+    expect(stack().currentDialog).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+// The players dialog: the roster of the table, with the table ID and a Remove control per
+// player on the host's device. Removal needs no confirmation and acts when the touch starts.
+
+import type { JsonRecord } from '../bridge/json';
+import type { Hovanti } from '../core/Hovanti';
+import { Strings } from '../i18n';
+import { log } from '../platform/log';
+import { page, type TouchPoint } from '../platform/page';
+import type { Cancel } from '../platform/timers';
+import { Dialog } from '../toolkit/Dialog';
+import { createTableIdLine, fillTableIdLine } from './tableIdLine';
+import type { View } from './View';
+
+function nicknameOf(player: JsonRecord): string {
+  return player.nickname === undefined || player.nickname === null ? '' : String(player.nickname);
+}
+
+export class PlayerManagementView implements View {
+  dealer: Hovanti | null = null;
+  dialog: Dialog | null = null;
+  dealerIdElem: HTMLDivElement | null = null;
+  /** The rows shown now, in the order added; empty while the dialog is not shown. */
+  playerElems: HTMLDivElement[] = [];
+
+  private readonly removeListeners = new Map<HTMLElement, Cancel>();
+
+  readonly bound = {
+    startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),
+    showDealerId: (): void => this.showDealerId(),
+    show: (): void => this.show(),
+    hide: (): void => this.hide(),
+    addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
+    removePlayer: (nickname: string): void => this.removePlayer(nickname),
+    /** None: the dialog keeps the layout of its showing. */
+    screenSizeChanged: undefined,
+  };
+
+  setDealer(dealer: Hovanti): void {
+    this.dealer = dealer;
+  }
+
+  show(): void {
+    const dealer = this.requireDealer();
+    const dialog = new Dialog();
+    this.dialog = dialog;
+    dialog.headerElem = page.create('div', 'dialogHeaderInfo', Strings.players);
+    const body = page.create('div', 'dialogBody');
+    dialog.bodyElem = body;
+    if (dealer.isDealer) {
+      const line = createTableIdLine();
+      this.dealerIdElem = line;
+      page.place(line, { left: 0, width: '100%', height: dealer.sizes.btnHeight });
+      page.add(body, line);
+      this.showDealerId();
+    }
+    dialog.show();
+    for (const player of dealer.getPlayers()) this.addJoinedPlayer(player);
+  }
+
+  hide(): void {
+    for (const row of this.playerElems) this.removeRow(row);
+    this.playerElems = [];
+    this.dialog?.close();
+    this.dialog = null;
+    this.dealerIdElem = null;
+  }
+
+  /** Filled once per showing, from the address the controller has now. */
+  showDealerId(): void {
+    if (this.dealerIdElem) fillTableIdLine(this.dealerIdElem, this.dealer?.ipAddress);
+  }
+
+  addJoinedPlayer(player: JsonRecord): void {
+    const body = this.dialog?.bodyElem;
+    const dealer = this.dealer;
+    if (!body || !dealer) return;
+    const { btnHeight, btnLeft } = dealer.sizes;
+    const nickname = nicknameOf(player);
+    const row = page.create('div', 'joinedManagementPlayer');
+    // The Remove control is placed against the row's right edge.
+    row.style.position = 'relative';
+    page.place(row, { width: '100%', height: btnHeight });
+    page.add(row, page.create('span', 'playerNickname', nickname));
+    if (nickname !== dealer.nickname) {
+      const remove = page.create('div', 'btnRight', Strings.removeplayer);
+      remove.style.position = 'absolute';
+      page.place(remove, { right: btnLeft, top: 0, height: btnHeight });
+      this.removeListeners.set(remove, page.onTouch(remove, { start: this.bound.startRemovePlayer }));
+      page.add(row, remove);
+    }
+    page.add(body, row);
+    this.playerElems.push(row);
+  }
+
+  startRemovePlayer(touch: TouchPoint): void {
+    try {
+      const control = touch.event.currentTarget;
+      if (!(control instanceof HTMLElement)) throw new Error('the touch has no Remove control');
+      const nickname = control.parentElement?.firstElementChild?.textContent;
+      if (nickname === null || nickname === undefined) throw new Error('the Remove control has no row');
+      this.requireDealer().removePlayer(nickname);
+    } catch (error) {
+      log(`removing a player failed: ${String(error)}`);
+    }
+  }
+
+  removePlayer(nickname: string): void {
+    this.playerElems = this.playerElems.filter((row) => {
+      if (row.firstElementChild?.textContent !== nickname) return true;
+      this.removeRow(row);
+      return false;
+    });
+  }
+
+  private removeRow(row: HTMLDivElement): void {
+    for (const control of row.querySelectorAll<HTMLElement>('.btnRight')) {
+      this.removeListeners.get(control)?.();
+      this.removeListeners.delete(control);
+    }
+    page.remove(row);
+  }
+
+  private requireDealer(): Hovanti {
+    if (!this.dealer) throw new Error('PlayerManagementView has no controller');
+    return this.dealer;
+  }
+}

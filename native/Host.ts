@@ -16,9 +16,10 @@ export interface HostOptions {
   port: number;
   staticDir: string;
   graceMs: number;
-  heartbeatMs: number;
+  /** Pings every socket this often and ends those that did not answer the last one. */
+  heartbeatMs?: number;
   /** Largest frame accepted, in bytes. */
-  maxPayload: number;
+  maxPayload?: number;
   services?: Services;
   /** Records kept per loop while no poll is outstanding. */
   maxQueued?: number;
@@ -72,7 +73,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const bridge = new Bridge({
     services: options.services ?? createConnectorServices(),
     graceMs: options.graceMs,
-    heartbeatMs: options.heartbeatMs,
+    heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
     limits: {
       maxQueued: options.maxQueued ?? HOST_DEFAULTS.maxQueued,
       maxPolls: options.maxPolls ?? HOST_DEFAULTS.maxPolls,
@@ -80,7 +81,10 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     },
     log,
   });
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: options.maxPayload });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
+  });
   const server = createServer(staticHandler(options.staticDir));
 
   server.on('upgrade', (request, socket, head) => {

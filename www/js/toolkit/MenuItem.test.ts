@@ -12,7 +12,12 @@ beforeEach(() => page.empty(document.body));
 describe('MenuItem', () => {
   it('builds an inactive block at its place, icon first, label below', () => {
     const entry = item();
-    expect(entry.itemDiv.style).toMatchObject({ height: '40px', width: '70px', left: '161px', opacity: '0.8' });
+    expect(entry.itemDiv.style).toMatchObject({
+      height: '40px',
+      width: '70px',
+      left: '161px',
+      opacity: '0.8',
+    });
     expect([...entry.itemDiv.children]).toEqual([entry.itemImg, entry.textDiv]);
     expect(entry.textDiv.textContent).toBe('HELP');
     expect(entry.itemImg.style.width).toBe('');

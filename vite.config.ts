@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { notices } from './scripts/notices/plugin';
+import { copyStatic } from './scripts/build/copyStatic';
+import { sizeReport } from './scripts/build/sizeReport';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = ['index', 'index_android', 'index_bigscreen_android', 'index_ipad', 'index_iphone', 'exit'];
@@ -9,7 +11,11 @@ export default defineConfig({
   root,
   base: './',
   publicDir: false,
-  plugins: [notices({ projectRoot: import.meta.dirname })],
+  plugins: [
+    notices({ projectRoot: import.meta.dirname }),
+    copyStatic(root, ['img', 'bigimg']),
+    sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
+  ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

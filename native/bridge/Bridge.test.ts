@@ -239,6 +239,17 @@ describe('drop and resume', () => {
     expect(await d.resume()).toBe(false);
     await left;
   });
+
+  it('ends the old socket too when a hello with its token cannot resume', async () => {
+    await start();
+    const d = await device();
+    await d.request('PlayerConnector', 'fold', ['das']);
+    const late = await device({ token: d.token, lastSeq: 99 });
+    await late.next((f) => 'type' in f && f.type === 'welcome');
+    expect(late.welcome?.resumed).toBe(false);
+    expect(await d.closed()).toBe(4002);
+    expect(services.left).toHaveLength(1);
+  });
 });
 
 describe('the socket endpoint', () => {

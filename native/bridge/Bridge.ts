@@ -23,6 +23,7 @@ export interface BridgeOptions {
 /** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
 export const CLOSE_POLICY = 1008;
 export const CLOSE_REPLACED = 4001;
+export const CLOSE_ENDED = 4002;
 
 interface Connection {
   readonly socket: WebSocket;
@@ -196,6 +197,12 @@ export class Bridge {
     this.cancelGrace(session);
     session.end();
     for (const [token, s] of this.byToken) if (s === session) this.byToken.delete(token);
+    // A socket still on the session would send requests that nothing answers.
+    for (const connection of this.connections) {
+      if (connection.session !== session) continue;
+      connection.session = null;
+      connection.socket.close(CLOSE_ENDED, 'session ended');
+    }
     this.options.log(`device ${session.address} left`);
     try {
       this.options.services.deviceLeft(session.handle);

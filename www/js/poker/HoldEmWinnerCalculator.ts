@@ -11,9 +11,22 @@ import { Strings, type StringTable } from '../i18n';
 const RANK_MASKS = 1 << 13;
 
 /** Rank bit by card value (1 ace .. 13 king). */
-const RANK_BIT = new Int32Array(16);
+const RANK_BIT = new Int32Array(14);
 RANK_BIT[1] = 1 << 12;
 for (let v = 2; v <= 13; v++) RANK_BIT[v] = 1 << (v - 2);
+
+/**
+ * Everything the evaluation needs of one card, by suit × 16 + value: the rank bit in bits 0..12
+ * and one count for the card's suit in the nibble at bit 13 + 4 × (suit − 1). Zero for anything
+ * that is not a card, so such a record adds nothing.
+ */
+const CARD_WORD = new Int32Array(256);
+for (let suit = 1; suit <= 4; suit++) {
+  for (let v = 1; v <= 13; v++)
+    CARD_WORD[(suit << 4) | v] = (RANK_BIT[v] as number) | (1 << (13 + 4 * (suit - 1)));
+}
+const RANKS = 0x1fff;
+const SUIT_SHIFT = 13;
 
 /** Value index of the top card of the highest straight in a rank mask, 0 when none; the ace also plays low. */
 const STRAIGHT_TOP = new Uint8Array(RANK_MASKS);
@@ -56,20 +69,16 @@ function top(mask: number): number {
   return 32 - Math.clz32(mask);
 }
 
-/** Counts of one suit per nibble: suit s sits at bits 4s..4s+3. */
-function suitStep(suit: number): number {
-  return 1 << (suit << 2);
-}
-
 /** Adding 3 sets a nibble's high bit exactly when it holds five or more cards. */
-const FLUSH_PROBE = 0x33330;
-const FLUSH_BITS = 0x88880;
+const FLUSH_PROBE = 0x3333;
+const FLUSH_BITS = 0x8888;
 
-function isCard(card: CardRecord | null | undefined): card is CardRecord {
-  if (card === null || card === undefined) return false;
-  const v = card.value;
-  const s = card.suit;
-  return v >= 1 && v <= 13 && s >= 1 && s <= 4 && (v | 0) === v && (s | 0) === s;
+/** Suit and value are read as integers, as from decimal texts; a missing record is no card. */
+function cardWord(card: CardRecord | null | undefined): number {
+  if (card === undefined || card === null) return 0;
+  const v = card.value | 0;
+  const s = card.suit | 0;
+  return (v | s) >>> 4 === 0 ? (CARD_WORD[(s << 4) | v] as number) : 0;
 }
 
 /**
@@ -82,30 +91,33 @@ function scoreHand(
   card2: CardRecord | undefined,
 ): number {
   // seenN: ranks held at least N times
-  let seen1 = 0;
-  let seen2 = 0;
+  const n = table.length;
+  const hole1 = cardWord(card1);
+  const hole2 = cardWord(card2);
+  // the two hole cards start the counts
+  let seen1 = (hole1 | hole2) & RANKS;
+  let seen2 = hole1 & hole2 & RANKS;
   let seen3 = 0;
   let seen4 = 0;
-  let suits = 0;
-  const n = table.length;
-  for (let i = 0; i < n + 2; i++) {
-    const card = i < n ? table[i] : i === n ? card1 : card2;
-    if (!isCard(card)) continue;
-    const bit = RANK_BIT[card.value] as number;
+  let suits = (hole1 >>> SUIT_SHIFT) + (hole2 >>> SUIT_SHIFT);
+  for (let i = 0; i < n; i++) {
+    const word = cardWord(table[i]);
+    const bit = word & RANKS;
     seen4 |= seen3 & bit;
     seen3 |= seen2 & bit;
     seen2 |= seen1 & bit;
     seen1 |= bit;
-    suits += suitStep(card.suit);
+    suits += word >>> SUIT_SHIFT;
   }
 
   let flushRanks = 0;
   const flushBits = (suits + FLUSH_PROBE) & FLUSH_BITS;
   if (flushBits !== 0) {
-    const flushSuit = (31 - Math.clz32(flushBits)) >> 2;
+    // the one count of the flush suit, as it sits in a card word
+    const flushSuit = 1 << ((31 - Math.clz32(flushBits)) & ~3);
     for (let i = 0; i < n + 2; i++) {
-      const card = i < n ? table[i] : i === n ? card1 : card2;
-      if (isCard(card) && card.suit === flushSuit) flushRanks |= RANK_BIT[card.value] as number;
+      const word = cardWord(i < n ? table[i] : i === n ? card1 : card2);
+      if (word >>> SUIT_SHIFT === flushSuit) flushRanks |= word & RANKS;
     }
     const straightTop = STRAIGHT_TOP[flushRanks] as number;
     // ranked by its lowest card in flush values: the ace low counts 1
@@ -148,32 +160,32 @@ function scoreHand(
   return HIGH_CARD + kickers;
 }
 
-/** Where the named value digit of each category sits; categories without one read digit 0. */
-const TEXT_DIGIT_SHIFT = new Uint8Array([0, 16, 16, 0, 16, 0, 0, 0, 12, 0]);
+/** The value that a category's text names sits in this digit (weight 16^n); 0 for none. */
+const NAMED_DIGIT: Readonly<Record<number, number>> = { 8: 3, 4: 4, 2: 4, 1: 4 };
 
-/** Hand texts by category × 16 + digit, built once per string table. */
+/** Hand texts by score >>> 12 (category and the next two digits), built once per string table. */
 let textTable: StringTable | null = null;
 let texts: string[] = [];
 
 function buildTexts(strings: StringTable): string[] {
-  const byCategory: Readonly<Record<number, string>> = {
-    9: strings.straightflush,
-    8: strings.fourofkind,
-    7: strings.fullhouse,
-    6: strings.flush,
-    5: strings.straight,
-    4: strings.threeofkind,
-    3: strings.twopairs,
-    2: strings.pair,
-    1: strings.highcard,
-  };
-  const named = new Set([8, 4, 2, 1]);
+  const byCategory = [
+    '',
+    strings.highcard,
+    strings.pair,
+    strings.twopairs,
+    strings.threeofkind,
+    strings.straight,
+    strings.flush,
+    strings.fullhouse,
+    strings.fourofkind,
+    strings.straightflush,
+  ];
   const out: string[] = [];
-  for (let category = 0; category <= 9; category++) {
+  for (let key = 0; key < 10 << 8; key++) {
+    const category = key >> 8;
     const text = byCategory[category] ?? '';
-    for (let digit = 0; digit < 16; digit++) {
-      out.push(named.has(category) ? `${valueText(digit)} ${text}` : text);
-    }
+    const digit = NAMED_DIGIT[category];
+    out.push(digit === undefined ? text : `${valueText((key >> ((digit - 3) * 4)) & 15)} ${text}`);
   }
   return out;
 }
@@ -183,8 +195,7 @@ function handText(score: number): string {
     texts = buildTexts(Strings);
     textTable = Strings;
   }
-  const category = score >>> 20;
-  return texts[(category << 4) | ((score >>> (TEXT_DIGIT_SHIFT[category] as number)) & 15)] as string;
+  return texts[score >>> 12] as string;
 }
 
 function valueText(index: number): string {

@@ -43,8 +43,10 @@ function makeHands(count: number, seed: number): Hands {
   const deck = fullDeck();
   const hands: Hands = { boards: [], card1: [], card2: [], pheCodes: [], names: [] };
   for (let i = 0; i < count; i++) {
-    // fresh records per hand, as every answer from the bridge brings its own
-    const seven = deal(deck, 7, random).map((c) => ({ suit: c.suit, value: c.value }));
+    // The app evaluates records that the bridge has just parsed, so they are hot in cache; the
+    // 52 records of one deck model that, where a million records scattered by the collector
+    // would measure cache misses instead. Boards and players are still per hand.
+    const seven = deal(deck, 7, random);
     const names = seven.map((c) => `${RANK_CHARS[c.value]}${SUIT_CHARS[c.suit]}`);
     hands.boards.push(seven.slice(0, 5));
     hands.card1.push(seven[5] as CardRecord);

@@ -1,5 +1,6 @@
 // The notices as a fragment of markup for the help screen. Every text comes from installed
-// package files, so all of it is escaped.
+// package files, so all of it is escaped. Licence texts keep their line breaks but wrap to
+// the narrow help column.
 
 import type { Notice } from './types';
 
@@ -31,7 +32,7 @@ function section(notice: Notice): string {
     `<p class="noticeHolders">Rights holders: ${escapeText(holders)}</p>`,
     notice.licenceText === null
       ? '<p class="noticeText">The package ships no licence text.</p>'
-      : `<pre class="noticeText">${escapeText(notice.licenceText)}</pre>`,
+      : `<pre class="noticeText" style="white-space: pre-wrap">${escapeText(notice.licenceText)}</pre>`,
   ];
   return `<section class="notice">${parts.join('')}</section>`;
 }

@@ -68,9 +68,6 @@ export class JoinView implements View {
     this.dialog = dialog;
     const header = page.create('div', 'dialogHeaderInfo', Strings.dealers);
     const body = page.create('div', 'dialogBody');
-    // The status row and the address row share the top of the body; the address row's
-    // empty first line leaves the status row its place.
-    body.style.position = 'relative';
 
     const prefix = addressPrefix(dealer.ipAddress);
     this.ipAlku = prefix ?? Strings.noWifiConnection;
@@ -232,6 +229,10 @@ export class JoinView implements View {
     return tables;
   }
 
+  /**
+   * The status row and the address row share the top of the body; the address row's empty
+   * first line leaves the status row its place.
+   */
   private placeInBody(el: HTMLElement, left: number): void {
     el.style.position = 'absolute';
     page.place(el, { left, top: 0 });

@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { notices } from './scripts/notices/plugin';
 
 export default defineConfig({
+  plugins: [notices({ projectRoot: import.meta.dirname })],
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'www',
           environment: 'jsdom',
@@ -11,6 +14,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'native',
           environment: 'node',

@@ -36,7 +36,7 @@ describe('start-up', () => {
     vi.advanceTimersByTime(500);
     native.next('UtilsConnector', 'getWifiInfo');
     app.dealer?.quit();
-    native.next('PlayerConnector', 'exitApp').succeed();
+    native.next('DealerConnector', 'exitApp').succeed();
     vi.advanceTimersByTime(500);
     expect(startButtons()).toHaveLength(2);
     expect(device.hideSplash).toHaveBeenCalledTimes(times);
@@ -62,7 +62,7 @@ describe('start-up', () => {
     const kept = [app.menu, app.playerConnector, app.utilsConnector];
     first.connector.through();
     first.quit();
-    native.next('PlayerConnector', 'exitApp').succeed();
+    native.next('DealerConnector', 'exitApp').succeed();
     const second = dealer();
     expect(second).not.toBe(first);
     expect([app.menu, app.playerConnector, app.utilsConnector]).toEqual(kept);

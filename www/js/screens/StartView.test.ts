@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { press, startApp, texts } from '../core/testing/startApp';
 import { EnStrings } from '../i18n';
+import { app } from '../core/globals';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,7 +16,7 @@ describe('start screen', () => {
     vi.advanceTimersByTime(500);
     expect(logo()?.style.top).toBe(`${0.05 * 432}px`);
     expect(logo()?.style.height).toBe(`${0.4 * 432}px`);
-    expect(logo()?.style.left).toBe(`${(320 - (562 / 465) * 0.4 * 432) / 2}px`);
+    expect(parseFloat(logo()?.style.left ?? '')).toBeCloseTo((320 - (562 / 465) * 0.4 * 432) / 2, 9);
     const start = dealer().view('start');
     expect([start?.dealerBtn?.top, start?.playerBtn?.top]).toEqual([0.45 * 432, 0.725 * 432]);
     expect(start?.dealerBtn?.height).toBeCloseTo(2.25 * 43.2);
@@ -87,5 +88,21 @@ describe('name dialogs', () => {
     expect(dealer().currentView).toBe(dealer().view('join'));
     dealer().showDealerNameView();
     expect(input().value).toBe(`O'Neil "Ace"`);
+  });
+
+  it('offers it again after a restart, read back from the database', async () => {
+    const { dealer, native } = startApp();
+    vi.advanceTimersByTime(500);
+    press(EnStrings.dealer);
+    input().value = 'Ann';
+    press(EnStrings.ok);
+    await vi.waitFor(() => expect(app.config?.isReady).toBe(true));
+    dealer().quit();
+    await new Promise((resolve) => setImmediate(resolve));
+    native.next('DealerConnector', 'exitApp').succeed();
+    await vi.waitFor(() => expect(app.config?.getProperty('lastnickname')).toBe('Ann'));
+    vi.advanceTimersByTime(500);
+    press(EnStrings.player);
+    expect(input().value).toBe('Ann');
   });
 });

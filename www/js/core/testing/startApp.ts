@@ -1,11 +1,15 @@
 // Starts the whole app on jsdom with a scripted native part, a clock the test controls and
 // a laid-out size for the background layer (jsdom has no layout).
 
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { createRequire } from 'node:module';
 import { vi } from 'vitest';
 import { app } from '../globals';
 import { Hovanti } from '../Hovanti';
 import { setTransport } from '../../platform/bridge';
 import { device } from '../../platform/device';
+import { closeDatabases, setSqlWasmUrl } from '../../platform/database';
 import { page } from '../../platform/page';
 import { profile, type Os } from '../../platform/profile';
 import { FakeNative } from '../../platform/testing/FakeNative';
@@ -40,11 +44,17 @@ export function resetProcess(): void {
     quitHideAllLayerTimer: null,
   });
   document.body.replaceChildren();
+  // A fresh device: nothing stored, no database open.
+  void closeDatabases();
+  globalThis.indexedDB = new IDBFactory();
 }
+
+setSqlWasmUrl(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
 
 /** Runs the device-ready start-up; the start screen is up once 500 ms have passed. */
 export function startApp(options: AppOptions = {}): Started {
-  vi.useFakeTimers();
+  // Timers are the test's; IndexedDB and SQLite keep their own asynchronous callbacks.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   resetProcess();
   profile.os = options.os ?? 'android';
   profile.bigScreen = options.bigScreen ?? false;

@@ -148,18 +148,21 @@ describe('HoldEmWinnerCalculator winners', () => {
       table: 'A♠ K♠ Q♦ J♣ 10♥',
       players: [player('Ann', '2♣ 3♦'), player('Bob', '9♣ 9♦'), player('Cy', 'A♦ K♦')],
       winners: ['Ann', 'Bob', 'Cy'],
+      scores: [0x50d000, 0x50d000, 0x50d000],
     },
     {
       case: 'same two pairs and kicker tie',
       table: 'K♠ K♥ 8♠ 8♥ 3♦',
       players: [player('Ann', 'A♣ 2♦'), player('Bob', 'Q♣ 4♦'), player('Cy', 'A♦ 5♠')],
       winners: ['Ann', 'Cy'],
+      scores: [0x3c7d00, 0x3c7b00, 0x3c7d00],
     },
     {
       case: 'a folded player with the best cards does not win',
       table: 'K♠ K♥ 8♠ 8♥ 3♦',
       players: [player('Ann', 'K♣ K♦', true), player('Bob', 'Q♣ 4♦'), player('Cy', '2♦ 5♠')],
       winners: ['Bob'],
+      scores: [0, 0x3c7b00, 0x3c7400],
     },
     {
       case: 'every player folded',
@@ -180,9 +183,10 @@ describe('HoldEmWinnerCalculator winners', () => {
       winners: ['Ann', 'Bob'],
     },
     { case: 'no players', table: 'K♠ K♥ 8♠ 8♥ 3♦', players: [], winners: [] },
-  ])('$case', ({ table, players, winners }) => {
+  ])('$case', ({ table, players, winners, scores }) => {
     const result = new HoldEmWinnerCalculator(table ? cards(table) : null, players).getWinners();
     expect(names(result)).toEqual(winners);
+    if (scores) expect(players.map((p) => p.score)).toEqual(scores);
     for (const p of result) expect(players).toContain(p);
     for (const p of players) {
       if (p.isFolded) expect([p.score, p.scoreString]).toEqual([0, 'FOLDED']);

@@ -90,11 +90,10 @@ function scoreHand(
   card1: CardRecord | undefined,
   card2: CardRecord | undefined,
 ): number {
-  // seenN: ranks held at least N times
   const n = table.length;
   const hole1 = cardWord(card1);
   const hole2 = cardWord(card2);
-  // the two hole cards start the counts
+  // seenN: ranks held at least N times; the two hole cards start the counts
   let seen1 = (hole1 | hole2) & RANKS;
   let seen2 = hole1 & hole2 & RANKS;
   let seen3 = 0;
@@ -160,7 +159,7 @@ function scoreHand(
   return HIGH_CARD + kickers;
 }
 
-/** The value that a category's text names sits in this digit (weight 16^n); 0 for none. */
+/** The digit (weight 16^n) of the value that a category's text names; absent when it names none. */
 const NAMED_DIGIT: Readonly<Record<number, number>> = { 8: 3, 4: 4, 2: 4, 1: 4 };
 
 /** Hand texts by score >>> 12 (category and the next two digits), built once per string table. */

@@ -5,7 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import type { JsonRecord } from '../../www/js/bridge/json';
+import type { Json } from '../../www/js/bridge/json';
 import { TestDevice } from '../../native/testing/TestDevice';
 
 const TABLES = 100;
@@ -50,13 +50,8 @@ class BenchDevice {
   }
 }
 
-async function request(
-  device: TestDevice,
-  service: string,
-  action: string,
-  args: JsonRecord[keyof JsonRecord][],
-) {
-  const answer = await device.request(service, action, args as never);
+async function request(device: TestDevice, service: string, action: string, args: Json[]) {
+  const answer = await device.request(service, action, args);
   if (!answer.ok) throw new Error(`${service}.${action}: ${answer.error}`);
   return answer.result;
 }

@@ -25,7 +25,12 @@ describe('start screen in the browser', () => {
       await page.waitForURL(new RegExp(`index_${variant}\\.html\\?table=1$`));
       await page.getByText(EnStrings.dealer, { exact: true }).waitFor();
       await page.getByText(EnStrings.player, { exact: true }).waitFor();
-      for (const item of [EnStrings.menuplayers, EnStrings.menugame, EnStrings.menuhelp, EnStrings.menuquit]) {
+      for (const item of [
+        EnStrings.menuplayers,
+        EnStrings.menugame,
+        EnStrings.menuhelp,
+        EnStrings.menuquit,
+      ]) {
         await page.locator('.menuitem', { hasText: item }).waitFor();
       }
       const bigScreen = await page.evaluate(() => globalThis.kardelloProfile?.bigScreen);

@@ -45,7 +45,8 @@ const devices: Record<Variant, BrowserContextOptions> = {
     deviceScaleFactor: 1.5,
     isMobile: true,
     hasTouch: true,
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Tab) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Tab) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
   },
   iphone: {
     viewport: { width: 390, height: 844 },
@@ -66,6 +67,10 @@ const devices: Record<Variant, BrowserContextOptions> = {
 };
 
 /** One device: a browser context with its own storage, touch and a phone or tablet screen. */
-export async function newDevice(browser: Browser, variant: Variant, locale = 'en-US'): Promise<BrowserContext> {
+export async function newDevice(
+  browser: Browser,
+  variant: Variant,
+  locale = 'en-US',
+): Promise<BrowserContext> {
   return browser.newContext({ ...devices[variant], locale });
 }

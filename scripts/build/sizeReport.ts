@@ -47,7 +47,8 @@ export function measure(bundle: OutputBundle, page: string): SizeReport | null {
   // CSS linked from the page itself and the wasm fetched by the database module.
   for (const output of Object.values(bundle)) {
     if (output.type !== 'asset') continue;
-    if (output.fileName.endsWith('.css') && output.originalFileNames.some((n: string) => n.includes('css/'))) before.add(output.fileName);
+    if (output.fileName.endsWith('.css') && output.originalFileNames.some((n: string) => n.includes('css/')))
+      before.add(output.fileName);
     if (output.fileName.endsWith('.wasm')) after.add(output.fileName);
   }
   const sizeOf = (file: string): number => {
@@ -72,10 +73,15 @@ export function sizeReport(pages: string[]): Plugin {
       const reports = pages.map((p) => measure(bundle, p)).filter((r): r is SizeReport => r !== null);
       if (reports.length === 0) return;
       const lines = reports.map(
-        (r) => `  ${r.page.padEnd(30)} before start screen ${kb(r.beforeStart).padStart(9)}   background ${kb(r.background).padStart(9)}`,
+        (r) =>
+          `  ${r.page.padEnd(30)} before start screen ${kb(r.beforeStart).padStart(9)}   background ${kb(r.background).padStart(9)}`,
       );
       console.log(`download size (gzip, JavaScript and CSS):\n${lines.join('\n')}`);
-      this.emitFile({ type: 'asset', fileName: 'size-report.json', source: JSON.stringify(reports, null, 2) });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'size-report.json',
+        source: JSON.stringify(reports, null, 2),
+      });
     },
   };
 }

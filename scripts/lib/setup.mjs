@@ -46,10 +46,19 @@ function newestIn(dir) {
 /** Builds the pages when any source is newer than the last build. */
 export function ensureBuild({ force = false } = {}) {
   const stamp = join(root, 'dist', 'index.html');
-  const sources = Math.max(newestIn(join(root, 'www')), mtime(join(root, 'vite.config.ts')), mtime(join(root, 'package-lock.json')));
+  const sources = Math.max(
+    newestIn(join(root, 'www')),
+    mtime(join(root, 'vite.config.ts')),
+    mtime(join(root, 'package-lock.json')),
+  );
   if (!force && existsSync(stamp) && mtime(stamp) >= sources) return;
   console.log('Building the pages (vite build)…');
-  runOrExit(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn']);
+  runOrExit(process.execPath, [
+    join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+    'build',
+    '--logLevel',
+    'warn',
+  ]);
 }
 
 function onPath(names) {
@@ -77,7 +86,9 @@ export function ensureChromium() {
   if (isRoot && onPath(['apt-get'])) {
     console.log("Installing Debian's chromium for the browser tests…");
     runOrExit('apt-get', ['update', '-qq']);
-    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    runOrExit('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = onPath(CHROMIUM_NAMES);
     if (installed) return installed;
   }

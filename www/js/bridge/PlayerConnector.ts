@@ -38,7 +38,8 @@ export class PlayerConnector {
       'startDealerJoin',
       [this.dealer?.nickname ?? null],
       (result) => {
-        if (result.dealerId !== undefined && result.dealerId !== null) this.dealer?.setDealerId(result.dealerId);
+        if (result.dealerId !== undefined && result.dealerId !== null)
+          this.dealer?.setDealerId(result.dealerId);
         else log('trying to set dealerId to null value');
       },
       () => log('Failed to startDealerJoin'),

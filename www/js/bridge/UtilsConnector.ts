@@ -77,8 +77,10 @@ export class UtilsConnector {
     log(show(record));
     this.closeInfo();
     let notice: WinnerMessageView | null = null;
-    if (record.wifiEnabled === '0' && record.wifiApEnabled === '0') notice = this.warn(Strings.wifiNotEnabled);
-    else if (record.wifiEnabled === '1' && record.wifiConnected === '0') notice = this.warn(Strings.wifiNotConnected);
+    if (record.wifiEnabled === '0' && record.wifiApEnabled === '0')
+      notice = this.warn(Strings.wifiNotEnabled);
+    else if (record.wifiEnabled === '1' && record.wifiConnected === '0')
+      notice = this.warn(Strings.wifiNotConnected);
     this.passAddress(record);
     notice?.show();
     this.through();

@@ -121,10 +121,7 @@ describe('host records', () => {
   });
 
   it('a hand won by folds publishes the remaining player; DEAL only when the game screen is current', () => {
-    const players = [
-      { nickname: 'Ann', isFolded: true },
-      { nickname: 'Bob' },
-    ];
+    const players = [{ nickname: 'Ann', isFolded: true }, { nickname: 'Bob' }];
     d.showHelpView();
     d.handleDealerPluginData({ type: 'othersFolded', players });
     expect(started.native.sent('DealerConnector', 'setWinners')[0]?.args).toEqual([
@@ -153,7 +150,11 @@ describe('host records', () => {
   });
 
   it('"playerquit" tells with a notice, except on the lobby and the players dialog', () => {
-    d.players.push({ type: 'login', nickname: 'Ann' }, { type: 'login', nickname: 'Bob' }, { type: 'login', nickname: 'Cid' });
+    d.players.push(
+      { type: 'login', nickname: 'Ann' },
+      { type: 'login', nickname: 'Bob' },
+      { type: 'login', nickname: 'Cid' },
+    );
     d.handleDealerPluginData({ type: 'playerquit', nickname: 'Ann' });
     expect(bodies()).toEqual([`Ann ${EnStrings.playerremoved}`]);
     expect(texts('.dialogHeaderInfo')).toContain(EnStrings.playerremovedtitle);

@@ -124,7 +124,9 @@ describe('navigation', () => {
     const { layout, dealer } = startApp({ width: 320, height: 480 });
     vi.advanceTimersByTime(500);
     const d = dealer();
-    expect([d.sizes.bgWidth, d.sizes.bgHeight, d.sizes.btnWidth, d.sizes.btnHeight]).toEqual([320, 480, 280, 48]);
+    expect([d.sizes.bgWidth, d.sizes.bgHeight, d.sizes.btnWidth, d.sizes.btnHeight]).toEqual([
+      320, 480, 280, 48,
+    ]);
     const start = d.view('start');
     if (!start) throw new Error('no start screen');
     const rebuilt = vi.spyOn(start, 'screenSizeChanged');
@@ -193,7 +195,9 @@ describe('roster', () => {
     expect(d.players.map((p) => p.n ?? p.nickname)).toEqual([1, 'Bob']);
     d.removePlayer('Zed');
     expect(native.sent('DealerConnector', 'removePlayer')).toHaveLength(2);
-    expect(logLines.some((l) => l.includes('player to be removed was not found') && l.includes('Zed'))).toBe(true);
+    expect(logLines.some((l) => l.includes('player to be removed was not found') && l.includes('Zed'))).toBe(
+      true,
+    );
   });
 });
 

@@ -378,14 +378,19 @@ export class Hovanti {
       case 'playerFold':
         if (this.isDealer) break;
         this.showNotice(
-          new WinnerMessageView(fillNickname(Strings.playerFolded, String(record.nickname)), 'info', Strings.foldTitle),
+          new WinnerMessageView(
+            fillNickname(Strings.playerFolded, String(record.nickname)),
+            'info',
+            Strings.foldTitle,
+          ),
         );
         break;
       case 'disconnected':
         if (record.errorCode === '0') break;
         this.closeNotice();
         if (this.isDealer) break;
-        if (!this.disconnectCalled) this.showNotice(new WinnerMessageView(Strings.disconnectedMessage, 'warn'));
+        if (!this.disconnectCalled)
+          this.showNotice(new WinnerMessageView(Strings.disconnectedMessage, 'warn'));
         this.reset();
         break;
       case 'stop':

@@ -16,7 +16,13 @@ export function setTransport(next: Transport | null): void {
   transport = next;
 }
 
-export function exec(service: string, action: string, args: Json[], success: Success, failure: Failure): void {
+export function exec(
+  service: string,
+  action: string,
+  args: Json[],
+  success: Success,
+  failure: Failure,
+): void {
   if (!transport) {
     failure('no bridge transport');
     return;

@@ -9,5 +9,7 @@ export function chooseVariant(userAgent: string, maxTouchPoints: number, shortSi
 
 if (typeof location !== 'undefined' && /(^|\/)(index\.html)?$/.test(location.pathname)) {
   const shortSide = Math.min(screen.width, screen.height);
-  location.replace(chooseVariant(navigator.userAgent, navigator.maxTouchPoints, shortSide) + location.search + location.hash);
+  location.replace(
+    chooseVariant(navigator.userAgent, navigator.maxTouchPoints, shortSide) + location.search + location.hash,
+  );
 }

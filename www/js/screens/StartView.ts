@@ -74,7 +74,11 @@ export class StartView implements View {
     const logoHeight = 0.4 * bgHeight;
     const logo = page.image('img/kardello_logo.png', 'startLogo');
     logo.style.position = 'absolute';
-    page.place(logo, { top: 0.05 * bgHeight, height: logoHeight, left: (bgWidth - LOGO_RATIO * logoHeight) / 2 });
+    page.place(logo, {
+      top: 0.05 * bgHeight,
+      height: logoHeight,
+      left: (bgWidth - LOGO_RATIO * logoHeight) / 2,
+    });
     page.add(layer, logo);
     this.logoElem = logo;
 

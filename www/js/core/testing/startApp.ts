@@ -58,7 +58,11 @@ export function startApp(options: AppOptions = {}): Started {
   resetProcess();
   profile.os = options.os ?? 'android';
   profile.bigScreen = options.bigScreen ?? false;
-  const layout = { width: options.width ?? 320, height: options.height ?? 432, laidOut: options.laidOut ?? true };
+  const layout = {
+    width: options.width ?? 320,
+    height: options.height ?? 432,
+    laidOut: options.laidOut ?? true,
+  };
   vi.spyOn(page, 'size').mockImplementation((el) =>
     el.id === 'background' && layout.laidOut
       ? { width: layout.width, height: layout.height }
@@ -92,7 +96,9 @@ export function texts(selector: string): string[] {
 
 /** Presses the last button on the page with this label, as a finger would on either platform. */
 export function press(label: string): void {
-  const candidates = [...document.querySelectorAll<HTMLElement>('button, .bigBtn, .dealerSelectBtn, .playerSelectBtn')];
+  const candidates = [
+    ...document.querySelectorAll<HTMLElement>('button, .bigBtn, .dealerSelectBtn, .playerSelectBtn'),
+  ];
   const button = candidates.reverse().find((el) => el.textContent === label);
   if (!button) throw new Error(`no button ${label}`);
   if (button.tagName === 'BUTTON') {

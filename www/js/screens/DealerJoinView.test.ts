@@ -50,15 +50,15 @@ function listTexts(): string[] {
 }
 
 describe('the table ID line', () => {
-  it.each<[string, string | null, StringTable, string, string | null]>([
-    ['en', '192.168.1.23', EnStrings, 'Game ID:192.168.1.23', '23'],
-    ['fi', '10.0.0.5', FiStrings, 'PÖYDÄN TUNNUS:10.0.0.5', '5'],
-    ['en', '0.0.0.0', EnStrings, 'Game ID:0.0.0.0', '0'],
-    ['en', '', EnStrings, EnStrings.noWifiConnection, null],
-    ['en', 'wlan0', EnStrings, EnStrings.noWifiConnection, null],
-    ['en', '192.168.1.', EnStrings, EnStrings.noWifiConnection, null],
-    ['en', null, EnStrings, 'Game ID:', null],
-  ])('%s, address %j: %s', (lang, address, table, text, box) => {
+  it.each<[string, string | null, string, string | null, StringTable]>([
+    ['en', '192.168.1.23', 'Game ID:192.168.1.23', '23', EnStrings],
+    ['fi', '10.0.0.5', 'PÖYDÄN TUNNUS:10.0.0.5', '5', FiStrings],
+    ['en', '0.0.0.0', 'Game ID:0.0.0.0', '0', EnStrings],
+    ['en', '', EnStrings.noWifiConnection, null, EnStrings],
+    ['en', 'wlan0', EnStrings.noWifiConnection, null, EnStrings],
+    ['en', '192.168.1.', EnStrings.noWifiConnection, null, EnStrings],
+    ['en', null, 'Game ID:', null, EnStrings],
+  ])('%s, address %j: %s', (lang, address, text, box, table) => {
     SelvoraLocalization.setLocalization(lang);
     dealer.ipAddress = address;
     view.show();

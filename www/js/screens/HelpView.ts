@@ -39,7 +39,7 @@ export class HelpView implements View {
   };
 
   constructor() {
-    const { bgWidth, bgHeight } = app.dealer?.sizes ?? currentSizes();
+    const { bgWidth, bgHeight } = currentSizes();
     this.dialog = new Dialog();
     this.headerElem = page.create('div', 'dialogHeaderInfo', Strings.menuhelp);
     this.bodyElem = page.create('div', 'helpContent');

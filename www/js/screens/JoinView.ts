@@ -83,7 +83,6 @@ export class JoinView implements View {
     if (prefix !== null) {
       const input = page.textInput('addressInput');
       input.size = MAX_ID_LENGTH;
-      input.inputMode = 'numeric';
       this.addressInput = input;
       page.add(row, input);
     }

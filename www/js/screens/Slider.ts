@@ -40,7 +40,7 @@ export class Slider {
     this.sliderElem = handle;
 
     // The panel belongs to the page, so it stays put while the layer slides over it.
-    const panel = page.create('div');
+    const panel = page.create('div', 'cardsPanel');
     panel.style.position = 'fixed';
     panel.style.display = 'flex';
     panel.style.backgroundColor = 'black';

@@ -1,0 +1,138 @@
+// What a person does with the app, as browser-test steps: buttons, the menu, tables, peeking
+// and folding with real touch events.
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { EnStrings } from '../../www/js/i18n';
+import type { Variant } from './browser';
+
+const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The push button with exactly this label (the last one: message boxes lie on top). */
+export function button(page: Page, label: string) {
+  return page
+    .locator(':is(button, .bigBtn, .dealerSelectBtn, .playerSelectBtn)', {
+      hasText: new RegExp(`^\\s*${escape(label)}\\s*$`),
+    })
+    .last();
+}
+
+export async function press(page: Page, label: string): Promise<void> {
+  await button(page, label).tap();
+}
+
+export async function menu(page: Page, label: string): Promise<void> {
+  await page.locator('.menuitem', { hasText: label }).tap();
+}
+
+export async function openApp(context: BrowserContext, url: string, variant: Variant): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${url}/index_${variant}.html`);
+  await button(page, EnStrings.dealer).waitFor();
+  return page;
+}
+
+/** CREATE TABLE with a nickname; resolves with the table ID shown in the lobby. */
+export async function createTable(page: Page, nickname: string): Promise<string> {
+  await press(page, EnStrings.dealer);
+  await page.locator('#nickInput').fill(nickname);
+  await press(page, EnStrings.ok);
+  const id = page.locator('.dealerIdEnd');
+  await id.waitFor();
+  return (await id.textContent()) ?? '';
+}
+
+/** JOIN TABLE with a nickname, then the table chosen from the list or typed by its ID. */
+export async function joinTable(
+  page: Page,
+  nickname: string,
+  how: { table: string } | { id: string },
+): Promise<void> {
+  await press(page, EnStrings.player);
+  await page.locator('#nickInput').fill(nickname);
+  await press(page, EnStrings.ok);
+  if ('table' in how) {
+    await page.locator('.dealerDataElem', { hasText: new RegExp(`^${escape(how.table)}$`) }).tap();
+  } else {
+    await page.locator('#addressInput').fill(how.id);
+  }
+  await press(page, EnStrings.jointodealer);
+  await page.locator('.sliderDiv').waitFor();
+}
+
+/** The host's START: seated at its own table, on the game screen with DEAL. */
+export async function startGame(page: Page): Promise<void> {
+  await press(page, EnStrings.jointhegame);
+  await button(page, EnStrings.deal).waitFor();
+}
+
+/** A finger on the screen: touch start, moves, touch end, through the browser's own input. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  return {
+    release: async (): Promise<void> => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number; width: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+}
+
+/** Slides the game screen down and reads the hole cards while the finger holds it. */
+export async function peek(page: Page, hold?: () => Promise<void>): Promise<string[]> {
+  const handle = await centre(page, '.sliderDiv');
+  const finger = await swipe(page, handle, { x: handle.x, y: handle.y + 420 });
+  const cards = await holeCards(page);
+  await hold?.();
+  await finger.release();
+  return cards;
+}
+
+export async function holeCards(page: Page): Promise<string[]> {
+  return page
+    .locator('.cardsPanel img')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src') ?? ''));
+}
+
+/** Slides the fold knob to the right end of its bar. */
+export async function fold(page: Page): Promise<void> {
+  const knob = await centre(page, '.folderSlider');
+  const bar = await centre(page, '.folder');
+  const finger = await swipe(page, knob, { x: knob.x + bar.width, y: knob.y });
+  await finger.release();
+  await page.locator('.folder', { hasText: EnStrings.folded }).waitFor();
+}
+
+/** The table cards on show: pictures inside the page, left to right. */
+export async function tableCards(page: Page): Promise<string[]> {
+  return page.locator('.gameTablecards img').evaluateAll((imgs) =>
+    imgs
+      .map((img) => ({ src: img.getAttribute('src') ?? '', left: img.getBoundingClientRect().left }))
+      .filter((card) => card.left > -100)
+      .sort((a, b) => a.left - b.left)
+      .map((card) => card.src),
+  );
+}
+
+/** The text of the notice on top, once one is shown. */
+export async function notice(page: Page): Promise<string> {
+  const body = page.locator('.messageText').last();
+  await body.waitFor();
+  return (await body.textContent()) ?? '';
+}

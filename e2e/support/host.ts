@@ -12,7 +12,8 @@ export async function startHost(options: { graceMs?: number } = {}): Promise<Run
   const host = await createHost({
     host: '127.0.0.1',
     port: 0,
-    staticDir: resolve(import.meta.dirname, '..', '..', 'dist'),
+    // KARDELLO_DIST lets several people test their own builds side by side.
+    staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist'),
     graceMs: options.graceMs ?? 120_000,
   });
   return { url: host.url.replace(/\/$/, ''), close: () => host.close() };

@@ -2,7 +2,7 @@ import { startButtonSvg, type StartButton } from './buttons';
 import { appIconSvg } from './appIcon';
 import { cardSvg, RANKS } from './cardFace';
 import { foldArrowSvg, peekHandleSvg, tileSvg } from './controls';
-import { feltSvg } from './felt';
+import { feltPng, feltSvg, type FeltTone } from './felt';
 import { cardsSvg, exitSvg, infoSvg, loaderFrameSvg, playersSvg, warningSvg, zanpoSvg } from './icons';
 import { jokerSvg } from './joker';
 import { logoSvg } from './logo';
@@ -28,6 +28,16 @@ const LOADER_FRAMES = 12;
 
 function png(file: string, group: ArtGroup, svg: string, width: number): Art {
   return { file, group, width, svg, make: () => svgToPng(svg, width) };
+}
+
+function felt(file: string, width: number, height: number, tone: FeltTone): Art {
+  return {
+    file,
+    group: 'other',
+    width,
+    svg: feltSvg(width, height, tone),
+    make: () => feltPng(width, height, tone),
+  };
 }
 
 function gif(file: string, svg: string, width: number): Art {
@@ -80,9 +90,9 @@ export function catalog(): Art[] {
   const icon = appIconSvg();
   return [
     ...cards(),
-    png('img/back.png', 'other', feltSvg(640, 1136, 'green'), 640),
-    png('bigimg/back.png', 'other', feltSvg(1536, 2048, 'green'), 1536),
-    png('img/back_red.png', 'other', feltSvg(640, 1136, 'red'), 640),
+    felt('img/back.png', 640, 1136, 'green'),
+    felt('bigimg/back.png', 1536, 2048, 'green'),
+    felt('img/back_red.png', 640, 1136, 'red'),
     ...startButtons(),
     png('img/kardello_logo.png', 'other', logoSvg(), 562),
     png('img/kurkistus-handle.png', 'other', peekHandleSvg(640, 122), 640),

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, newDevice, type Variant } from './support/browser';
 import { startHost, type RunningHost } from './support/host';
+import { button, menu, press } from './support/app';
 import { DeStrings, EnStrings, FiStrings } from '../www/js/i18n';
 
 let browser: Browser;
@@ -23,8 +24,8 @@ describe('start screen in the browser', () => {
       const page = await context.newPage();
       await page.goto(`${host.url}/?table=1`);
       await page.waitForURL(new RegExp(`index_${variant}\\.html\\?table=1$`));
-      await page.getByText(EnStrings.dealer, { exact: true }).waitFor();
-      await page.getByText(EnStrings.player, { exact: true }).waitFor();
+      await button(page, EnStrings.dealer).waitFor();
+      await button(page, EnStrings.player).waitFor();
       for (const item of [
         EnStrings.menuplayers,
         EnStrings.menugame,
@@ -43,17 +44,17 @@ describe('start screen in the browser', () => {
     const context = await newDevice(browser, 'iphone');
     const page = await context.newPage();
     await page.goto(`${host.url}/index_iphone.html`);
-    await page.getByText(EnStrings.dealer, { exact: true }).tap();
+    await press(page, EnStrings.dealer);
     await page.getByText(EnStrings.dealerName, { exact: true }).waitFor();
-    await page.getByText(EnStrings.ok, { exact: true }).tap();
+    await press(page, EnStrings.ok);
     await page.getByText(EnStrings.noNameGiven, { exact: true }).waitFor();
-    await page.getByText(EnStrings.ok, { exact: true }).last().tap();
+    await press(page, EnStrings.ok);
     await page.locator('#nickInput').fill('Ann');
-    await page.getByText(EnStrings.ok, { exact: true }).tap();
-    await page.getByText(EnStrings.jointhegame, { exact: true }).waitFor();
+    await press(page, EnStrings.ok);
+    await button(page, EnStrings.jointhegame).waitFor();
 
     await page.reload();
-    await page.getByText(EnStrings.player, { exact: true }).tap();
+    await press(page, EnStrings.player);
     await expect.poll(() => page.locator('#nickInput').inputValue()).toBe('Ann');
     await context.close();
   });
@@ -65,7 +66,7 @@ describe('start screen in the browser', () => {
     const context = await newDevice(browser, 'android', locale);
     const page = await context.newPage();
     await page.goto(`${host.url}/index_android.html`);
-    await page.getByText(strings.player, { exact: true }).waitFor();
+    await button(page, strings.player).waitFor();
     await page.locator('.menuitem', { hasText: strings.menuhelp }).waitFor();
     await context.close();
   });
@@ -73,20 +74,20 @@ describe('start screen in the browser', () => {
   it('EXIT on the start screen leaves on Android and does nothing on iOS; elsewhere it asks', async () => {
     const android = await (await newDevice(browser, 'android')).newPage();
     await android.goto(`${host.url}/index_android.html`);
-    await android.getByText(EnStrings.dealer, { exact: true }).waitFor();
-    await android.locator('.menuitem', { hasText: EnStrings.menuquit }).tap();
+    await button(android, EnStrings.dealer).waitFor();
+    await menu(android, EnStrings.menuquit);
     await android.waitForURL(/exit\.html/);
 
     const ios = await (await newDevice(browser, 'iphone')).newPage();
     await ios.goto(`${host.url}/index_iphone.html`);
-    await ios.getByText(EnStrings.dealer, { exact: true }).waitFor();
-    await ios.locator('.menuitem', { hasText: EnStrings.menuquit }).tap();
+    await button(ios, EnStrings.dealer).waitFor();
+    await menu(ios, EnStrings.menuquit);
     await ios.waitForTimeout(300);
     expect(await ios.getByText(EnStrings.exitconfirm).count()).toBe(0);
-    await ios.getByText(EnStrings.player, { exact: true }).tap();
-    await ios.locator('.menuitem', { hasText: EnStrings.menuquit }).tap();
+    await press(ios, EnStrings.player);
+    await menu(ios, EnStrings.menuquit);
     await ios.getByText(EnStrings.exitconfirm, { exact: true }).waitFor();
-    await ios.getByText(EnStrings.cancel, { exact: true }).tap();
+    await press(ios, EnStrings.cancel);
     await ios.getByText(EnStrings.exitconfirm).waitFor({ state: 'detached' });
   });
 });

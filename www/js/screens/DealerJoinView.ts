@@ -5,8 +5,9 @@ import type { JsonRecord } from '../bridge/json';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
-import { DealerButton } from '../toolkit/DealerButton';
+import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
+import { dialogFooter } from '../toolkit/dialogFooter';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -39,14 +40,12 @@ export class DealerJoinView implements View {
 
   show(): void {
     const dealer = this.requireDealer();
-    const { bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
+    const { bgHeight, btnHeight } = dealer.sizes;
 
     const dialog = new Dialog();
     this.dialog = dialog;
     const header = page.create('div', 'dialogHeaderInfo', Strings.players);
     const body = page.create('div', 'dialogBody');
-    const footer = page.create('div', 'dialogFooter');
-    page.place(footer, { height: btnHeight });
 
     const list = page.create('div', 'joinedPlayersElem');
     this.joinedPlayersElem = list;
@@ -60,14 +59,8 @@ export class DealerJoinView implements View {
     page.add(list, page.create('div', 'joinedPlayersHeader', Strings.players));
     page.add(body, list);
 
-    const start = new DealerButton();
+    const { footer, button: start } = dialogFooter(dealer.sizes, Strings.jointhegame, this.bound.joinDealer);
     this.joinBtn = start;
-    start.callBack = this.bound.joinDealer;
-    start.height = btnHeight;
-    start.width = btnWidth - 2 * btnLeft;
-    start.left = btnLeft;
-    start.setText(Strings.jointhegame);
-    start.inject(footer);
 
     dialog.headerElem = header;
     dialog.bodyElem = body;

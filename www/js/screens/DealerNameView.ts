@@ -3,7 +3,8 @@
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page, px } from '../platform/page';
-import { DealerButton } from '../toolkit/DealerButton';
+import type { DealerButton } from '../toolkit/DealerButton';
+import { dialogFooter } from '../toolkit/dialogFooter';
 import { Dialog } from '../toolkit/Dialog';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import type { View } from './View';
@@ -31,7 +32,7 @@ export class DealerNameView implements View {
 
   show(): void {
     if (!this.dealer) return;
-    const { bgWidth, btnWidth, btnHeight, btnLeft } = this.dealer.sizes;
+    const { bgWidth, btnLeft } = this.dealer.sizes;
     const dialog = new Dialog();
     this.dialog = dialog;
     const header = page.create('div', 'dialogHeaderInfo', this.headerText);
@@ -46,15 +47,7 @@ export class DealerNameView implements View {
     page.add(this.nickElem, this.nickInput);
     page.add(body, this.nickElem);
 
-    const footer = page.create('div', 'dialogFooter');
-    footer.style.height = px(btnHeight);
-    const ok = new DealerButton();
-    ok.height = btnHeight;
-    ok.width = btnWidth - 2 * btnLeft;
-    ok.left = btnLeft;
-    ok.setText(Strings.ok);
-    ok.callBack = this.bound.setNameClicked;
-    ok.inject(footer);
+    const { footer, button: ok } = dialogFooter(this.dealer.sizes, Strings.ok, this.bound.setNameClicked);
     this.setNameBtn = ok;
 
     dialog.headerElem = header;

@@ -7,8 +7,9 @@ import { Strings } from '../i18n';
 import { log } from '../platform/log';
 import { consume, page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { DealerButton } from '../toolkit/DealerButton';
+import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
+import { dialogFooter } from '../toolkit/dialogFooter';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { addressPrefix } from './tableIdLine';
 import type { View } from './View';
@@ -62,7 +63,7 @@ export class JoinView implements View {
 
   show(): void {
     const dealer = this.requireDealer();
-    const { btnWidth, btnHeight, btnLeft } = dealer.sizes;
+    const { btnLeft } = dealer.sizes;
 
     const dialog = new Dialog();
     this.dialog = dialog;
@@ -99,16 +100,12 @@ export class JoinView implements View {
     page.add(body, list);
     this.otherElems.push(status, loader);
 
-    const footer = page.create('div', 'dialogFooter');
-    page.place(footer, { height: btnHeight });
-    const joinBtn = new DealerButton();
+    const { footer, button: joinBtn } = dialogFooter(
+      dealer.sizes,
+      Strings.jointodealer,
+      this.bound.joinBtnClicked,
+    );
     this.joinBtn = joinBtn;
-    joinBtn.callBack = this.bound.joinBtnClicked;
-    joinBtn.height = btnHeight;
-    joinBtn.width = btnWidth - 2 * btnLeft;
-    joinBtn.left = btnLeft;
-    joinBtn.setText(Strings.jointodealer);
-    joinBtn.inject(footer);
 
     dialog.headerElem = header;
     dialog.bodyElem = body;

@@ -136,3 +136,75 @@ export async function notice(page: Page): Promise<string> {
   await body.waitFor();
   return (await body.textContent()) ?? '';
 }
+
+// ---- Players dialog and help screen ----
+
+/** The nicknames in the players dialog, top to bottom. */
+export async function playerRows(page: Page): Promise<string[]> {
+  return page
+    .locator('.joinedManagementPlayer .playerNickname')
+    .evaluateAll((names) => names.map((name) => name.textContent ?? ''));
+}
+
+/** The Remove control on the players-dialog row of this nickname. */
+export function removeControl(page: Page, nickname: string) {
+  return page
+    .locator('.joinedManagementPlayer', {
+      has: page.locator('.playerNickname', { hasText: new RegExp(`^${escape(nickname)}$`) }),
+    })
+    .locator('.btnRight');
+}
+
+/** The lines of the open message box with this header, once one is shown. */
+export async function noticeLines(page: Page, header: string): Promise<string[]> {
+  const box = page.locator('.dialogElem', {
+    has: page.locator(':is(.dialogHeaderInfo, .dialogHeaderWarn)', { hasText: header }),
+  });
+  const body = box.locator('.messageText').last();
+  await body.waitFor();
+  return ((await body.textContent()) ?? '').split('\n');
+}
+
+const SUITS: Readonly<Record<string, number>> = { hearts: 1, diamonds: 2, spades: 3, clubs: 4 };
+const FACES: Readonly<Record<string, number>> = { a: 1, j: 11, q: 12, k: 13 };
+
+/** The card that a picture path shows, read back from its file name. */
+export function cardOfSrc(src: string): { suit: number; value: number } {
+  const match = /(hearts|diamonds|spades|clubs)-(a|j|q|k|\d+)-150\.png$/.exec(src);
+  if (!match) throw new Error(`not a card picture: ${src}`);
+  const [, suit = '', value = ''] = match;
+  return { suit: SUITS[suit] ?? 0, value: FACES[value] ?? Number(value) };
+}
+
+/** Whether a hole card is the topmost thing in the middle of the left card's place. */
+export async function uncovered(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const card = document.querySelector('.cardsPanel img');
+    if (!card) return false;
+    const box = card.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, Math.min(box.top + box.height / 2, 40));
+    return hit === card;
+  });
+}
+
+/** A picture of the whole page, for people to look at; kept out of git. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/**
+ * Table discovery finds nothing for this device, as on a network that blocks it: found-tables
+ * records reach the page with an empty list, so the TABLES dialog keeps its table ID input.
+ */
+export async function hideTables(context: BrowserContext): Promise<void> {
+  await context.routeWebSocket(/\/bridge$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      if (typeof message !== 'string' || !message.includes('zeroconfFoundServices')) return ws.send(message);
+      const frame = JSON.parse(message) as { result?: { services?: unknown[] } };
+      if (frame.result?.services) frame.result.services = [];
+      ws.send(JSON.stringify(frame));
+    });
+  });
+}

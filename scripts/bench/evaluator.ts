@@ -52,7 +52,7 @@ function makeHands(count: number, seed: number): Hands {
     hands.card1.push(seven[5] as CardRecord);
     hands.card2.push(seven[6] as CardRecord);
     hands.pheCodes.push(phe.cardCodes(names));
-    hands.names.push(names);
+    if (i < SOLVER_HANDS) hands.names.push(names);
   }
   return hands;
 }

@@ -13,7 +13,7 @@ export default defineConfig({
   publicDir: false,
   plugins: [
     notices({ projectRoot: import.meta.dirname }),
-    copyStatic(root, ['img', 'bigimg']),
+    copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
   ],
   build: {

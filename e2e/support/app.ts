@@ -155,6 +155,12 @@ export function removeControl(page: Page, nickname: string) {
     .locator('.btnRight');
 }
 
+/** HELP in the menu bar; resolves once the help screen is open. */
+export async function openHelp(page: Page, label: string = EnStrings.menuhelp): Promise<void> {
+  await menu(page, label);
+  await page.locator('.helpContent').waitFor();
+}
+
 /** The lines of the open message box with this header, once one is shown. */
 export async function noticeLines(page: Page, header: string): Promise<string[]> {
   const box = page.locator('.dialogElem', {

@@ -65,6 +65,8 @@ export async function startGame(page: Page): Promise<void> {
   await button(page, EnStrings.deal).waitFor();
 }
 
+const FINGER_REST_MS = 120;
+
 /** A finger on the screen: touch start, moves, touch end, through the browser's own input. */
 export async function swipe(
   page: Page,
@@ -82,6 +84,10 @@ export async function swipe(
   }
   return {
     release: async (): Promise<void> => {
+      // The finger comes to rest before it lifts: a lift in full motion starts a fling, and
+      // Chromium swallows the next tap as the one that stops it.
+      await page.waitForTimeout(FINGER_REST_MS);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(to.x, to.y) });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
     },
@@ -213,4 +219,11 @@ export async function hideTables(context: BrowserContext): Promise<void> {
       ws.send(JSON.stringify(frame));
     });
   });
+}
+
+/** Resolves once no animated move is running on the page (cards have slid into place). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
+  );
 }

@@ -227,3 +227,42 @@ export async function settled(page: Page): Promise<void> {
     document.getAnimations().every((a) => a.playState !== 'running' && !a.pending),
   );
 }
+
+export interface Appearance {
+  selector: string;
+  text: string;
+}
+
+/**
+ * Notes, in order, every element matching one of the selectors that is added to the page from
+ * now on, with its text: layers that live only a moment (QUITTING) are caught too. A restart
+ * empties the body but keeps it, so the watch goes on across it.
+ */
+export async function watchAppearances(page: Page, selectors: string[]): Promise<void> {
+  await page.evaluate((wanted) => {
+    const seen: { selector: string; text: string }[] = [];
+    // A node moved within the page is added again; it counts once.
+    const known = new WeakSet<Element>();
+    Object.assign(globalThis, { e2eAppearances: seen });
+    const note = (node: Node): void => {
+      if (!(node instanceof Element)) return;
+      for (const selector of wanted) {
+        const hits = [...(node.matches(selector) ? [node] : []), ...node.querySelectorAll(selector)];
+        for (const hit of hits) {
+          if (known.has(hit)) continue;
+          known.add(hit);
+          seen.push({ selector, text: hit.textContent ?? '' });
+        }
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach(note);
+    }).observe(document.body, { childList: true, subtree: true });
+  }, selectors);
+}
+
+export async function appearances(page: Page): Promise<Appearance[]> {
+  return page.evaluate(
+    () => (globalThis as unknown as { e2eAppearances?: Appearance[] }).e2eAppearances ?? [],
+  );
+}

@@ -52,7 +52,9 @@ async function table(hostName: string, players: string[]) {
 
 describe('players dialog in the browser', () => {
   it('the host sees the table ID and the roster, and removes a player with one touch', async () => {
-    const { dealer, id, seated } = await table('Ann', ['Bob', 'Cy']);
+    // A nickname that looks like markup must show as the text it is.
+    const cyName = '<b>Cy</b>';
+    const { dealer, id, seated } = await table('Ann', ['Bob', cyName]);
     const [bob, cy] = seated;
     if (!bob || !cy) throw new Error('two players expected');
 
@@ -63,14 +65,14 @@ describe('players dialog in the browser', () => {
     expect(await line.textContent()).toBe(`${EnStrings.dealerid}127.0.0.${id}`);
     expect(await line.locator('.dealerIdEnd').textContent()).toBe(id);
     // The host logs in at START, after the players.
-    await expect.poll(() => playerRows(dealer)).toEqual(['Bob', 'Cy', 'Ann']);
+    await expect.poll(() => playerRows(dealer)).toEqual(['Bob', cyName, 'Ann']);
     expect(await removeControl(dealer, 'Ann').count()).toBe(0);
-    for (const name of ['Bob', 'Cy']) {
+    for (const name of ['Bob', cyName]) {
       expect(await removeControl(dealer, name).textContent()).toBe(EnStrings.removeplayer);
     }
 
     await removeControl(dealer, 'Bob').tap();
-    expect(await playerRows(dealer)).toEqual(['Cy', 'Ann']);
+    expect(await playerRows(dealer)).toEqual([cyName, 'Ann']);
     expect(await dealer.getByText(EnStrings.exitconfirm).count()).toBe(0);
     // The removed device leaves the table and starts over.
     await button(bob, EnStrings.dealer).waitFor();
@@ -79,7 +81,7 @@ describe('players dialog in the browser', () => {
     // A new showing lists the roster once more, without the removed player.
     await menu(dealer, EnStrings.menugame);
     await menu(dealer, EnStrings.menuplayers);
-    await expect.poll(() => playerRows(dealer)).toEqual(['Cy', 'Ann']);
+    await expect.poll(() => playerRows(dealer)).toEqual([cyName, 'Ann']);
 
     // The table plays on without Bob.
     await menu(dealer, EnStrings.menugame);

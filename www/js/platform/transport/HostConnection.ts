@@ -71,6 +71,8 @@ export class HostConnection {
     check: () => this.check(),
     ack: () => this.ack(),
     dead: () => this.dead(),
+    offline: () => this.offline(),
+    online: () => this.online(),
   };
 
   /** Open and past the hello: requests may go out. */
@@ -108,6 +110,23 @@ export class HostConnection {
     if (this.socket.readyState !== OPEN || this.pingDeadline) return;
     this.send({ type: 'ping' });
     this.pingDeadline = after(this.pingTimeoutMs, this.bound.dead);
+  }
+
+  /** The device has no network at all: the socket cannot live, so the link is down now. */
+  offline(): void {
+    if (this.stopped || !this.socket) return;
+    log('device offline, bridge socket given up');
+    this.lost();
+  }
+
+  /** The network is back: try at once instead of waiting out the backoff. */
+  online(): void {
+    if (this.stopped) return;
+    if (this.socket?.readyState === OPEN) return this.check();
+    this.retry?.();
+    this.retry = null;
+    this.drop();
+    this.connect();
   }
 
   private connect(): void {

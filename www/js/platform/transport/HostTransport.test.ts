@@ -272,4 +272,31 @@ describe('HostTransport', () => {
     doc.dispatchEvent(new Event('visibilitychange'));
     expect(FakeSocket.all.length).toBe(before + 1);
   });
+
+  it('gives the link up when the device goes offline and tries again at once when it is back', () => {
+    const first = FakeSocket.last;
+    first.welcome(false);
+    const polls = [call('UtilsConnector', 'through', ['abc']), call('UtilsConnector', 'through', ['abc'])];
+    win.dispatchEvent(new Event('offline'));
+    expect(first.readyState).toBe(3);
+    vi.advanceTimersByTime(1000);
+    expect(polls[0]?.success).toHaveBeenCalledWith(expect.objectContaining({ wifiConnected: '0' }));
+    // Attempts made while offline hang; coming back does not wait for them or the backoff.
+    vi.advanceTimersByTime(3000);
+    const hanging = FakeSocket.last;
+    const before = FakeSocket.all.length;
+    win.dispatchEvent(new Event('online'));
+    expect(FakeSocket.all).toHaveLength(before + 1);
+    expect(hanging.readyState).toBe(3);
+    expect(FakeSocket.last.welcome(true)).toMatchObject({ type: 'hello', token: first.sent[0]?.token });
+    expect(polls[1]?.success).toHaveBeenCalledWith(expect.objectContaining({ wifiConnected: '1' }));
+  });
+
+  it('only checks an open socket when the device says it is online', () => {
+    const first = FakeSocket.last;
+    first.welcome(false);
+    win.dispatchEvent(new Event('online'));
+    expect(first.sent.at(-1)).toEqual({ type: 'ping' });
+    expect(FakeSocket.all).toHaveLength(1);
+  });
 });

@@ -2,20 +2,12 @@
 // the README pictures to docs/img/. Serves the build in KARDELLO_DIST, else dist/.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { register } from 'node:module';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import UPNG from 'upng-js';
+import { registerRawImports } from './lib/rawImports';
 
-// The app's text modules use Vite's `?raw` imports; outside Vite they load as string modules.
-const rawLoader = `
-import { readFile } from 'node:fs/promises';
-export async function load(url, context, nextLoad) {
-  if (!url.startsWith('file:') || !url.endsWith('?raw')) return nextLoad(url, context);
-  const text = await readFile(new URL(url.slice(0, -'?raw'.length)), 'utf8');
-  return { format: 'module', source: 'export default ' + JSON.stringify(text) + ';', shortCircuit: true };
-}`;
-register(`data:text/javascript,${encodeURIComponent(rawLoader)}`);
+registerRawImports();
 
 const { createHost } = await import('../native/Host');
 const { launch } = await import('../e2e/support/browser');

@@ -14,7 +14,7 @@ import {
   holeCards,
   joinTable,
   noticeLines,
-  peek,
+  peekWhole,
   press,
   screenshot,
   settled,
@@ -74,14 +74,13 @@ async function sameNotice(seats: Seat[]): Promise<string[]> {
 }
 
 /** Peeks on every device: cards only under the finger, two of them, and nobody else's. */
-async function peekAll(seats: Seat[], shot?: string): Promise<Map<string, string[]>> {
+async function peekAll(seats: Seat[]): Promise<Map<string, string[]>> {
   await Promise.all(seats.map((seat) => expect.poll(() => holeCards(seat.page)).toHaveLength(2)));
   const hands = new Map<string, string[]>();
-  for (const [i, seat] of seats.entries()) {
+  for (const seat of seats) {
     expect(await uncovered(seat.page)).toBe(false);
-    const cards = await peek(seat.page, async () => {
+    const cards = await peekWhole(seat.page, async () => {
       await expect.poll(() => uncovered(seat.page)).toBe(true);
-      if (shot && i === 0) await screenshot(seat.page, `${shot}-peek`);
     });
     expect(cards).toHaveLength(2);
     hands.set(seat.name, cards);
@@ -138,7 +137,7 @@ async function story(variants: [Variant, Variant, Variant], shot: string): Promi
 
   // Hand 1: Cy folds after the deal, Ann and Bob go to the showdown.
   await step(ann.page, EnStrings.deal, EnStrings.flop);
-  const hands = await peekAll(seats, shot);
+  const hands = await peekAll(seats);
 
   await fold(cy.page);
   await cy.page.locator('.background.foldedBg').waitFor();
@@ -153,6 +152,8 @@ async function story(variants: [Variant, Variant, Variant], shot: string): Promi
 
   await step(ann.page, EnStrings.flop, EnStrings.turn);
   await sameTable(seats, 3);
+  // The table cards stay put while the screen slides down; the hole cards are the dealt ones.
+  expect(await peekWhole(ann.page, () => screenshot(ann.page, `${shot}-peek`))).toEqual(hands.get(ann.name));
   await step(ann.page, EnStrings.turn, EnStrings.river);
   await sameTable(seats, 4);
   await step(ann.page, EnStrings.river, EnStrings.endhand);

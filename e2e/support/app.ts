@@ -266,3 +266,15 @@ export async function appearances(page: Page): Promise<Appearance[]> {
     () => (globalThis as unknown as { e2eAppearances?: Appearance[] }).e2eAppearances ?? [],
   );
 }
+
+/** Like `peek`, but slides the screen down as far as the hole cards are tall, on any screen. */
+export async function peekWhole(page: Page, hold?: () => Promise<void>): Promise<string[]> {
+  const handle = await centre(page, '.sliderDiv');
+  const card = await page.locator('.cardsPanel img').first().boundingBox();
+  const distance = Math.max(420, (card?.height ?? 0) + 40);
+  const finger = await swipe(page, handle, { x: handle.x, y: handle.y + distance });
+  const cards = await holeCards(page);
+  await hold?.();
+  await finger.release();
+  return cards;
+}

@@ -173,8 +173,17 @@ async function story(variants: [Variant, Variant, Variant], shot: string): Promi
   );
   expect(winners?.startsWith(EnStrings.winners)).toBe(true);
   expect(hand).toBe(`${EnStrings.hand}${verdict[0]?.scoreString}`);
-  // The table stays until the next deal.
+  // The table stays until the next deal; even after the showdown no page holds a picture of
+  // another player's hole cards.
   expect(await tableCards(bob.page)).toEqual(board);
+  for (const seat of seats) {
+    const pictures = await seat.page
+      .locator('img')
+      .evaluateAll((imgs) =>
+        imgs.map((img) => img.getAttribute('src') ?? '').filter((src) => src.endsWith('-150.png')),
+      );
+    expect(new Set(pictures)).toEqual(new Set([...(hands.get(seat.name) ?? []), ...board]));
+  }
 
   // Hand 2: the host closes its notice to deal; the deal closes the others' notices, clears
   // the table and Cy's fold. Bob and Cy fold, Ann wins.

@@ -61,6 +61,17 @@ async function sameTable(seats: Seat[], count: number): Promise<string[]> {
     await expect.poll(async () => (await tableCards(seat.page)).length, { timeout: 5000 }).toBe(count);
     await settled(seat.page);
   }
+  for (const seat of seats) {
+    // Slid into their places: card i at i fifths of the page's width, none out of view.
+    const lefts = await seat.page
+      .locator('.gameTablecards img')
+      .evaluateAll((imgs) =>
+        imgs.map((img) => img.getBoundingClientRect().left).filter((left) => left > -100),
+      );
+    const fifth = (seat.page.viewportSize()?.width ?? 0) / 5;
+    expect(lefts).toHaveLength(count);
+    for (const [i, left] of lefts.sort((a, b) => a - b).entries()) expect(left).toBeCloseTo(i * fifth, 0);
+  }
   const tables = await Promise.all(seats.map((seat) => tableCards(seat.page)));
   for (const table of tables) expect(table).toEqual(tables[0]);
   return tables[0] ?? [];

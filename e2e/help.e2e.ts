@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { resolve } from 'node:path';
-import { launch, newDevice, type Variant } from './support/browser';
-import { startHost, type RunningHost } from './support/host';
+import { newDevice, type Variant } from './support/browser';
+import { useSession } from './support/session';
 import { button, menu, openHelp, press } from './support/app';
 import {
   DeStrings,
@@ -17,16 +17,7 @@ import { storeLinks } from '../www/js/platform/storeLinks';
 import { readNotice } from '../scripts/notices/packageInfo';
 import { NOTICES_TITLE } from '../scripts/notices/markup';
 
-let browser: Browser;
-let host: RunningHost;
-
-beforeAll(async () => {
-  [browser, host] = await Promise.all([launch(), startHost()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const session = useSession();
 
 /** The components whose files the pages ship: the database engine and the typeface. */
 const SHIPPED = ['sql.js', '@fontsource/enriqueta'].map((name) => {
@@ -43,9 +34,9 @@ async function device(
   locale = 'en-US',
   strings: StringTable = EnStrings,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await newDevice(browser, variant, locale);
+  const context = await newDevice(session.browser, variant, locale);
   await context.route(
-    (url) => !url.href.startsWith(host.url),
+    (url) => !url.href.startsWith(session.host.url),
     (route) =>
       route.request().url().startsWith(storeLinks.googlePlay)
         ? route.fulfill({ contentType: 'text/html', body: STORE_PAGE })
@@ -62,7 +53,7 @@ async function device(
       };
     });
   const page = await context.newPage();
-  await page.goto(`${host.url}/index_${variant}.html`);
+  await page.goto(`${session.host.url}/index_${variant}.html`);
   await button(page, strings.dealer).waitFor();
   return { context, page };
 }

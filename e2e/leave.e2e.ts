@@ -1,9 +1,9 @@
 // Leaving a table in the browser: a player's EXIT, and the end of the table when its host exits.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newDevice, type Variant } from './support/browser';
-import { startHost, type RunningHost } from './support/host';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newDevice, type Variant } from './support/browser';
+import { useSession } from './support/session';
 import {
   appearances,
   button,
@@ -18,19 +18,10 @@ import {
 } from './support/app';
 import { EnStrings } from '../www/js/i18n';
 
-let browser: Browser;
-let host: RunningHost;
-
-beforeAll(async () => {
-  [browser, host] = await Promise.all([launch(), startHost()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const session = useSession();
 
 async function device(variant: Variant): Promise<Page> {
-  return openApp(await newDevice(browser, variant), host.url, variant);
+  return openApp(await newDevice(session.browser, variant), session.host.url, variant);
 }
 
 /** EXIT in the menu bar, confirmed with OK. */

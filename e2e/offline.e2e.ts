@@ -1,10 +1,10 @@
 // A player whose phone drops off the network mid-hand and comes back within the grace period
 // keeps its seat and cards and sees the rest of the hand.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, newDevice, type Variant } from './support/browser';
-import { startHost, type RunningHost } from './support/host';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newDevice, type Variant } from './support/browser';
+import { useSession } from './support/session';
 import {
   button,
   cardOfSrc,
@@ -23,20 +23,11 @@ import {
 import { EnStrings } from '../www/js/i18n';
 import { HoldEmWinnerCalculator } from '../www/js/poker/HoldEmWinnerCalculator';
 
-let browser: Browser;
-let host: RunningHost;
-
-beforeAll(async () => {
-  [browser, host] = await Promise.all([launch(), startHost()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const session = useSession();
 
 async function device(variant: Variant): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await newDevice(browser, variant);
-  return { page: await openApp(context, host.url, variant), context };
+  const context = await newDevice(session.browser, variant);
+  return { page: await openApp(context, session.host.url, variant), context };
 }
 
 async function step(dealer: Page, label: string, next: string): Promise<void> {

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, newDevice, type Variant } from './support/browser';
-import { startHost, type RunningHost } from './support/host';
+import { describe, expect, it } from 'vitest';
+import { newDevice, type Variant } from './support/browser';
+import { useSession } from './support/session';
 import { button, menu, press } from './support/app';
 import { DeStrings, EnStrings, FiStrings } from '../www/js/i18n';
 
-let browser: Browser;
-let host: RunningHost;
-
-beforeAll(async () => {
-  [browser, host] = await Promise.all([launch(), startHost()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const session = useSession();
 
 describe('start screen in the browser', () => {
   it.each(['android', 'bigscreen_android', 'iphone', 'ipad'] as Variant[])(
     '%s: the address picks the variant, which reaches its start screen with the menu bar',
     async (variant) => {
-      const context = await newDevice(browser, variant);
+      const context = await newDevice(session.browser, variant);
       const page = await context.newPage();
-      await page.goto(`${host.url}/?table=1`);
+      await page.goto(`${session.host.url}/?table=1`);
       await page.waitForURL(new RegExp(`index_${variant}\\.html\\?table=1$`));
       await button(page, EnStrings.dealer).waitFor();
       await button(page, EnStrings.player).waitFor();
@@ -41,9 +31,9 @@ describe('start screen in the browser', () => {
   );
 
   it('CREATE TABLE asks for a name, refuses an empty one, and remembers one across a reload', async () => {
-    const context = await newDevice(browser, 'iphone');
+    const context = await newDevice(session.browser, 'iphone');
     const page = await context.newPage();
-    await page.goto(`${host.url}/index_iphone.html`);
+    await page.goto(`${session.host.url}/index_iphone.html`);
     await press(page, EnStrings.dealer);
     await page.getByText(EnStrings.dealerName, { exact: true }).waitFor();
     await press(page, EnStrings.ok);
@@ -62,24 +52,24 @@ describe('start screen in the browser', () => {
   it.each([
     ['fi-FI', FiStrings],
     ['de-DE', DeStrings],
-  ])('a %s browser sees its own texts', async (locale, strings) => {
-    const context = await newDevice(browser, 'android', locale);
+  ])('a %s session.browser sees its own texts', async (locale, strings) => {
+    const context = await newDevice(session.browser, 'android', locale);
     const page = await context.newPage();
-    await page.goto(`${host.url}/index_android.html`);
+    await page.goto(`${session.host.url}/index_android.html`);
     await button(page, strings.player).waitFor();
     await page.locator('.menuitem', { hasText: strings.menuhelp }).waitFor();
     await context.close();
   });
 
   it('EXIT on the start screen leaves on Android and does nothing on iOS; elsewhere it asks', async () => {
-    const android = await (await newDevice(browser, 'android')).newPage();
-    await android.goto(`${host.url}/index_android.html`);
+    const android = await (await newDevice(session.browser, 'android')).newPage();
+    await android.goto(`${session.host.url}/index_android.html`);
     await button(android, EnStrings.dealer).waitFor();
     await menu(android, EnStrings.menuquit);
     await android.waitForURL(/exit\.html/);
 
-    const ios = await (await newDevice(browser, 'iphone')).newPage();
-    await ios.goto(`${host.url}/index_iphone.html`);
+    const ios = await (await newDevice(session.browser, 'iphone')).newPage();
+    await ios.goto(`${session.host.url}/index_iphone.html`);
     await button(ios, EnStrings.dealer).waitFor();
     await menu(ios, EnStrings.menuquit);
     await ios.waitForTimeout(300);

@@ -43,4 +43,12 @@ describe('Card', () => {
     profile.bigScreen = bigScreen;
     expect(Card.getCardSrc(suit, value)).toBe(path);
   });
+
+  it.each([
+    { bigScreen: false, srcset: 'img/clubs-k-150.png 1x, img/300/clubs-k-150.png 2x' },
+    { bigScreen: true, srcset: '' },
+  ])('offers the sharper pictures to dense phone screens (bigScreen $bigScreen)', ({ bigScreen, srcset }) => {
+    profile.bigScreen = bigScreen;
+    expect(Card.getCardSrcSet(4, '13')).toBe(srcset);
+  });
 });

@@ -17,6 +17,14 @@ function toInt(x: number | string): number {
   return typeof x === 'number' ? Math.trunc(x) : Number.parseInt(x, 10);
 }
 
+function fileName(suit: number | string, value: number | string): string {
+  const s = toInt(suit);
+  const v = toInt(value);
+  const suitWord = SUIT_WORDS[s] ?? '';
+  const valueWord = VALUE_WORDS[v] ?? (Number.isFinite(v) ? `${v}-` : '');
+  return `${suitWord}${valueWord}150.png`;
+}
+
 export class Card {
   suit: number;
   value: number;
@@ -28,10 +36,16 @@ export class Card {
 
   /** Path relative to the app root; an unknown suit or value yields a path that names no picture. */
   static getCardSrc(suit: number | string, value: number | string): string {
-    const s = toInt(suit);
-    const v = toInt(value);
-    const suitWord = SUIT_WORDS[s] ?? '';
-    const valueWord = VALUE_WORDS[v] ?? (Number.isFinite(v) ? `${v}-` : '');
-    return `img/${profile.bigScreen ? '300/' : ''}${suitWord}${valueWord}150.png`;
+    return `img/${profile.bigScreen ? '300/' : ''}${fileName(suit, value)}`;
+  }
+
+  /**
+   * The phone set with the big-screen pictures for dense displays, where a 150-pixel face
+   * looks soft; the big-screen set is sharp on its own.
+   */
+  static getCardSrcSet(suit: number | string, value: number | string): string {
+    if (profile.bigScreen) return '';
+    const name = fileName(suit, value);
+    return `img/${name} 1x, img/300/${name} 2x`;
   }
 }

@@ -205,14 +205,12 @@ export class GameView implements View {
       if (known && sameCard(known, card)) return;
       const src = Card.getCardSrc(card.suit, card.value);
       const existing = pictures[i];
-      if (existing) {
-        existing.src = src;
-        page.animate(existing, { left: i * w });
-      } else {
-        page.add(strip, this.newTableCard(src, w, h));
-        const added = strip.lastElementChild as HTMLImageElement;
-        page.animate(added, { left: i * w });
-      }
+      const srcset = Card.getCardSrcSet(card.suit, card.value);
+      const picture = existing ?? this.newTableCard(src, w, h);
+      picture.src = src;
+      picture.srcset = srcset;
+      if (!existing) page.add(strip, picture);
+      page.animate(picture, { left: i * w });
       this.tableCards[i] = card;
     });
   }

@@ -75,6 +75,7 @@ export class Slider {
     const width = page.size(this.sliderElem).width / 2;
     for (const card of [card1, card2]) {
       const img = page.image(Card.getCardSrc(card.suit, card.value));
+      img.srcset = Card.getCardSrcSet(card.suit, card.value);
       img.style.display = 'block';
       img.style.width = `${width}px`;
       img.style.height = 'auto';

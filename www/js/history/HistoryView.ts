@@ -59,6 +59,8 @@ export class HistoryView {
     if (this.dialog) return;
     const sizes = currentSizes();
     const { bgWidth, bgHeight, btnHeight, btnLeft } = sizes;
+    // Every opening starts from the latest night.
+    this.openNightId = null;
     const dialog = new Dialog();
     this.dialog = dialog;
     dialog.headerElem = page.create('div', 'dialogHeaderInfo', Strings.history);

@@ -38,6 +38,7 @@ export class PlayerConnector {
       'startDealerJoin',
       [this.dealer?.nickname ?? null],
       (result) => {
+        this.dealer?.history.tableOpened(this.dealer.nickname, result);
         if (result.dealerId !== undefined && result.dealerId !== null)
           this.dealer?.setDealerId(result.dealerId);
         else log('trying to set dealerId to null value');

@@ -74,6 +74,7 @@ export interface JoinResult extends JsonRecord {
 
 export interface StartDealerJoinResult extends JsonRecord {
   dealerId?: string | number | null;
+  resumed?: Flag; // "1": the host gave this device its own table back
 }
 
 export interface ProceedResult extends JsonRecord {

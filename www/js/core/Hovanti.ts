@@ -23,6 +23,8 @@ import { PlayerNameView } from '../screens/PlayerNameView';
 import { StartView } from '../screens/StartView';
 import type { View } from '../screens/View';
 import { ConfigDb } from '../storage/ConfigDb';
+import { HandRecorder } from '../history/HandRecorder';
+import { HistoryStore } from '../history/HistoryStore';
 import { Settings } from '../storage/Settings';
 import { DialogStack } from '../toolkit/DialogStack';
 import { Menu } from '../toolkit/Menu';
@@ -79,6 +81,8 @@ export class Hovanti {
   utilsConnector: UtilsConnector;
   backgroundElem: HTMLElement;
   initFinishIntervalId: Cancel;
+  /** The hands this device deals, for the night's history. */
+  readonly history = new HandRecorder();
   private removeBackHandler: Cancel | null = null;
 
   readonly bound = {
@@ -109,6 +113,8 @@ export class Hovanti {
     );
     app.config = new ConfigDb();
     app.config.load();
+    app.history = new HistoryStore();
+    app.history.load();
     app.dialogStack = new DialogStack();
     app.dealer = new Hovanti();
   }
@@ -482,22 +488,26 @@ export class Hovanti {
       .filter((winner) => (winner.score ?? 0) > 0)
       .map((winner) => ({ scoreString: String(winner.scoreString), nickname: winner.nickname }));
     this.connector.setWinners(records);
+    this.history.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
   }
 
   /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
   proceedSuccess(result: JsonRecord): void {
     this.view('game')?.proceedSuccess(result);
+    this.history.proceeded(result);
     if (!Array.isArray(result.players)) {
       log('no players in the proceed result: no winner computed');
       return;
     }
     const cards = Array.isArray(result.cards) ? (result.cards as CardRecord[]) : [];
-    const winners = new HoldEmWinnerCalculator(cards, result.players as PlayerRecord[]).getWinners();
+    const players = result.players as PlayerRecord[];
+    const winners = new HoldEmWinnerCalculator(cards, players).getWinners();
     const first = winners[0];
     if (!first) return;
     this.connector.setWinners([
       { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
     ]);
+    this.history.showdown(cards, players, winners);
   }
 
   // ---- Quit and restart ----

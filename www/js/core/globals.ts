@@ -3,6 +3,7 @@
 
 import type { Hovanti } from './Hovanti';
 import type { ConfigDb } from '../storage/ConfigDb';
+import type { HistoryStore } from '../history/HistoryStore';
 import type { DialogStack } from '../toolkit/DialogStack';
 import type { Menu } from '../toolkit/Menu';
 import type { PlayerConnector } from '../bridge/PlayerConnector';
@@ -12,6 +13,7 @@ import type { Cancel } from '../platform/timers';
 export const app = {
   dealer: null as Hovanti | null,
   config: null as ConfigDb | null,
+  history: null as HistoryStore | null,
   dialogStack: null as DialogStack | null,
   playerConnector: null as PlayerConnector | null,
   utilsConnector: null as UtilsConnector | null,

@@ -83,4 +83,12 @@ export const DeStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Weitere Selvora Apps auf Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Night's history
+  history: 'VERLAUF',
+  historyExport: 'EXPORT',
+  historyClear: 'LÖSCHEN',
+  historyClearConfirm: 'Den Verlauf aller Abende von diesem Gerät löschen?',
+  historyEmpty: 'Noch keine Hände gespielt.',
+  historyHands: 'Hände: ',
+  historyNoShowdown: 'Es wurden keine Karten gezeigt.',
 });

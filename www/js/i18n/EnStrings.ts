@@ -80,6 +80,14 @@ const table = {
   appStore: 'APP STORE',
   googlePlayHeader: 'Check other Selvora Apps on Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Night's history
+  history: 'HISTORY',
+  historyExport: 'EXPORT',
+  historyClear: 'CLEAR',
+  historyClearConfirm: 'Remove the history of every night from this device?',
+  historyEmpty: 'No hands played yet.',
+  historyHands: 'Hands: ',
+  historyNoShowdown: 'No cards were shown.',
 } as const;
 
 export type StringKey = keyof typeof table;

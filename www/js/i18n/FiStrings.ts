@@ -82,4 +82,12 @@ export const FiStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Lataa muita Selvora Appseja Google Play:stä!',
   googlePlay: 'GOOGLE PLAY',
+  // Night's history
+  history: 'HISTORIA',
+  historyExport: 'VIE',
+  historyClear: 'TYHJENNÄ',
+  historyClearConfirm: 'Poistetaanko kaikkien iltojen historia tältä laitteelta?',
+  historyEmpty: 'Yhtään jakoa ei ole vielä pelattu.',
+  historyHands: 'Jakoja: ',
+  historyNoShowdown: 'Kortteja ei näytetty.',
 });

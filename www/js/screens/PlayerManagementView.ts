@@ -8,6 +8,9 @@ import { log } from '../platform/log';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Dialog } from '../toolkit/Dialog';
+import { app } from '../core/globals';
+import { addHistoryButton } from '../history/historyButton';
+import { HistoryView } from '../history/HistoryView';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -23,6 +26,9 @@ export class PlayerManagementView implements View {
   playerElems: HTMLDivElement[] = [];
 
   private readonly removeListeners = new Map<HTMLElement, Cancel>();
+  /** The night's history, on the device that keeps one; opened from the header. */
+  readonly historyView = new HistoryView();
+  private removeHistoryButton: Cancel | null = null;
 
   readonly bound = {
     startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),
@@ -44,6 +50,8 @@ export class PlayerManagementView implements View {
     const dialog = new Dialog();
     this.dialog = dialog;
     dialog.headerElem = page.create('div', 'dialogHeaderInfo', Strings.players);
+    if (app.history?.hasNights)
+      this.removeHistoryButton = addHistoryButton(dialog.headerElem, this.historyView.bound.show);
     const body = page.create('div', 'dialogBody');
     dialog.bodyElem = body;
     if (dealer.isDealer) {
@@ -58,6 +66,9 @@ export class PlayerManagementView implements View {
   }
 
   hide(): void {
+    this.historyView.hide();
+    this.removeHistoryButton?.();
+    this.removeHistoryButton = null;
     for (const row of this.playerElems) this.removeRow(row);
     this.playerElems = [];
     this.dialog?.close();

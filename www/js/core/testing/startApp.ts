@@ -35,6 +35,7 @@ export function resetProcess(): void {
   Object.assign(app, {
     dealer: null,
     config: null,
+    history: null,
     dialogStack: null,
     playerConnector: null,
     utilsConnector: null,

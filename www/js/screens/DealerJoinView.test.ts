@@ -80,12 +80,13 @@ describe('the table ID line', () => {
 });
 
 describe('the lobby', () => {
-  it('builds header, line, list and START and starts one dealer loop per showing', () => {
+  it('builds header, line, join code, list and START and starts one dealer loop per showing', () => {
     view.show();
     expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
     const body = document.querySelector('.dialogBody');
     expect([...(body?.children ?? [])].map((el) => el.className)).toEqual([
       'dealerIdElem',
+      'joinQrBlock',
       'joinedPlayersElem',
     ]);
     expect(listTexts()).toEqual(['PLAYERS:']);

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Dialog } from '../toolkit/Dialog';
+import { JoinQr, joinQrSize } from '../join/JoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -21,6 +22,7 @@ export class PlayerManagementView implements View {
   dealerIdElem: HTMLDivElement | null = null;
   /** The rows shown now, in the order added; empty while the dialog is not shown. */
   playerElems: HTMLDivElement[] = [];
+  joinQr: JoinQr | null = null;
 
   private readonly removeListeners = new Map<HTMLElement, Cancel>();
 
@@ -51,6 +53,8 @@ export class PlayerManagementView implements View {
       this.dealerIdElem = line;
       page.place(line, { left: 0, width: '100%', height: dealer.sizes.btnHeight });
       page.add(body, line);
+      this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
+      page.add(body, this.joinQr.element);
       this.showDealerId();
     }
     dialog.show();
@@ -60,6 +64,8 @@ export class PlayerManagementView implements View {
   hide(): void {
     for (const row of this.playerElems) this.removeRow(row);
     this.playerElems = [];
+    this.joinQr?.remove();
+    this.joinQr = null;
     this.dialog?.close();
     this.dialog = null;
     this.dealerIdElem = null;
@@ -68,6 +74,7 @@ export class PlayerManagementView implements View {
   /** Filled once per showing, from the address the controller has now. */
   showDealerId(): void {
     if (this.dealerIdElem) fillTableIdLine(this.dealerIdElem, this.dealer?.ipAddress);
+    this.joinQr?.fill(this.dealer?.ipAddress);
   }
 
   addJoinedPlayer(player: JsonRecord): void {

@@ -80,6 +80,18 @@ const table = {
   appStore: 'APP STORE',
   googlePlayHeader: 'Check other Selvora Apps on Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Table screen (a tablet or TV in the middle of the table)
+  tableScreenChoose: 'Touch a table to show it here.',
+  tableScreenPhase0: 'Waiting for the deal',
+  tableScreenPhase1: 'Hole cards dealt',
+  tableScreenPhase2: 'Flop',
+  tableScreenPhase3: 'Turn',
+  tableScreenPhase4: 'River',
+  tableScreenPhase5: 'Hand over',
+  tableScreenEnded: 'The table has ended.',
+  tableScreenNotOpen: 'This table is not open.',
+  tableScreenBack: 'ALL TABLES',
+  tableScreenNoPlayers: 'No players yet',
 } as const;
 
 export type StringKey = keyof typeof table;

@@ -82,4 +82,16 @@ export const FiStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Lataa muita Selvora Appseja Google Play:stä!',
   googlePlay: 'GOOGLE PLAY',
+  // Table screen (a tablet or TV in the middle of the table)
+  tableScreenChoose: 'Kosketa pöytää, niin se näkyy tässä.',
+  tableScreenPhase0: 'Odotetaan jakoa',
+  tableScreenPhase1: 'Kortit jaettu',
+  tableScreenPhase2: 'Floppi',
+  tableScreenPhase3: 'Turn',
+  tableScreenPhase4: 'River',
+  tableScreenPhase5: 'Käsi päättyi',
+  tableScreenEnded: 'Pöytä on päättynyt.',
+  tableScreenNotOpen: 'Tämä pöytä ei ole auki.',
+  tableScreenBack: 'KAIKKI PÖYDÄT',
+  tableScreenNoPlayers: 'Ei vielä pelaajia',
 });

@@ -12,10 +12,16 @@ import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
 
+/** Scripts the page has fetched so far, by file name. */
+const fetched = new WeakMap<Page, string[]>();
+
 /** A phone with the app open at this address (the dealer's own computer uses `localhost`). */
 async function phone(url: string): Promise<Page> {
   const context = await newDevice(session.browser, 'android');
   const page = await context.newPage();
+  const files: string[] = [];
+  fetched.set(page, files);
+  page.on('request', (request) => files.push(new URL(request.url()).pathname));
   await page.goto(url);
   await button(page, EnStrings.dealer).waitFor();
   return page;
@@ -29,12 +35,16 @@ describe('join by QR code', () => {
     await createTable(dan, 'Dan');
     // Ann plays on the host's computer: her page has a local name, the code the host's address.
     const ann = await phone(`http://localhost:${hostUrl.port}/index_android.html`);
+    // The QR drawing is fetched when the lobby shows, not for the start screen.
+    const qrChunk = (page: Page) => (fetched.get(page) ?? []).filter((f) => /\/qrSvg-[\w-]+\.js$/.test(f));
+    expect(qrChunk(ann)).toEqual([]);
     const tableId = await createTable(ann, 'Ann');
     const code = ann.locator('.joinQr');
     await code.waitFor();
     const box = await code.boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(160);
     await screenshot(ann, 'lobby-join-qr');
+    expect(qrChunk(ann)).toHaveLength(1);
 
     const read = await readQr(code);
     expect(read).not.toBeNull();

@@ -22,7 +22,7 @@ import {
 } from './support/app';
 import { boardCards, cardsInFrames, openTableScreen, shownPlayers } from './support/tableScreen';
 import { useSession } from './support/session';
-import { EnStrings } from '../www/js/i18n';
+import { EnStrings, FiStrings } from '../www/js/i18n';
 
 const session = useSession();
 
@@ -127,12 +127,15 @@ describe('the table screen', () => {
     await tablet.page.locator('.tableScreenNotice', { hasText: EnStrings.tableScreenEnded }).waitFor();
   });
 
-  it('opened with ?table=<ID>, watches that table at once, and is no player at a table of one', async () => {
+  it('opened with ?table=<ID>, watches that table at once in its own language, and is no player at a table of one', async () => {
     const dan = await phone('Dan');
     const ann = await phone('Ann');
     await createTable(dan.page, 'Dan');
     const tableId = await createTable(ann.page, 'Ann');
-    const tablet = await openTableScreen(session.browser, session.host.url, `?table=${tableId}`);
+    // Before the table opens, and in the tablet's own language.
+    const tablet = await openTableScreen(session.browser, session.host.url, '?table=99', 'fi-FI');
+    await tablet.page.locator('.tableScreenNotice', { hasText: FiStrings.tableScreenNotOpen }).waitFor();
+    await tablet.page.goto(`${session.host.url}/table.html?table=${tableId}`);
     await tablet.page.locator('.tableScreenName', { hasText: /^Ann$/ }).waitFor();
     await startGame(ann.page);
     await expect.poll(() => shownPlayers(tablet.page)).toEqual([{ name: 'Ann', folded: false }]);
@@ -140,6 +143,6 @@ describe('the table screen', () => {
     await press(ann.page, EnStrings.deal);
     await button(ann.page, EnStrings.deal).waitFor();
     expect(await holeCards(ann.page)).toHaveLength(0);
-    await expect(phase(tablet.page).textContent()).resolves.toBe(EnStrings.tableScreenPhase0);
+    await expect(phase(tablet.page).textContent()).resolves.toBe(FiStrings.tableScreenPhase0);
   });
 });

@@ -12,7 +12,12 @@ export interface TableScreenDevice {
   frames: string[];
 }
 
-export async function openTableScreen(browser: Browser, url: string, query = ''): Promise<TableScreenDevice> {
+export async function openTableScreen(
+  browser: Browser,
+  url: string,
+  query = '',
+  locale = 'en-US',
+): Promise<TableScreenDevice> {
   const context = await browser.newContext({
     viewport: TABLET,
     deviceScaleFactor: 1,
@@ -20,7 +25,7 @@ export async function openTableScreen(browser: Browser, url: string, query = '')
     hasTouch: true,
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Tab) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
-    locale: 'en-US',
+    locale,
   });
   const page = await context.newPage();
   const frames: string[] = [];

@@ -58,8 +58,8 @@ export class DealerJoinView implements View {
     page.place(idLine, { left: 0, width: '100%', height: btnHeight });
     page.add(body, idLine);
     this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
+    // Drawn with the table ID line, once the host has confirmed the table.
     page.add(body, this.joinQr.element);
-    this.joinQr.fill(dealer.ipAddress);
 
     page.add(list, page.create('div', 'joinedPlayersHeader', Strings.players));
     page.add(body, list);

@@ -86,7 +86,7 @@ export const FiStrings: StringTable = Object.freeze({
   tableScreenChoose: 'Kosketa pöytää, niin se näkyy tässä.',
   tableScreenPhase0: 'Odotetaan jakoa',
   tableScreenPhase1: 'Kortit jaettu',
-  tableScreenPhase2: 'Floppi',
+  tableScreenPhase2: 'Flop',
   tableScreenPhase3: 'Turn',
   tableScreenPhase4: 'River',
   tableScreenPhase5: 'Käsi päättyi',

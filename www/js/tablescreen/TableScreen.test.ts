@@ -127,6 +127,15 @@ describe('a watched table', () => {
     expect(document.querySelectorAll('.tableScreenPlayer')).toHaveLength(0);
   });
 
+  it('ignores records about a table it no longer watches', () => {
+    screen.event({ type: 'watchTable', table: view({ name: 'Dan', tableId: '3', address: '192.168.1.3' }) });
+    screen.event({ type: 'watchEnded', tableId: '3' });
+    expect(texts('.tableScreenName')).toEqual(['']);
+    expect(document.querySelector<HTMLElement>('.tableScreenNotice')?.style.visibility).toBe('hidden');
+    screen.event({ type: 'watchTable', table: view() });
+    expect(texts('.tableScreenName')).toEqual(['Ann']);
+  });
+
   it('goes back to the list with ALL TABLES', () => {
     tap(document.querySelector<HTMLElement>('.tableScreenBack') as HTMLElement);
     expect(client.watchTables).toHaveBeenCalledOnce();

@@ -1,7 +1,7 @@
 // The table screen: the list of tables, then the one watched, following it through the
 // host's records until it ends; a page opened with ?table=<ID> watches that table at once.
 
-import type { WatchEvent } from '../bridge/watch';
+import { tableIdOf, type WatchEvent } from '../bridge/watch';
 import { page } from '../platform/page';
 import { TableListView } from './TableListView';
 import { TableView } from './TableView';
@@ -38,13 +38,21 @@ export class TableScreen {
         this.list?.show(event.tables);
         return;
       case 'watchTable':
-        if (!this.table || !this.watched) return;
-        this.watched.seen = true;
+        if (!this.table || !this.isWatched(event.table.address, event.table.tableId)) return;
+        if (this.watched) this.watched.seen = true;
         this.table.render(event.table);
         return;
       case 'watchEnded':
-        if (this.table && this.watched) this.table.ended(this.watched.seen);
+        if (this.table && this.watched && this.isWatched(null, event.tableId))
+          this.table.ended(this.watched.seen);
     }
+  }
+
+  /** A record still on its way about a table watched before is not this table's. */
+  private isWatched(address: string | null, tableId: string): boolean {
+    const wanted = this.watched?.wanted;
+    if (wanted === undefined) return false;
+    return wanted === address || wanted === tableId || tableIdOf(wanted) === tableId;
   }
 
   private showList(): void {

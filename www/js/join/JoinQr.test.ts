@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setTransport } from '../platform/bridge';
 import { FakeNative } from '../platform/testing/FakeNative';
-import { forgetLanAddress } from './hostAddress';
+import { forgetLanAddress, lanAddress } from './hostAddress';
 import { JoinQr, joinQrSize } from './JoinQr';
 import { QUIET_ZONE } from './qrSvg';
 
@@ -35,6 +35,11 @@ describe('the join code', () => {
     expect(svg.getAttribute('class')).toBe('joinQr');
     expect(svg.style.width).toBe('170px');
     expect(qr.element.querySelector('.joinQrAddress')?.textContent).toBe(url);
+  });
+
+  it('on a page opened on a LAN address, uses that address without asking the host', async () => {
+    await expect(lanAddress('192.168.1.20')).resolves.toBe('192.168.1.20');
+    expect(native.requests).toEqual([]);
   });
 
   it('asks the host once, and draws again only for another table', async () => {

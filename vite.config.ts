@@ -5,7 +5,15 @@ import { copyStatic } from './scripts/build/copyStatic';
 import { sizeReport } from './scripts/build/sizeReport';
 
 const root = resolve(import.meta.dirname, 'www');
-const pages = ['index', 'index_android', 'index_bigscreen_android', 'index_ipad', 'index_iphone', 'exit'];
+const pages = [
+  'index',
+  'index_android',
+  'index_bigscreen_android',
+  'index_ipad',
+  'index_iphone',
+  'exit',
+  'table',
+];
 
 export default defineConfig({
   root,

@@ -7,8 +7,9 @@ import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
 import { Bridge } from './bridge/Bridge';
 import { staticHandler } from './http/staticFiles';
-import { createConnectorServices } from './services/ConnectorServices';
 import type { Services } from './services/types';
+import { advertisedAddress } from './watch/hostAddress';
+import { createWatchedServices } from './watch/watchedServices';
 
 export interface HostOptions {
   host: string;
@@ -71,7 +72,8 @@ function urlFor(host: string, port: number): string {
 export async function createHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(line));
   const bridge = new Bridge({
-    services: options.services ?? createConnectorServices(),
+    services:
+      options.services ?? createWatchedServices({ hostAddress: () => advertisedAddress(options.host) }),
     graceMs: options.graceMs,
     heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
     limits: {

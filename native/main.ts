@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const address = wildcard ? lanAddress(networkInterfaces()) : host;
   const url = address ? `http://${address}:${running.port}/` : running.url;
   console.log(`Kardello host running. Open ${url} on every device on this Wi-Fi.`);
+  console.log(`Table screen for a tablet or TV in the middle: ${url}table.html`);
   if (!address) console.log('No network address found: only this machine can join.');
   qrcode.generate(url, { small: true });
   const stop = (): void => {

@@ -43,6 +43,28 @@ async function phone(browser: Browser, host: string): Promise<{ context: Browser
   return { context, page: await steps.openApp(context, host, 'android') };
 }
 
+/** The table screen on a tablet in landscape, watching one table. */
+async function tablet(
+  browser: Browser,
+  host: string,
+  tableId: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.route(
+    (url) => !url.href.startsWith(host),
+    (route) => route.abort(),
+  );
+  const page = await context.newPage();
+  await page.goto(`${host}/table.html?table=${tableId}`);
+  return { context, page };
+}
+
 /** Waits until slides and colour changes have ended, so the picture shows the final state. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -82,7 +104,8 @@ async function play(browser: Browser, url: string): Promise<void> {
   const [ann, bob, cy] = await Promise.all([phone(browser, url), phone(browser, url), phone(browser, url)]);
   await picture(ann.page, 'start');
 
-  await steps.createTable(ann.page, 'Ann');
+  const tableId = await steps.createTable(ann.page, 'Ann');
+  const screen = await tablet(browser, url, tableId);
   await steps.joinTable(bob.page, 'Bob', { table: 'Ann' });
 
   // Cy's TABLES dialog with Ann's table found and chosen.
@@ -95,6 +118,7 @@ async function play(browser: Browser, url: string): Promise<void> {
   await cy.page.locator('.sliderDiv').waitFor();
 
   for (const name of ['Bob', 'Cy']) await ann.page.locator('.joinedPlayer', { hasText: name }).waitFor();
+  await ann.page.locator('.joinQr').waitFor();
   await picture(ann.page, 'lobby');
 
   await steps.startGame(ann.page);
@@ -117,12 +141,14 @@ async function play(browser: Browser, url: string): Promise<void> {
   await step(ann.page, EnStrings.endhand);
   await steps.notice(bob.page);
   await picture(bob.page, 'winners');
+  await screen.page.locator('.tableScreenWinners').waitFor();
+  await picture(screen.page, 'tablescreen');
 
   await steps.press(bob.page, EnStrings.ok);
   await steps.openHelp(bob.page);
   await picture(bob.page, 'help');
 
-  await Promise.all([ann, bob, cy].map((seat) => seat.context.close()));
+  await Promise.all([ann, bob, cy, screen].map((seat) => seat.context.close()));
 }
 
 async function main(): Promise<void> {

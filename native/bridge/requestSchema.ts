@@ -55,6 +55,14 @@ const SCHEMA: Record<ServiceName, Record<string, ArgsShape>> = {
     showInterestial: abc,
     openPlayStore: { fixed: [text] },
   },
+  WatchConnector: {
+    watchTables: { fixed: [literal('watch')] },
+    watchTable: { fixed: [text] },
+    unwatch: { fixed: [literal('watch')] },
+  },
+  HostConnector: {
+    getHostAddress: abc,
+  },
 };
 
 export type RequestCheck = { ok: true; service: ServiceName } | { ok: false; error: string };

@@ -13,6 +13,10 @@ export interface ConnectorServicesOptions {
   log?: (line: string) => void;
   /** The deck's random source; the cryptographic one unless a test needs another. */
   randomInt?: RandomInt;
+  /** The tables, when another service (the watchers) reads them too. */
+  registry?: TableRegistry;
+  /** Told of every batch of records after it went out. */
+  onSent?: (deliveries: readonly Delivery[]) => void;
 }
 
 /** What the address "127.0.0.1" in a join stands for: the calling device's own table. */
@@ -42,11 +46,12 @@ function winnerRecords(args: Json[]): WinnerRecord[] | null {
 
 export function createConnectorServices(options: ConnectorServicesOptions = {}): Services {
   const log = options.log ?? ((line: string) => console.log(line));
-  const registry = new TableRegistry(options.randomInt);
+  const registry = options.registry ?? new TableRegistry(options.randomInt);
   const devices = new Map<string, DeviceHandle>();
 
   const send = (deliveries: readonly Delivery[]): void => {
     for (const d of deliveries) devices.get(d.deviceId)?.push(d.loop, d.record);
+    options.onSent?.(deliveries);
   };
 
   /** The device is done with this host: its seat goes, and its table with it. */

@@ -3,8 +3,11 @@
 import type { ServiceName } from '../../www/js/bridge/messages';
 import type { TableRegistry } from './TableRegistry';
 
-/** anyone: any device; owner: the device whose table it is; seated: a device with a seat. */
-export type Right = 'anyone' | 'owner' | 'seated';
+/**
+ * anyone: any device; owner: the device whose table it is; seated: a device with a seat;
+ * unseated: a device with neither seat nor table (a watcher).
+ */
+export type Right = 'anyone' | 'owner' | 'seated' | 'unseated';
 
 const RIGHTS: Partial<Record<ServiceName, Readonly<Record<string, Right>>>> = {
   DealerConnector: {
@@ -21,6 +24,14 @@ const RIGHTS: Partial<Record<ServiceName, Readonly<Record<string, Right>>>> = {
     fold: 'seated',
     exitApp: 'anyone',
   },
+  WatchConnector: {
+    watchTables: 'unseated',
+    watchTable: 'unseated',
+    unwatch: 'anyone',
+  },
+  HostConnector: {
+    getHostAddress: 'anyone',
+  },
 };
 
 /** Null when the device may do it, otherwise why not. */
@@ -34,5 +45,7 @@ export function refusal(
   if (right === undefined) return 'not served here';
   if (right === 'owner' && !registry.ownedBy(deviceId)) return 'not the owner of a table';
   if (right === 'seated' && !registry.seatOf(deviceId)) return 'not seated at a table';
+  if (right === 'unseated' && (registry.seatOf(deviceId) || registry.ownedBy(deviceId)))
+    return 'a player cannot watch';
   return null;
 }

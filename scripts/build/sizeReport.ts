@@ -76,7 +76,15 @@ export function sizeReport(pages: string[]): Plugin {
         (r) =>
           `  ${r.page.padEnd(30)} before start screen ${kb(r.beforeStart).padStart(9)}   background ${kb(r.background).padStart(9)}`,
       );
-      console.log(`download size (gzip, JavaScript and CSS):\n${lines.join('\n')}`);
+      // The chunks fetched after the start screen, by name (the join code's among them).
+      const later = new Map<string, number>();
+      for (const r of reports)
+        for (const f of r.files)
+          if (f.when === 'background') later.set(f.file.replace(/^assets\//, ''), f.gzip);
+      const laterLine = [...later].map(([file, gzip]) => `${file} ${kb(gzip)}`).join(', ');
+      console.log(
+        `download size (gzip, JavaScript and CSS):\n${lines.join('\n')}\n  fetched later: ${laterLine}`,
+      );
       this.emitFile({
         type: 'asset',
         fileName: 'size-report.json',

@@ -3,7 +3,13 @@
 
 import type { JsonRecord } from './json';
 
-export type ServiceName = 'DealerConnector' | 'PlayerConnector' | 'UtilsConnector';
+export type ServiceName =
+  | 'DealerConnector'
+  | 'PlayerConnector'
+  | 'UtilsConnector'
+  // The table screen, a watcher; and the host's own address for the join QR code.
+  | 'WatchConnector'
+  | 'HostConnector';
 
 /** "1" yes, "0" no. */
 export type Flag = '1' | '0';
@@ -63,7 +69,11 @@ export type Request =
   | { service: 'UtilsConnector'; action: 'getWifiInfo'; args: ['abc'] }
   | { service: 'UtilsConnector'; action: 'through'; args: ['abc'] }
   | { service: 'UtilsConnector'; action: 'showInterestial'; args: ['abc'] }
-  | { service: 'UtilsConnector'; action: 'openPlayStore'; args: [id: string] };
+  | { service: 'UtilsConnector'; action: 'openPlayStore'; args: [id: string] }
+  | { service: 'WatchConnector'; action: 'watchTables'; args: ['watch'] }
+  | { service: 'WatchConnector'; action: 'watchTable'; args: [tableIdOrAddress: string] }
+  | { service: 'WatchConnector'; action: 'unwatch'; args: ['watch'] }
+  | { service: 'HostConnector'; action: 'getHostAddress'; args: ['abc'] };
 
 export type ActionName<S extends ServiceName> = Extract<Request, { service: S }>['action'];
 

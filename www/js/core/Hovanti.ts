@@ -17,6 +17,7 @@ import { DealerJoinView } from '../screens/DealerJoinView';
 import { DealerNameView } from '../screens/DealerNameView';
 import { GameView } from '../screens/GameView';
 import { HelpView } from '../screens/HelpView';
+import { forgetPreselection } from '../join/preselection';
 import { JoinView } from '../screens/JoinView';
 import { PlayerManagementView } from '../screens/PlayerManagementView';
 import { PlayerNameView } from '../screens/PlayerNameView';
@@ -552,6 +553,7 @@ export class Hovanti {
       old.views = null;
     }
     app.dealer = null;
+    forgetPreselection();
     page.empty(page.body());
     if (app.quitHideAllLayer) {
       app.quitHideAllLayerTimer?.();

@@ -91,4 +91,16 @@ export const DeStrings: StringTable = Object.freeze({
   historyEmpty: 'Noch keine Hände gespielt.',
   historyHands: 'Hände: ',
   historyNoShowdown: 'Es wurden keine Karten gezeigt.',
+  // Table screen (a tablet or TV in the middle of the table)
+  tableScreenChoose: 'Tippe einen Tisch an, um ihn hier zu zeigen.',
+  tableScreenPhase0: 'Warten auf das Geben',
+  tableScreenPhase1: 'Karten verteilt',
+  tableScreenPhase2: 'Flop',
+  tableScreenPhase3: 'Turn',
+  tableScreenPhase4: 'River',
+  tableScreenPhase5: 'Hand beendet',
+  tableScreenEnded: 'Der Tisch ist beendet.',
+  tableScreenNotOpen: 'Dieser Tisch ist nicht geöffnet.',
+  tableScreenBack: 'ALLE TISCHE',
+  tableScreenNoPlayers: 'Noch keine Spieler',
 });

@@ -88,6 +88,18 @@ const table = {
   historyEmpty: 'No hands played yet.',
   historyHands: 'Hands: ',
   historyNoShowdown: 'No cards were shown.',
+  // Table screen (a tablet or TV in the middle of the table)
+  tableScreenChoose: 'Touch a table to show it here.',
+  tableScreenPhase0: 'Waiting for the deal',
+  tableScreenPhase1: 'Hole cards dealt',
+  tableScreenPhase2: 'Flop',
+  tableScreenPhase3: 'Turn',
+  tableScreenPhase4: 'River',
+  tableScreenPhase5: 'Hand over',
+  tableScreenEnded: 'The table has ended.',
+  tableScreenNotOpen: 'This table is not open.',
+  tableScreenBack: 'ALL TABLES',
+  tableScreenNoPlayers: 'No players yet',
 } as const;
 
 export type StringKey = keyof typeof table;

@@ -90,4 +90,16 @@ export const FiStrings: StringTable = Object.freeze({
   historyEmpty: 'Yhtään jakoa ei ole vielä pelattu.',
   historyHands: 'Jakoja: ',
   historyNoShowdown: 'Kortteja ei näytetty.',
+  // Table screen (a tablet or TV in the middle of the table)
+  tableScreenChoose: 'Kosketa pöytää, niin se näkyy tässä.',
+  tableScreenPhase0: 'Odotetaan jakoa',
+  tableScreenPhase1: 'Kortit jaettu',
+  tableScreenPhase2: 'Flop',
+  tableScreenPhase3: 'Turn',
+  tableScreenPhase4: 'River',
+  tableScreenPhase5: 'Käsi päättyi',
+  tableScreenEnded: 'Pöytä on päättynyt.',
+  tableScreenNotOpen: 'Tämä pöytä ei ole auki.',
+  tableScreenBack: 'KAIKKI PÖYDÄT',
+  tableScreenNoPlayers: 'Ei vielä pelaajia',
 });

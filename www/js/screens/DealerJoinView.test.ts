@@ -67,6 +67,19 @@ describe('the table ID line', () => {
     expect(idLine()).toEqual({ text, box });
   });
 
+  it('comes with the join code, drawn once the host has confirmed the table', async () => {
+    dealer.ipAddress = '192.168.1.23';
+    view.show();
+    expect(document.querySelector('.joinQr')).toBeNull();
+    view.showDealerId('1');
+    await view.joinQr?.drawn;
+    expect(document.querySelector('.dialogBody .joinQrBlock svg.joinQr')).not.toBeNull();
+    // No host answers here: the page's own address stands in.
+    expect(document.querySelector('.joinQrAddress')?.textContent).toBe('http://localhost:3000/?table=23');
+    view.hide();
+    expect(document.querySelector('.joinQrBlock')).toBeNull();
+  });
+
   it('is filled only while the lobby is shown, and a second confirmation fills it once', () => {
     dealer.ipAddress = '192.168.1.23';
     view.showDealerId('1');
@@ -80,12 +93,13 @@ describe('the table ID line', () => {
 });
 
 describe('the lobby', () => {
-  it('builds header, line, list and START and starts one dealer loop per showing', () => {
+  it('builds header, line, join code, list and START and starts one dealer loop per showing', () => {
     view.show();
     expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
     const body = document.querySelector('.dialogBody');
     expect([...(body?.children ?? [])].map((el) => el.className)).toEqual([
       'dealerIdElem',
+      'joinQrBlock',
       'joinedPlayersElem',
     ]);
     expect(listTexts()).toEqual(['PLAYERS:']);

@@ -8,6 +8,7 @@ import { page } from '../platform/page';
 import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
 import { dialogFooter } from '../toolkit/dialogFooter';
+import { JoinQr, joinQrSize } from '../join/JoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -21,6 +22,7 @@ export class DealerJoinView implements View {
   dealerIdElem: HTMLDivElement | null = null;
   joinedPlayersElem: HTMLDivElement | null = null;
   joinBtn: DealerButton | null = null;
+  joinQr: JoinQr | null = null;
 
   readonly bound = {
     joinDealer: (): void => this.joinDealer(),
@@ -55,6 +57,9 @@ export class DealerJoinView implements View {
     this.dealerIdElem = idLine;
     page.place(idLine, { left: 0, width: '100%', height: btnHeight });
     page.add(body, idLine);
+    this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
+    // Drawn with the table ID line, once the host has confirmed the table.
+    page.add(body, this.joinQr.element);
 
     page.add(list, page.create('div', 'joinedPlayersHeader', Strings.players));
     page.add(body, list);
@@ -76,6 +81,8 @@ export class DealerJoinView implements View {
   hide(): void {
     if (!this.dialog) return;
     page.remove(this.dealerIdElem);
+    this.joinQr?.remove();
+    this.joinQr = null;
     page.remove(this.joinedPlayersElem);
     this.joinBtn?.destroy();
     this.dialog.close();
@@ -90,6 +97,7 @@ export class DealerJoinView implements View {
     const address = this.dealer?.ipAddress;
     if (!this.dealerIdElem || address === null || address === undefined) return;
     fillTableIdLine(this.dealerIdElem, address);
+    this.joinQr?.fill(address);
   }
 
   addJoinedPlayer(player: JsonRecord): void {

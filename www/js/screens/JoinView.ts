@@ -11,6 +11,7 @@ import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
 import { dialogFooter } from '../toolkit/dialogFooter';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
+import { forgetPreselection, preselectedAddress, preselectedTableId } from '../join/preselection';
 import { addressPrefix } from './tableIdLine';
 import type { View } from './View';
 
@@ -84,6 +85,7 @@ export class JoinView implements View {
     if (prefix !== null) {
       const input = page.textInput('addressInput');
       input.size = MAX_ID_LENGTH;
+      input.value = preselectedTableId() ?? '';
       this.addressInput = input;
       page.add(row, input);
     }
@@ -143,6 +145,7 @@ export class JoinView implements View {
       this.removeListed(row);
       this.otherElems = this.otherElems.filter((el) => el !== row);
     }
+    this.address ??= preselectedAddress(tables.map((t) => t.address));
 
     for (const table of tables) {
       const row = page.create('div', 'dealerDataElem', table.name);
@@ -189,6 +192,7 @@ export class JoinView implements View {
 
   joinBtnClicked(event: Event): void {
     consume(event);
+    forgetPreselection();
     const dealer = this.requireDealer();
     if (this.address === null && this.addressInput) {
       const typed = this.addressInput.value;

@@ -11,6 +11,7 @@ import { Dialog } from '../toolkit/Dialog';
 import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
+import { JoinQr, joinQrSize } from '../join/JoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -24,6 +25,7 @@ export class PlayerManagementView implements View {
   dealerIdElem: HTMLDivElement | null = null;
   /** The rows shown now, in the order added; empty while the dialog is not shown. */
   playerElems: HTMLDivElement[] = [];
+  joinQr: JoinQr | null = null;
 
   private readonly removeListeners = new Map<HTMLElement, Cancel>();
   /** The night's history, on the device that keeps one; opened from the header. */
@@ -59,6 +61,8 @@ export class PlayerManagementView implements View {
       this.dealerIdElem = line;
       page.place(line, { left: 0, width: '100%', height: dealer.sizes.btnHeight });
       page.add(body, line);
+      this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
+      page.add(body, this.joinQr.element);
       this.showDealerId();
     }
     dialog.show();
@@ -71,6 +75,8 @@ export class PlayerManagementView implements View {
     this.removeHistoryButton = null;
     for (const row of this.playerElems) this.removeRow(row);
     this.playerElems = [];
+    this.joinQr?.remove();
+    this.joinQr = null;
     this.dialog?.close();
     this.dialog = null;
     this.dealerIdElem = null;
@@ -79,6 +85,7 @@ export class PlayerManagementView implements View {
   /** Filled once per showing, from the address the controller has now. */
   showDealerId(): void {
     if (this.dealerIdElem) fillTableIdLine(this.dealerIdElem, this.dealer?.ipAddress);
+    this.joinQr?.fill(this.dealer?.ipAddress);
   }
 
   addJoinedPlayer(player: JsonRecord): void {

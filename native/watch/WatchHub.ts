@@ -1,0 +1,156 @@
+// The watchers: devices (table screens) that follow the list of tables or one table without
+// taking a seat. What they get is read from the table's public records as they go out to its
+// players (the board in `proceed`, folds, winners) and from the registry (names, seats, phase);
+// hole cards never enter here.
+
+import type { CardRecord } from '../../www/js/bridge/messages';
+import { readPhase } from '../../www/js/bridge/messages';
+import type { ListedTable, WatchEvent, WatchedTable } from '../../www/js/bridge/watch';
+import { tableIdOf } from '../../www/js/bridge/watch';
+import type { DeviceHandle } from '../services/types';
+import type { Delivery } from '../table/Delivery';
+import type { Table } from '../table/Table';
+import type { TableRegistry } from '../table/TableRegistry';
+
+export interface WatchLimits {
+  /** Watching devices at once; a further one is refused. */
+  maxWatchers: number;
+}
+
+export const WATCH_DEFAULTS: WatchLimits = { maxWatchers: 64 };
+
+/** What a table has shown its players in the running hand. */
+interface Shown {
+  cards: CardRecord[];
+  folded: Set<string>;
+  winners: string[];
+  hand: string | null;
+}
+
+interface Watcher {
+  device: DeviceHandle;
+  /** Null: the list of tables; otherwise a table ID or address. */
+  table: string | null;
+  /** The last record sent, as text, so that only changes go out. */
+  last: string;
+}
+
+export class WatchHub {
+  private readonly watchers = new Map<string, Watcher>();
+  private readonly shown = new WeakMap<Table, Shown>();
+
+  constructor(
+    private readonly registry: TableRegistry,
+    private readonly limits: WatchLimits = WATCH_DEFAULTS,
+  ) {}
+
+  readonly bound = {
+    observe: (deliveries: readonly Delivery[]) => this.observe(deliveries),
+  };
+
+  watches(deviceId: string): boolean {
+    return this.watchers.has(deviceId);
+  }
+
+  get count(): number {
+    return this.watchers.size;
+  }
+
+  /** Starts or changes what the device watches: null for the list. False when full. */
+  watch(device: DeviceHandle, table: string | null): boolean {
+    const known = this.watchers.get(device.id);
+    if (!known && this.watchers.size >= this.limits.maxWatchers) return false;
+    const watcher = known ?? { device, table, last: '' };
+    watcher.table = table;
+    watcher.last = '';
+    this.watchers.set(device.id, watcher);
+    this.update(watcher);
+    return true;
+  }
+
+  unwatch(deviceId: string): void {
+    this.watchers.delete(deviceId);
+  }
+
+  /** Reads the public records of a batch that went out, then tells the watchers what changed. */
+  observe(deliveries: readonly Delivery[]): void {
+    for (const d of deliveries) {
+      if (d.loop !== 'player') continue;
+      const record = d.record;
+      if (record.type !== 'proceed' && record.type !== 'playerFold' && record.type !== 'winnerdata') continue;
+      const table = this.registry.seatOf(d.deviceId);
+      if (!table) continue;
+      const shown = this.shownAt(table);
+      switch (record.type) {
+        case 'proceed':
+          if (readPhase(record.state) === 1) this.shown.set(table, fresh());
+          else shown.cards = (record.cards ?? []).map((c) => ({ suit: c.suit, value: c.value }));
+          break;
+        case 'playerFold':
+          shown.folded.add(record.nickname);
+          break;
+        case 'winnerdata':
+          shown.winners = [...record.winners];
+          shown.hand = record.hand ?? null;
+      }
+    }
+    for (const watcher of this.watchers.values()) this.update(watcher);
+  }
+
+  private update(watcher: Watcher): void {
+    const record = this.recordFor(watcher.table);
+    const text = JSON.stringify(record);
+    if (text === watcher.last) return;
+    watcher.last = text;
+    watcher.device.push('player', record);
+  }
+
+  private recordFor(wanted: string | null): WatchEvent {
+    if (wanted === null) return { type: 'watchTables', tables: this.listed() };
+    const table = this.find(wanted);
+    if (!table) return { type: 'watchEnded', tableId: wanted.includes('.') ? tableIdOf(wanted) : wanted };
+    return { type: 'watchTable', table: this.view(table) };
+  }
+
+  private listed(): ListedTable[] {
+    return this.registry
+      .list()
+      .map((t) => ({ name: t.dealerName, tableId: tableIdOf(t.dealerAddress), address: t.dealerAddress }));
+  }
+
+  /** By address, or else by table ID. */
+  private find(wanted: string): Table | undefined {
+    const exact = this.registry.at(wanted);
+    if (exact) return exact;
+    const entry = this.registry.list().find((t) => tableIdOf(t.dealerAddress) === wanted);
+    return entry ? this.registry.at(entry.dealerAddress) : undefined;
+  }
+
+  private view(table: Table): WatchedTable {
+    const shown = this.shownAt(table);
+    const state = table.handPhase;
+    return {
+      name: table.name,
+      tableId: tableIdOf(table.address),
+      address: table.address,
+      players: table.nicknames().map((nickname) => ({ nickname, folded: shown.folded.has(nickname) })),
+      state,
+      cards: state >= 2 ? shown.cards.map((c) => ({ ...c })) : [],
+      winners: [...shown.winners],
+      hand: shown.hand,
+    };
+  }
+
+  private shownAt(table: Table): Shown {
+    let shown = this.shown.get(table);
+    if (!shown) {
+      shown = fresh();
+      this.shown.set(table, shown);
+    }
+    return shown;
+  }
+}
+
+function fresh(): Shown {
+  return { cards: [], folded: new Set(), winners: [], hand: null };
+}

@@ -1,0 +1,69 @@
+// The connector services with watchers beside them: the table screen's `WatchConnector` and
+// the `HostConnector` address for the join QR code. Watcher requests pass the same rights
+// table as every other; the players' services see the watchers only as records going out.
+
+import type { Json } from '../../www/js/bridge/json';
+import type { ServiceName } from '../../www/js/bridge/messages';
+import { createConnectorServices, type ConnectorServicesOptions } from '../services/ConnectorServices';
+import type { ActionResult, DeviceHandle, Services } from '../services/types';
+import { refusal } from '../table/rights';
+import { TableRegistry } from '../table/TableRegistry';
+import { hostAddressResult } from './hostAddress';
+import { WATCH_DEFAULTS, WatchHub, type WatchLimits } from './WatchHub';
+import { watcherRefusal } from './watcherRights';
+
+export interface WatchedServicesOptions extends Omit<ConnectorServicesOptions, 'registry' | 'onSent'> {
+  /** The address other devices open; asked at every request, as the network may change. */
+  hostAddress?: () => string | null;
+  limits?: WatchLimits;
+}
+
+const done: ActionResult = { ok: true, result: {} };
+
+export function createWatchedServices(options: WatchedServicesOptions = {}): Services {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const registry = new TableRegistry(options.randomInt);
+  const hub = new WatchHub(registry, options.limits ?? WATCH_DEFAULTS);
+  const players = createConnectorServices({ ...options, log, registry, onSent: hub.bound.observe });
+
+  const refuse = (device: DeviceHandle, service: ServiceName, action: string, why: string): ActionResult => {
+    log(`refused ${service}.${action} from ${device.address}: ${why}`);
+    return { ok: false, error: why };
+  };
+
+  const watch = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+    switch (action) {
+      case 'watchTables':
+      case 'watchTable': {
+        const table = action === 'watchTable' && typeof args[0] === 'string' ? args[0] : null;
+        return hub.watch(device, table) ? done : { ok: false, error: 'too many watchers' };
+      }
+      case 'unwatch':
+        hub.unwatch(device.id);
+        return done;
+      default:
+        return { ok: false, error: 'unknown action' };
+    }
+  };
+
+  return {
+    handle(device: DeviceHandle, service: ServiceName, action: string, args: Json[]): ActionResult {
+      if (hub.watches(device.id)) {
+        const why = watcherRefusal(service, action);
+        if (why !== null) return refuse(device, service, action, why);
+        if (action === 'exitApp') hub.unwatch(device.id);
+      }
+      if (service !== 'WatchConnector' && service !== 'HostConnector')
+        return players.handle(device, service, action, args);
+      const why = refusal(registry, device.id, service, action);
+      if (why !== null) return refuse(device, service, action, why);
+      if (service === 'HostConnector')
+        return { ok: true, result: hostAddressResult(options.hostAddress?.() ?? null) };
+      return watch(device, action, args);
+    },
+    deviceLeft(device: DeviceHandle): void {
+      hub.unwatch(device.id);
+      players.deviceLeft(device);
+    },
+  };
+}

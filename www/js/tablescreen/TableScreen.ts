@@ -1,0 +1,80 @@
+// The table screen: the list of tables, then the one watched, following it through the
+// host's records until it ends; a page opened with ?table=<ID> watches that table at once.
+
+import { tableIdOf, type WatchEvent } from '../bridge/watch';
+import { page } from '../platform/page';
+import { TableListView } from './TableListView';
+import { TableView } from './TableView';
+import type { WatchClient } from './WatchClient';
+
+/** What the screen needs of the bridge. */
+export type Watching = Pick<WatchClient, 'watchTables' | 'watchTable'>;
+
+export class TableScreen {
+  private list: TableListView | null = null;
+  private table: TableView | null = null;
+  /** The table watched, and whether it has been seen open. */
+  private watched: { wanted: string; seen: boolean } | null = null;
+
+  readonly bound = {
+    event: (event: WatchEvent): void => this.event(event),
+    choose: (address: string): void => this.choose(address),
+    back: (): void => this.showList(),
+  };
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly client: Watching,
+  ) {}
+
+  start(tableId: string | null): void {
+    if (tableId === null) this.showList();
+    else this.choose(tableId);
+  }
+
+  event(event: WatchEvent): void {
+    switch (event.type) {
+      case 'watchTables':
+        this.list?.show(event.tables);
+        return;
+      case 'watchTable':
+        if (!this.table || !this.isWatched(event.table.address, event.table.tableId)) return;
+        if (this.watched) this.watched.seen = true;
+        this.table.render(event.table);
+        return;
+      case 'watchEnded':
+        if (this.table && this.watched && this.isWatched(null, event.tableId))
+          this.table.ended(this.watched.seen);
+    }
+  }
+
+  /** A record still on its way about a table watched before is not this table's. */
+  private isWatched(address: string | null, tableId: string): boolean {
+    const wanted = this.watched?.wanted;
+    if (wanted === undefined) return false;
+    return wanted === address || wanted === tableId || tableIdOf(wanted) === tableId;
+  }
+
+  private showList(): void {
+    this.clear();
+    this.list = new TableListView(this.bound.choose);
+    page.add(this.root, this.list.element);
+    this.client.watchTables();
+  }
+
+  private choose(wanted: string): void {
+    this.clear();
+    this.watched = { wanted, seen: false };
+    this.table = new TableView(this.bound.back);
+    page.add(this.root, this.table.element);
+    this.client.watchTable(wanted);
+  }
+
+  private clear(): void {
+    this.list?.remove();
+    this.table?.remove();
+    this.list = null;
+    this.table = null;
+    this.watched = null;
+  }
+}

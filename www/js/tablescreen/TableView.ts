@@ -1,0 +1,121 @@
+// One watched table, for a tablet or a TV in the middle of the table: its name and hand
+// phase, the players in seat order with their folds, the board in large cards and, when a
+// hand ends, its winners.
+
+import type { CardRecord } from '../bridge/messages';
+import type { WatchedTable } from '../bridge/watch';
+import { Strings, type StringKey } from '../i18n';
+import { page } from '../platform/page';
+import type { Cancel } from '../platform/timers';
+import { Card } from '../poker/Card';
+
+export const BOARD_CLASS = 'tableScreenBoard';
+export const PLAYER_CLASS = 'tableScreenPlayer';
+export const WINNERS_CLASS = 'tableScreenWinners';
+export const FOLDED_CLASS = 'folded';
+
+const PHASES: readonly StringKey[] = [
+  'tableScreenPhase0',
+  'tableScreenPhase1',
+  'tableScreenPhase2',
+  'tableScreenPhase3',
+  'tableScreenPhase4',
+  'tableScreenPhase5',
+];
+
+const cardKey = (c: CardRecord): string => `${c.suit}/${c.value}`;
+
+export class TableView {
+  readonly element: HTMLDivElement = page.create('div', 'tableScreenView');
+  private readonly nameElem = page.create('div', 'tableScreenName');
+  private readonly phaseElem = page.create('div', 'tableScreenPhase');
+  private readonly boardElem = page.create('div', BOARD_CLASS);
+  private readonly playersElem = page.create('div', 'tableScreenPlayers');
+  private readonly resultElem = page.create('div', 'tableScreenResult');
+  private readonly noticeElem = page.create('div', 'tableScreenNotice');
+  private readonly removeBack: Cancel;
+  private board: string[] = [];
+
+  constructor(onBack: () => void) {
+    const header = page.create('div', 'tableScreenHeader');
+    const back = page.create('div', 'tableScreenBack', Strings.tableScreenBack);
+    this.removeBack = page.onTouch(back, { end: onBack });
+    page.add(header, this.nameElem);
+    page.add(header, this.phaseElem);
+    page.add(header, back);
+    page.add(this.element, header);
+    page.add(this.element, this.boardElem);
+    page.add(this.element, this.playersElem);
+    page.add(this.element, this.resultElem);
+    page.add(this.element, this.noticeElem);
+    page.visible(this.resultElem, false);
+    page.visible(this.noticeElem, false);
+  }
+
+  render(table: WatchedTable): void {
+    page.visible(this.noticeElem, false);
+    page.setText(this.nameElem, table.name);
+    page.setText(this.phaseElem, Strings[PHASES[table.state] ?? 'tableScreenPhase0']);
+    this.renderBoard(table.cards);
+    this.renderPlayers(table);
+    this.renderResult(table);
+  }
+
+  /** The table is gone: said once it had been seen, else it is not open (yet). */
+  ended(seen: boolean): void {
+    page.setText(this.noticeElem, seen ? Strings.tableScreenEnded : Strings.tableScreenNotOpen);
+    page.visible(this.noticeElem, true);
+    page.setText(this.phaseElem, '');
+    this.renderBoard([]);
+    page.empty(this.playersElem);
+    page.visible(this.resultElem, false);
+  }
+
+  remove(): void {
+    this.removeBack();
+    page.remove(this.element);
+  }
+
+  /** Cards already on show stay; new ones are added as they are dealt. */
+  private renderBoard(cards: readonly CardRecord[]): void {
+    const keys = cards.map(cardKey);
+    const keeps = this.board.every((key, i) => keys[i] === key);
+    if (!keeps) {
+      page.empty(this.boardElem);
+      this.board = [];
+    }
+    for (const card of cards.slice(this.board.length)) {
+      const img = page.image(Card.getCardSrc(card.suit, card.value), 'tableScreenCard');
+      page.add(this.boardElem, img);
+    }
+    this.board = keys;
+  }
+
+  private renderPlayers(table: WatchedTable): void {
+    page.empty(this.playersElem);
+    if (table.players.length === 0) {
+      page.add(this.playersElem, page.create('div', 'tableScreenNoPlayers', Strings.tableScreenNoPlayers));
+      return;
+    }
+    for (const player of table.players) {
+      const row = page.create('div', PLAYER_CLASS);
+      if (player.folded) row.classList.add(FOLDED_CLASS);
+      page.add(row, page.create('span', 'tableScreenNickname', player.nickname));
+      if (player.folded) page.add(row, page.create('span', 'tableScreenFoldMark', Strings.folded));
+      page.add(this.playersElem, row);
+    }
+  }
+
+  private renderResult(table: WatchedTable): void {
+    page.empty(this.resultElem);
+    const shown = table.winners.length > 0;
+    page.visible(this.resultElem, shown);
+    if (!shown) return;
+    page.add(this.resultElem, page.create('div', 'tableScreenResultTitle', Strings.winnertitle));
+    const winners = page.create('div', WINNERS_CLASS);
+    for (const name of table.winners) page.add(winners, page.create('div', 'tableScreenWinnerName', name));
+    if (table.hand !== null && table.hand !== '')
+      page.add(winners, page.create('div', 'tableScreenHand', `${Strings.hand}${table.hand}`));
+    page.add(this.resultElem, winners);
+  }
+}

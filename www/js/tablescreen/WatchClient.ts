@@ -1,0 +1,90 @@
+// The table screen's side of the bridge: it asks to watch and polls the device's event loop,
+// one poll at a time. After a lost session it asks again for what it watched.
+
+import type { JsonRecord } from '../bridge/json';
+import type { WatchEvent } from '../bridge/watch';
+import { exec } from '../platform/bridge';
+import { log, show } from '../platform/log';
+import { after, type Cancel } from '../platform/timers';
+import { isSessionLost, readWatchEvent } from './records';
+
+export interface WatchClientOptions {
+  /** Wait before polling again after a failed poll. */
+  retryMs: number;
+}
+
+export const WATCH_CLIENT_DEFAULTS: WatchClientOptions = { retryMs: 1000 };
+
+export class WatchClient {
+  /** What is watched now: null the list, otherwise a table ID or address. */
+  private wanted: string | null = null;
+  private polling = false;
+  private stopped = false;
+  private retry: Cancel | null = null;
+
+  readonly bound = {
+    poll: (): void => this.poll(),
+    received: (record: JsonRecord): void => this.received(record),
+    failed: (error: unknown): void => this.failed(error),
+  };
+
+  constructor(
+    private readonly onEvent: (event: WatchEvent) => void,
+    private readonly options: WatchClientOptions = WATCH_CLIENT_DEFAULTS,
+  ) {}
+
+  watchTables(): void {
+    this.wanted = null;
+    this.ask();
+  }
+
+  watchTable(tableIdOrAddress: string): void {
+    this.wanted = tableIdOrAddress;
+    this.ask();
+  }
+
+  /** No more polls after the one outstanding. */
+  stop(): void {
+    this.stopped = true;
+    this.retry?.();
+  }
+
+  private ask(): void {
+    const [action, args] =
+      this.wanted === null ? (['watchTables', ['watch']] as const) : (['watchTable', [this.wanted]] as const);
+    exec(
+      'WatchConnector',
+      action,
+      [...args],
+      () => undefined,
+      (error) => log(`${action} failed: ${show(error)}`),
+    );
+    if (!this.polling) this.poll();
+  }
+
+  private poll(): void {
+    this.retry = null;
+    if (this.stopped) return;
+    this.polling = true;
+    exec('PlayerConnector', 'through', ['das'], this.bound.received, this.bound.failed);
+  }
+
+  private received(record: JsonRecord): void {
+    try {
+      const event = readWatchEvent(record);
+      if (event) this.onEvent(event);
+      else if (isSessionLost(record)) this.ask();
+    } catch (error) {
+      log(`handling watcher record ${show(record)} failed: ${String(error)}`);
+    }
+    this.poll();
+  }
+
+  private failed(error: unknown): void {
+    log(`watcher poll failed: ${String(error)}`);
+    this.polling = false;
+    this.retry = after(this.options.retryMs, () => {
+      if (!this.polling) this.poll();
+    });
+  }
+}

@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
 import { Bridge } from './bridge/Bridge';
 import { staticHandler } from './http/staticFiles';
+import { escapingLog } from './log';
 import { createConnectorServices } from './services/ConnectorServices';
 import type { Services } from './services/types';
 
@@ -69,9 +70,9 @@ function urlFor(host: string, port: number): string {
 }
 
 export async function createHost(options: HostOptions): Promise<RunningHost> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = escapingLog(options.log ?? ((line: string) => console.log(line)));
   const bridge = new Bridge({
-    services: options.services ?? createConnectorServices(),
+    services: options.services ?? createConnectorServices({ log }),
     graceMs: options.graceMs,
     heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
     limits: {

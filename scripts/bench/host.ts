@@ -39,10 +39,14 @@ interface Frame {
   error?: string;
 }
 
+/** A page acknowledges its answers 200 ms after the first unacknowledged one, or every 32. */
+const ACK_DELAY_MS = 200;
+const ACK_EVERY = 32;
+
 /**
  * A device as light as a page's bridge: it parses every frame, acknowledges the numbered ones
- * and polls its player loop again after each record. The same class talks to the host and to
- * the bare server, so both figures carry the same work on the devices' side.
+ * as a page does and polls its player loop again after each record. The same class talks to
+ * the host and to the bare server, so both figures carry the same work on the devices' side.
  */
 class BenchDevice {
   received = 0;
@@ -51,6 +55,10 @@ class BenchDevice {
   /** Texts received, kept only while recording. */
   recording: string[] | null = null;
   private nextId = 1;
+  private lastSeq = 0;
+  /** Numbered frames since the last ack (the bare server's replayed numbers repeat). */
+  private unacked = 0;
+  private ackTimer: NodeJS.Timeout | null = null;
   private readonly pending = new Map<number, (frame: Frame) => void>();
   private wake: (() => void) | null = null;
 
@@ -96,14 +104,27 @@ class BenchDevice {
   }
 
   close(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
     this.socket.close();
+  }
+
+  private ack(): void {
+    if (this.ackTimer) clearTimeout(this.ackTimer);
+    this.ackTimer = null;
+    if (this.socket.readyState !== WebSocket.OPEN) return;
+    this.socket.send(JSON.stringify({ type: 'ack', seq: this.lastSeq }));
+    this.unacked = 0;
   }
 
   private receive(text: string): void {
     const frame = JSON.parse(text) as Frame;
     this.received++;
     this.recording?.push(text);
-    if (frame.seq !== undefined) this.socket.send(JSON.stringify({ type: 'ack', seq: frame.seq }));
+    if (frame.seq !== undefined) {
+      this.lastSeq = Math.max(this.lastSeq, frame.seq);
+      if (++this.unacked >= ACK_EVERY) this.ack();
+      else this.ackTimer ??= setTimeout(() => this.ack(), ACK_DELAY_MS);
+    }
     if (frame.id !== undefined) {
       this.pending.get(frame.id)?.(frame);
       this.pending.delete(frame.id);

@@ -3,7 +3,8 @@
 //
 // The evaluation is bit-parallel over 13-bit rank masks (bit i = value index i + 1, so the
 // deuce is bit 0 and the ace bit 12) with tables built once at load; nothing is allocated per
-// hand. It gives exactly the scores of the counting algorithm for up to seven cards.
+// hand. It gives exactly the scores of the counting algorithm for up to seven cards. Picking
+// the winners of a table counts the table cards once and adds each player's two cards to them.
 
 import type { CardRecord, PlayerRecord } from '../bridge/messages';
 import { Strings, type StringTable } from '../i18n';

@@ -39,9 +39,9 @@ export interface RunningHost {
 
 export const HOST_DEFAULTS = {
   heartbeatMs: 30_000,
-  // room for the largest request: setWinners with every seat's longest nickname, each
-  // character up to three bytes of UTF-8, some up to six as JSON escapes
-  maxPayload: 64 * 1024,
+  // room for the largest request: setWinners with every seat's longest nickname at three
+  // bytes a character in UTF-8 (about 18 kB); each socket may buffer one frame this large
+  maxPayload: 32 * 1024,
   maxQueued: 256,
   maxPolls: 16,
   maxUnacked: 512,

@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
 import { Bridge } from './bridge/Bridge';
 import { staticHandler } from './http/staticFiles';
+import { escapingLog } from './log';
 import type { Services } from './services/types';
 import { advertisedAddress } from './watch/hostAddress';
 import { createWatchedServices } from './watch/watchedServices';
@@ -39,7 +40,9 @@ export interface RunningHost {
 
 export const HOST_DEFAULTS = {
   heartbeatMs: 30_000,
-  maxPayload: 16 * 1024,
+  // room for the largest request: setWinners with every seat's longest nickname at three
+  // bytes a character in UTF-8 (about 18 kB); each socket may buffer one frame this large
+  maxPayload: 32 * 1024,
   maxQueued: 256,
   maxPolls: 16,
   maxUnacked: 512,
@@ -70,10 +73,10 @@ function urlFor(host: string, port: number): string {
 }
 
 export async function createHost(options: HostOptions): Promise<RunningHost> {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const log = escapingLog(options.log ?? ((line: string) => console.log(line)));
   const bridge = new Bridge({
     services:
-      options.services ?? createWatchedServices({ hostAddress: () => advertisedAddress(options.host) }),
+      options.services ?? createWatchedServices({ log, hostAddress: () => advertisedAddress(options.host) }),
     graceMs: options.graceMs,
     heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
     limits: {

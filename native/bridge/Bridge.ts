@@ -8,6 +8,7 @@ import type { Services } from '../services/types';
 import type { HostFrame } from '../../www/js/platform/transport/frames';
 import { pollLoop } from '../../www/js/platform/transport/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
+import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from './hostUtils';
 import { parseFrame, type ParsedFrame } from './parseFrame';
@@ -27,6 +28,8 @@ export const CLOSE_ENDED = 4002;
 
 interface Connection {
   readonly socket: WebSocket;
+  /** Sends a frame's text; the frames of one turn leave in one write. */
+  readonly write: (text: string) => void;
   readonly address: string;
   session: DeviceSession | null;
   alive: boolean;
@@ -53,6 +56,7 @@ export class Bridge {
   accept(socket: WebSocket, request: IncomingMessage): void {
     const connection: Connection = {
       socket,
+      write: batchedSend(socket, request.socket),
       address: socketAddress(request.socket.remoteAddress),
       session: null,
       alive: true,
@@ -217,10 +221,10 @@ export class Bridge {
   }
 
   private send(connection: Connection, frame: HostFrame): void {
-    connection.socket.send(JSON.stringify(frame));
+    connection.write(JSON.stringify(frame));
   }
 
   private sinkOf(connection: Connection): { send(text: string): void } {
-    return { send: (text) => connection.socket.send(text) };
+    return { send: connection.write };
   }
 }

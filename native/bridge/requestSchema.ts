@@ -3,9 +3,16 @@
 
 import type { Json } from '../../www/js/bridge/json';
 import type { ServiceName } from '../../www/js/bridge/messages';
+import { MAX_SEATS } from '../table/Table';
 
 /** Longest text accepted in an argument; nicknames and hand texts are far shorter. */
 export const MAX_TEXT = 256;
+
+/** Longest nickname join and startDealerJoin accept: they take it as a text. */
+export const MAX_NICKNAME = MAX_TEXT;
+
+/** A showdown's winners, joined by ",": every seat's nickname at its longest, and the commas. */
+export const MAX_WINNER_NAMES = MAX_SEATS * (MAX_NICKNAME + 1) - 1;
 
 type ArgCheck = (value: Json) => boolean;
 
@@ -20,10 +27,12 @@ function isRecord(v: Json): v is { [key: string]: Json } {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+const winnerNames: ArgCheck = (v) => typeof v === 'string' && v.length <= MAX_WINNER_NAMES;
+
 const winner: ArgCheck = (v) => {
   if (!isRecord(v)) return false;
   const keys = Object.keys(v);
-  return keys.length === 2 && text(v.scoreString ?? null) && text(v.nickname ?? null);
+  return keys.length === 2 && text(v.scoreString ?? null) && winnerNames(v.nickname ?? null);
 };
 
 /** Fixed argument lists, or `rest` for any number of arguments of one form. */

@@ -1,5 +1,6 @@
 // Hands per second of our evaluator against phe and pokersolver on the same random
-// seven-card hands, in one process: warm-up first, then several rounds, median of each.
+// seven-card hands, in one process: warm-up first, then several rounds, median of each. Then
+// the winners of whole 10-player tables, ours against phe scoring each player's seven cards.
 
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -26,6 +27,8 @@ const HANDS = 1_000_000;
 const SOLVER_HANDS = 50_000;
 const ROUNDS = 7;
 const NO_PLAYERS: PlayerRecord[] = [];
+const TABLES = 100_000;
+const SEATS = 10;
 
 interface Hands {
   boards: CardRecord[][];
@@ -57,7 +60,72 @@ function makeHands(count: number, seed: number): Hands {
   return hands;
 }
 
+interface Tables {
+  boards: CardRecord[][];
+  /** Two hole cards a seat, seat after seat. */
+  holes: CardRecord[][];
+  /** phe's seven codes of each seat, board first. */
+  pheCodes: number[][][];
+}
+
+function makeTables(count: number, seed: number): Tables {
+  const random = seededRandom(seed);
+  const deck = fullDeck();
+  const tables: Tables = { boards: [], holes: [], pheCodes: [] };
+  for (let i = 0; i < count; i++) {
+    const cards = deal(deck, 5 + 2 * SEATS, random);
+    const codes = phe.cardCodes(cards.map((c) => `${RANK_CHARS[c.value]}${SUIT_CHARS[c.suit]}`));
+    const board = codes.slice(0, 5);
+    tables.boards.push(cards.slice(0, 5));
+    tables.holes.push(cards.slice(5));
+    tables.pheCodes.push(
+      Array.from({ length: SEATS }, (_, s) => [
+        ...board,
+        codes[5 + 2 * s] as number,
+        codes[6 + 2 * s] as number,
+      ]),
+    );
+  }
+  return tables;
+}
+
 type Runner = (hands: Hands, count: number) => number;
+type TableRunner = (tables: Tables, count: number) => number;
+
+/** A showdown as the host's device meets it: fresh player records, one calculator, its winners. */
+const oursTable: TableRunner = (tables, count) => {
+  const { boards, holes } = tables;
+  let sink = 0;
+  for (let i = 0; i < count; i++) {
+    const hole = holes[i] as CardRecord[];
+    const players: PlayerRecord[] = [];
+    for (let s = 0; s < SEATS; s++)
+      players.push({ nickname: 'p', card1: hole[2 * s], card2: hole[2 * s + 1] });
+    const winners = new HoldEmWinnerCalculator(boards[i], players).getWinners();
+    sink += winners.length + ((winners[0]?.score ?? 0) & 0xff);
+  }
+  return sink;
+};
+
+/** phe has no table call: each seat's seven cards, then every seat with the best (lowest) rank. */
+const pheTable: TableRunner = (tables, count) => {
+  const all = tables.pheCodes;
+  let sink = 0;
+  for (let i = 0; i < count; i++) {
+    const seats = all[i] as number[][];
+    const ranks: number[] = [];
+    let best = Infinity;
+    for (let s = 0; s < SEATS; s++) {
+      const rank = phe.evaluateCardCodes(seats[s] as number[]);
+      ranks.push(rank);
+      if (rank < best) best = rank;
+    }
+    const winners: number[] = [];
+    for (let s = 0; s < SEATS; s++) if (ranks[s] === best) winners.push(s);
+    sink += winners.length + (best & 0xff);
+  }
+  return sink;
+};
 
 const ours: Runner = (hands, count) => {
   const { boards, card1, card2 } = hands;
@@ -130,5 +198,38 @@ export async function run(): Promise<void> {
     };
   });
   console.table(rows);
+  console.log(`(${ROUNDS} rounds after a warm-up; checksum ${sink % 1000})`);
+  runTables();
+}
+
+function runTables(): void {
+  console.log(`evaluator: winners of ${TABLES.toLocaleString('en')} tables of ${SEATS} players`);
+  const tables = makeTables(TABLES, 20240612);
+  const entries = [
+    { name: 'ours: getWinners, new records', run: oursTable, rates: [] as number[] },
+    { name: 'phe: evaluateCardCodes a seat', run: pheTable, rates: [] as number[] },
+  ];
+  let sink = 0;
+  for (const entry of entries) sink += entry.run(tables, TABLES); // warm-up
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const entry of entries) {
+      const start = performance.now();
+      sink += entry.run(tables, TABLES);
+      entry.rates.push(TABLES / ((performance.now() - start) / 1000));
+    }
+  }
+  const oursRate = median(entries[0]?.rates ?? []);
+  console.table(
+    entries.map((entry) => {
+      const rate = median(entry.rates);
+      return {
+        'table winners': entry.name,
+        tables: TABLES,
+        'median rate': format(rate),
+        'ns a table': (1e9 / rate).toFixed(0),
+        'ours / this': entry === entries[0] ? '1.00×' : `${(oursRate / rate).toFixed(2)}× (goal ≥ 2.5×)`,
+      };
+    }),
+  );
   console.log(`(${ROUNDS} rounds after a warm-up; checksum ${sink % 1000})`);
 }

@@ -237,6 +237,45 @@ describe('HoldEmWinnerCalculator cross-checks', () => {
     }
   });
 
+  it.each([
+    { name: 'full deck', from: deck, seed: 21 },
+    { name: 'two suits', from: twoSuits, seed: 22 },
+    { name: 'few ranks', from: fewRanks, seed: 23 },
+    { name: 'low ranks and aces', from: lowRun, seed: 24 },
+  ])('scores a whole table as it scores each hand alone: $name', ({ from, seed }) => {
+    const random = seededRandom(seed);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(random() * xs.length)] as T;
+    for (let t = 0; t < 1500; t++) {
+      SelvoraLocalization.setLocalization(pick(['en', 'fi', 'de']));
+      // five table cards as dealt, and now and then a table outside the contract
+      const tableLength = random() < 0.8 ? 5 : pick([1, 3, 4, 6, 7]);
+      const seats = 1 + Math.floor(random() * Math.min(22, (from.length - tableLength) / 2));
+      const dealt = deal(from, tableLength + 2 * seats, random);
+      const table = dealt.slice(0, tableLength);
+      const players: PlayerRecord[] = [];
+      for (let s = 0; s < seats; s++) {
+        const p: PlayerRecord = { nickname: `p${s}`, card1: dealt[tableLength + 2 * s] };
+        if (random() < 0.97) p.card2 = dealt[tableLength + 2 * s + 1];
+        if (random() < 0.2) p.isFolded = random() < 0.9;
+        players.push(p);
+      }
+      const alone = players.map((p) => {
+        const copy = { ...p };
+        new HoldEmWinnerCalculator(table, [copy]).checkPlayer(copy);
+        return copy;
+      });
+      const winners = new HoldEmWinnerCalculator(table, players).getWinners();
+      const best = Math.max(...alone.map((p) => p.score ?? 0));
+      const got = { scores: players.map((p) => [p.score, p.scoreString]), winners: names(winners) };
+      const expected = {
+        scores: alone.map((p) => [p.score, p.scoreString]),
+        winners: names(alone.filter((p) => p.score === best)),
+      };
+      if (JSON.stringify(got) !== JSON.stringify(expected))
+        expect({ table, players: alone, ...got }).toEqual({ table, players: alone, ...expected });
+    }
+  });
+
   const RANK_CHARS = ['', 'A', '2', '3', '4', '5', '6', '7', '8', '9', 'T', 'J', 'Q', 'K'];
   const SUIT_CHARS = ['', 'h', 'd', 's', 'c'];
   const solverName = (c: CardRecord) => `${RANK_CHARS[c.value]}${SUIT_CHARS[c.suit]}`;

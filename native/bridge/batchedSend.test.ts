@@ -1,0 +1,76 @@
+// The frames the host sends to one socket in one turn leave in one write, over real sockets.
+
+import { Socket } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AnswerFrame } from '../../www/js/platform/transport/frames';
+import { createHost, type RunningHost } from '../Host';
+import { createConnectorServices } from '../services/ConnectorServices';
+import { TestDevice } from '../testing/TestDevice';
+
+let host: RunningHost | null = null;
+const devices: TestDevice[] = [];
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const d of devices.splice(0)) d.close();
+  await host?.close();
+  host = null;
+});
+
+async function device(url: string): Promise<TestDevice> {
+  const d = await TestDevice.connect(url);
+  devices.push(d);
+  return d;
+}
+
+/** Every write a socket hands to the system: one per write call, or one for a corked batch. */
+function spyOnWrites() {
+  const proto = Socket.prototype as unknown as { _writeGeneric(...args: unknown[]): unknown };
+  return vi.spyOn(proto, '_writeGeneric');
+}
+
+describe('writes to a socket', () => {
+  it('sends the hole cards and the phase record of a DEAL in one write to each device', async () => {
+    const log = () => {};
+    host = await createHost({
+      host: '127.0.0.1',
+      port: 0,
+      staticDir: '.',
+      graceMs: 5_000,
+      heartbeatMs: 60_000,
+      services: createConnectorServices({ log }),
+      log,
+    });
+    const owner = await device(host.url);
+    const player = await device(host.url);
+    expect(await owner.request('DealerConnector', 'startDealerJoin', ['Ann'])).toMatchObject({ ok: true });
+    const wifi = await owner.request('UtilsConnector', 'getWifiInfo', ['abc']);
+    const address = wifi.ok ? String(wifi.result.ipAddress) : '';
+    await owner.request('PlayerConnector', 'join', ['127.0.0.1', 'Ann']);
+    await player.request('PlayerConnector', 'join', [address, 'Bob']);
+    // two polls held on each device's player loop: one for each record of the DEAL
+    const polls = [owner, player].flatMap((d) => [d.poll('player'), d.poll('player')]);
+    for (const d of [owner, player]) await d.request('UtilsConnector', 'getWifiInfo', ['abc']);
+    const answered = [owner, player].map((d) => d.answers.length);
+
+    const writes = spyOnWrites();
+    const proceed = owner.request('DealerConnector', 'proceed', ['das']);
+    const records = (await Promise.all(polls)) as AnswerFrame[];
+    await proceed;
+    const perSocket = new Map<number, number>();
+    for (const socket of writes.mock.contexts as Socket[]) {
+      if (socket.localPort !== host.port) continue;
+      perSocket.set(socket.remotePort ?? 0, (perSocket.get(socket.remotePort ?? 0) ?? 0) + 1);
+    }
+
+    expect(records.map((r) => (r.ok ? r.result.type : r.error))).toEqual([
+      'playercards',
+      'proceed',
+      'playercards',
+      'proceed',
+    ]);
+    // the owner got its proceed answer besides its two records
+    expect([owner, player].map((d, i) => d.answers.length - (answered[i] ?? 0))).toEqual([3, 2]);
+    expect([...perSocket.values()]).toEqual([1, 1]);
+  });
+});

@@ -28,6 +28,8 @@ export interface HostOptions {
   /** Unacknowledged answers kept per device for a resume. */
   maxUnacked?: number;
   log?: (line: string) => void;
+  /** The device address of a socket's remote address; tests stand in for a LAN with it. */
+  addressOf?: (remote: string) => string;
 }
 
 export interface RunningHost {
@@ -80,6 +82,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       maxUnacked: options.maxUnacked ?? HOST_DEFAULTS.maxUnacked,
     },
     log,
+    ...(options.addressOf ? { addressOf: options.addressOf } : {}),
   });
   const sockets = new WebSocketServer({
     noServer: true,

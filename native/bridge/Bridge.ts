@@ -18,6 +18,8 @@ export interface BridgeOptions {
   heartbeatMs: number;
   limits: SessionLimits;
   log: (line: string) => void;
+  /** The device address of a socket's remote address; tests stand in for a LAN with it. */
+  addressOf?: (remote: string) => string;
 }
 
 /** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
@@ -53,7 +55,7 @@ export class Bridge {
   accept(socket: WebSocket, request: IncomingMessage): void {
     const connection: Connection = {
       socket,
-      address: socketAddress(request.socket.remoteAddress),
+      address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       alive: true,
     };
@@ -105,7 +107,7 @@ export class Bridge {
         return this.send(connection, { type: 'pong' });
       case 'hello':
         if (connection.session) return this.refuse(connection, 'hello on a running session');
-        return this.hello(connection, frame.token, frame.lastSeq);
+        return this.hello(connection, frame.token, frame.lastSeq, frame.fresh);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
         return connection.session.ack(frame.seq);
@@ -143,17 +145,19 @@ export class Bridge {
     return session;
   }
 
-  private hello(connection: Connection, token: string, lastSeq: number): void {
+  private hello(connection: Connection, token: string, lastSeq: number, fresh: boolean): void {
     const known = this.byToken.get(token);
     let resumed = false;
-    if (known?.canResumeFrom(lastSeq)) {
-      this.cancelGrace(known);
-      const previous = [...this.connections].find((c) => c !== connection && c.session === known);
-      if (previous) {
-        previous.session = null;
-        previous.socket.close(CLOSE_REPLACED, 'replaced');
-      }
-      connection.session = known;
+    if (known && !known.isEnded && fresh) {
+      // The same device after a reload of its page: same session, nothing of the old page's.
+      this.takeOver(connection, known);
+      known.restart();
+      known.attach(this.sinkOf(connection), 0);
+      this.refreshAddress(known, connection.address);
+      this.options.log(`device ${known.address} started its page anew`);
+      this.tellServices('deviceRestarted', known);
+    } else if (known?.canResumeFrom(lastSeq)) {
+      this.takeOver(connection, known);
       known.attach(this.sinkOf(connection), lastSeq);
       this.refreshAddress(known, connection.address);
       resumed = true;
@@ -167,11 +171,31 @@ export class Bridge {
     this.send(connection, { type: 'welcome', resumed });
   }
 
+  /** The connection carries the session from now on; a socket that still had it is closed. */
+  private takeOver(connection: Connection, session: DeviceSession): void {
+    this.cancelGrace(session);
+    const previous = [...this.connections].find((c) => c !== connection && c.session === session);
+    if (previous) {
+      previous.session = null;
+      previous.socket.close(CLOSE_REPLACED, 'replaced');
+    }
+    connection.session = session;
+  }
+
+  private tellServices(event: 'deviceRestarted' | 'deviceMoved', session: DeviceSession): void {
+    try {
+      this.options.services[event]?.(session.handle);
+    } catch (error) {
+      this.options.log(`${event} failed: ${String(error)}`);
+    }
+  }
+
   /** A phone that came back from another network has a new address; its utilities loop hears of it. */
   private refreshAddress(session: DeviceSession, address: string): void {
     if (isLoopback(address) || address === session.address) return;
     session.address = address;
     session.push('utils', wifiChanged(address));
+    this.tellServices('deviceMoved', session);
   }
 
   private closed(connection: Connection): void {

@@ -91,6 +91,27 @@ describe('player records', () => {
     expect(d.isFolded()).toBe(false);
     expect(started.native.sent('PlayerConnector', 'fold')).toHaveLength(1);
   });
+
+  it('hole cards given back after a reload with their fold show folded, and no fold is sent', () => {
+    d.handlePluginData({ type: 'playercards', playercards: [card(1, 1), card(2, 13)], folded: '1' });
+    expect(d.isFolded()).toBe(true);
+    expect(texts('.folder')).toEqual([EnStrings.folded]);
+    expect(document.querySelector('.foldedBg')).not.toBeNull();
+    expect(started.native.sent('PlayerConnector', 'fold')).toHaveLength(0);
+    d.handlePluginData({ type: 'playercards', playercards: [card(3, 1), card(4, 13)] });
+    expect(d.isFolded()).toBe(false);
+    expect(texts('.folder')).toEqual([EnStrings.fold]);
+  });
+
+  it('a phase given back after a reload leaves a player without a proceed button', () => {
+    d.handlePluginData({
+      type: 'proceed',
+      state: 3,
+      cards: [card(1, 2), card(2, 3), card(3, 4), card(4, 5)],
+      restored: '1',
+    });
+    expect(d.view('game')?.proceedBtn.btnText).not.toBe(EnStrings.river);
+  });
 });
 
 describe('host records', () => {
@@ -138,6 +159,24 @@ describe('host records', () => {
     d.handleDealerPluginData({ type: 'othersFolded' });
     expect(game?.proceedBtn.btnText).toBe(EnStrings.deal);
     expect(started.native.sent('DealerConnector', 'setWinners')).toHaveLength(2);
+  });
+
+  it('a phase given back after a reload offers the next step; a usual phase record does not', () => {
+    const game = d.view('game');
+    game?.proceedBtn.disable();
+    d.handlePluginData({
+      type: 'proceed',
+      state: 3,
+      cards: [card(1, 2), card(2, 3), card(3, 4), card(4, 5)],
+    });
+    expect(game?.proceedBtn.btnText).toBe(EnStrings.deal);
+    d.handlePluginData({
+      type: 'proceed',
+      state: 3,
+      cards: [card(1, 2), card(2, 3), card(3, 4), card(4, 5)],
+      restored: '1',
+    });
+    expect(game?.proceedBtn.btnText).toBe(EnStrings.river);
   });
 
   it('"login" joins the roster, duplicates too; the game screen tells of others only', () => {

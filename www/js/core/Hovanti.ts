@@ -288,6 +288,11 @@ export class Hovanti {
     return this.folded;
   }
 
+  /** The hand was folded before this page started: shown folded, nothing sent. */
+  restoreFolded(): void {
+    this.folded = true;
+  }
+
   setFolded(value: boolean): void {
     this.folded = value;
     if (value) this.connector.fold();
@@ -368,6 +373,8 @@ export class Hovanti {
       case 'proceed': {
         const game = this.view('game');
         game?.showTableCards(record);
+        // A host whose page started anew is offered the next step of the hand in progress.
+        if (record.restored === '1' && this.isDealer) game?.proceedSuccess(record);
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
         break;

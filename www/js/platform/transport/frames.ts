@@ -17,9 +17,14 @@ export type AnswerFrame =
   | { id: RequestId; ok: true; result: JsonRecord; seq?: number }
   | { id: RequestId; ok: false; error: string; seq?: number };
 
-/** Page → host. `hello` is the first frame of a resumable socket. */
+/**
+ * Page → host. `hello` is the first frame of a resumable socket; `fresh` when the page has
+ * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
+ */
 export type PageControlFrame =
-  { type: 'hello'; token: string; lastSeq: number } | { type: 'ack'; seq: number } | { type: 'ping' };
+  | { type: 'hello'; token: string; lastSeq: number; fresh?: boolean }
+  | { type: 'ack'; seq: number }
+  | { type: 'ping' };
 
 /** Host → page. */
 export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: 'pong' };

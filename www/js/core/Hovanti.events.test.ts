@@ -30,13 +30,29 @@ afterEach(() => {
 describe('player records', () => {
   beforeEach(() => seat(false));
 
-  it('"disconnected" with code "0" changes nothing; another code warns and quits', () => {
+  it('"disconnected" with code "0" changes nothing; another code quits and warns on the start screen', () => {
     d.handlePluginData({ type: 'disconnected', errorCode: '0' });
     expect(document.querySelector('.quitBg')).toBeNull();
     d.handlePluginData({ type: 'disconnected', errorCode: '1' });
-    expect(bodies()).toContain(EnStrings.disconnectedMessage);
     expect(document.querySelector('.quitBg')?.textContent).toBe(EnStrings.quitting);
-    expect(started.native.sent('PlayerConnector', 'exitApp')).toHaveLength(1);
+    expect(bodies()).toEqual([]);
+    started.native.next('PlayerConnector', 'exitApp').succeed();
+    vi.advanceTimersByTime(500);
+    expect(texts('.playerSelectBtn')).toEqual([EnStrings.player]);
+    expect(bodies()).toEqual([EnStrings.disconnectedMessage]);
+    press(EnStrings.ok);
+    // Told once: the next restart starts without it.
+    started.dealer().quit();
+    started.native.next('DealerConnector', 'exitApp').succeed();
+    vi.advanceTimersByTime(500);
+    expect(bodies()).toEqual([]);
+  });
+
+  it('"stop" (removed from the table) restarts and warns on the start screen', () => {
+    d.handlePluginData({ type: 'stop' });
+    started.native.next('PlayerConnector', 'exitApp').succeed();
+    vi.advanceTimersByTime(500);
+    expect(bodies()).toEqual([EnStrings.disconnectedMessage]);
   });
 
   it('"winnerdata" shows both lines; OK asks for the interstitial; a later hand closes it silently', () => {

@@ -150,6 +150,9 @@ export class Hovanti {
     const start = this.view('start');
     start?.dealerBtn?.enable();
     start?.playerBtn?.enable();
+    const warning = app.startWarning;
+    app.startWarning = null;
+    if (warning) new WinnerMessageView(Strings[warning], 'warn').show();
     if (profile.os === 'android' && app.firstStart) {
       app.firstStart = false;
       device.hideSplash();
@@ -396,11 +399,12 @@ export class Hovanti {
         if (record.errorCode === '0') break;
         this.closeNotice();
         if (this.isDealer) break;
-        if (!this.disconnectCalled)
-          this.showNotice(new WinnerMessageView(Strings.disconnectedMessage, 'warn'));
+        // Told on the start screen: the restart would clear a notice shown now at once.
+        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
         this.reset();
         break;
       case 'stop':
+        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
         this.connector.exit();
         break;
       case 'loginfailed':

@@ -83,4 +83,6 @@ export const DeStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Weitere Selvora Apps auf Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Name dialogs: a nickname that would split the winners' list
+  nicknameComma: 'Ein Spitzname darf kein Komma enthalten.',
 });

@@ -80,6 +80,8 @@ const table = {
   appStore: 'APP STORE',
   googlePlayHeader: 'Check other Selvora Apps on Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Name dialogs: a nickname that would split the winners' list
+  nicknameComma: 'A nickname cannot contain a comma.',
 } as const;
 
 export type StringKey = keyof typeof table;

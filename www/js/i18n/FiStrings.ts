@@ -82,4 +82,6 @@ export const FiStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Lataa muita Selvora Appseja Google Play:stä!',
   googlePlay: 'GOOGLE PLAY',
+  // Name dialogs: a nickname that would split the winners' list
+  nicknameComma: 'Nimimerkissä ei voi olla pilkkua.',
 });

@@ -77,15 +77,26 @@ describe('requests and polls', () => {
     expect(await d.poll('dealer')).toMatchObject({ result: { type: 'fold' } });
   });
 
-  it('keeps the newest records when a loop queue overflows, and refuses polls beyond the limit', async () => {
+  it('lets only merely logged records give way in a full queue, and refuses polls beyond the limit', async () => {
     await start({ maxQueued: 2, maxPolls: 1 });
     const d = await device();
     await d.request('DealerConnector', 'startDealer', ['das']);
-    for (const nickname of ['a', 'b', 'c']) services.devices[0]?.push('dealer', { type: 'login', nickname });
+    services.devices[0]?.push('dealer', { type: 'fold' });
+    for (const nickname of ['a', 'b']) services.devices[0]?.push('dealer', { type: 'login', nickname });
+    expect(await d.poll('dealer')).toMatchObject({ result: { nickname: 'a' } });
     expect(await d.poll('dealer')).toMatchObject({ result: { nickname: 'b' } });
-    expect(await d.poll('dealer')).toMatchObject({ result: { nickname: 'c' } });
     void d.poll('dealer');
     expect(await d.poll('dealer')).toMatchObject({ ok: false });
+  });
+
+  it('gives a device up, and says so, rather than drop a record it must get', async () => {
+    await start({ maxQueued: 2 });
+    const d = await device();
+    await d.request('DealerConnector', 'startDealer', ['das']);
+    const left = services.nextLeft();
+    for (const nickname of ['a', 'b', 'c']) services.devices[0]?.push('dealer', { type: 'login', nickname });
+    expect((await left).id).toBe(services.devices[0]?.id);
+    expect(await d.closed()).toBe(4002);
   });
 });
 

@@ -49,7 +49,11 @@ export class Bridge {
   readonly bound = {
     accept: (socket: WebSocket, request: IncomingMessage) => this.accept(socket, request),
     beat: () => this.beat(),
-    lost: (session: DeviceSession) => this.leave(session),
+    lost: (session: DeviceSession, why: string) => {
+      this.options.log(`device ${session.address} given up: ${why}`);
+      // Not inside the services' own sending, which may have brought this about.
+      queueMicrotask(() => this.leave(session));
+    },
   };
 
   accept(socket: WebSocket, request: IncomingMessage): void {

@@ -35,7 +35,8 @@ export class DeviceSession {
     /** Resumable sessions keep answers until the page acknowledges them. */
     readonly resumable: boolean,
     private readonly limits: SessionLimits,
-    private readonly onLost: (session: DeviceSession) => void,
+    /** The session cannot go on: its page can no longer be given everything it is owed. */
+    private readonly onLost: (session: DeviceSession, why: string) => void,
   ) {
     this.loops = newLoops(limits);
     this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
@@ -127,6 +128,8 @@ export class DeviceSession {
     if (this.ended) return;
     const outcome = this.loops[loop].push(record);
     if (outcome.kind === 'answers') this.answer(outcome.id, { ok: true, result: record });
+    else if (outcome.kind === 'overflow')
+      this.onLost(this, `its ${loop} loop is full of records it has not polled`);
   }
 
   answer(id: RequestId, result: ActionResult): void {
@@ -134,7 +137,7 @@ export class DeviceSession {
     const text = this.outbox.add(id, (seq) => JSON.stringify(frameOf(id, result, seq)));
     if (!this.resumable) this.outbox.ack(Number.MAX_SAFE_INTEGER);
     if (this.sink) this.sink.send(text);
-    else if (this.outbox.lost()) this.onLost(this);
+    else if (this.outbox.lost()) this.onLost(this, 'too many answers unacknowledged');
   }
 }
 

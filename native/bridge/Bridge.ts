@@ -12,11 +12,20 @@ import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from './hostUtils';
 import { parseFrame, type ParsedFrame } from './parseFrame';
 
+/** How many devices the bridge holds, live or kept for their grace period. */
+export interface AdmissionLimits {
+  /** In all. */
+  maxSessions: number;
+  /** From one network address; the host's own machine (loopback) is not limited. */
+  maxSessionsPerAddress: number;
+}
+
 export interface BridgeOptions {
   services: Services;
   graceMs: number;
   heartbeatMs: number;
   limits: SessionLimits;
+  admission: AdmissionLimits;
   log: (line: string) => void;
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
@@ -26,6 +35,8 @@ export interface BridgeOptions {
 export const CLOSE_POLICY = 1008;
 export const CLOSE_REPLACED = 4001;
 export const CLOSE_ENDED = 4002;
+/** The host holds as many devices as it may; the page tries again later. */
+export const CLOSE_FULL = 1013;
 
 interface Connection {
   readonly socket: WebSocket;
@@ -36,7 +47,10 @@ interface Connection {
 
 export class Bridge {
   private readonly byToken = new Map<string, DeviceSession>();
+  /** Dropped sessions in their grace period, oldest first. */
   private readonly graceTimers = new Map<DeviceSession, NodeJS.Timeout>();
+  /** The network address each dropped session was last seen from. */
+  private readonly droppedFrom = new Map<DeviceSession, string>();
   private readonly connections = new Set<Connection>();
   private readonly nextLoopback = loopbackAddresses();
   private readonly heartbeat: NodeJS.Timeout;
@@ -63,6 +77,11 @@ export class Bridge {
       session: null,
       alive: true,
     };
+    if (!this.admit(connection.address)) {
+      this.options.log(`refused a socket from ${connection.address}: too many devices`);
+      socket.close(CLOSE_FULL, 'too many devices');
+      return;
+    }
     this.connections.add(connection);
     socket.on('pong', () => {
       connection.alive = true;
@@ -77,11 +96,44 @@ export class Bridge {
     socket.on('close', () => this.closed(connection));
   }
 
+  /**
+   * Room for one more socket from `address`: dropped sessions give way, oldest first, those
+   * without a seat or table before any that has one. False when only live sockets are left.
+   */
+  private admit(address: string): boolean {
+    const { maxSessions, maxSessionsPerAddress } = this.options.admission;
+    if (!isLoopback(address)) {
+      while (this.heldFrom(address) >= maxSessionsPerAddress)
+        if (!this.evict((from) => from === address)) return false;
+    }
+    while (this.connections.size + this.graceTimers.size >= maxSessions)
+      if (!this.evict(() => true)) return false;
+    return true;
+  }
+
+  private heldFrom(address: string): number {
+    let count = 0;
+    for (const connection of this.connections) if (connection.address === address) count++;
+    for (const from of this.droppedFrom.values()) if (from === address) count++;
+    return count;
+  }
+
+  private evict(from: (address: string) => boolean): boolean {
+    const candidates = [...this.droppedFrom].filter(([, address]) => from(address)).map(([s]) => s);
+    const seated = (s: DeviceSession): boolean => this.options.services.holdsSeat?.(s.handle) ?? false;
+    const victim = candidates.find((s) => !seated(s)) ?? candidates[0];
+    if (!victim) return false;
+    this.options.log(`device ${victim.address} forgotten early to make room`);
+    this.leave(victim);
+    return true;
+  }
+
   /** Ends every socket and forgets every session, without telling the services. */
   close(): void {
     clearInterval(this.heartbeat);
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
     this.graceTimers.clear();
+    this.droppedFrom.clear();
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
     this.byToken.clear();
@@ -212,11 +264,13 @@ export class Bridge {
     const timer = setTimeout(() => this.leave(session), this.options.graceMs);
     timer.unref();
     this.graceTimers.set(session, timer);
+    this.droppedFrom.set(session, connection.address);
   }
 
   private cancelGrace(session: DeviceSession): void {
     clearTimeout(this.graceTimers.get(session));
     this.graceTimers.delete(session);
+    this.droppedFrom.delete(session);
   }
 
   /** The device is gone for good: as if it had sent exitApp. */

@@ -182,6 +182,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       devices.set(device.id, device);
       if (registry.seatOf(device.id) || registry.ownedBy(device.id)) restarted.add(device.id);
     },
+    holdsSeat(device: DeviceHandle): boolean {
+      return registry.seatOf(device.id) !== undefined || registry.ownedBy(device.id) !== undefined;
+    },
     deviceMoved(device: DeviceHandle): void {
       const own = registry.ownedBy(device.id);
       if (own) send(registry.moved(own, device.address));

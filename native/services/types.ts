@@ -28,4 +28,6 @@ export interface Services {
   deviceRestarted?(device: DeviceHandle): void;
   /** The device came back from another address. */
   deviceMoved?(device: DeviceHandle): void;
+  /** The device sits at a table or hosts one: it is the last to give way when the host is full. */
+  holdsSeat?(device: DeviceHandle): boolean;
 }

@@ -132,6 +132,18 @@ describe('a player whose tab reloads mid-hand', () => {
     expect(await bob.join(dan.address)).toBe('connected');
     expect(await ann.record('dealer', 'playerquit')).toEqual({ type: 'playerquit', nickname: 'Bob' });
   });
+
+  it('joining its table under another name takes a new seat in place of the old one', async () => {
+    await start();
+    const [ann, , cy] = await table();
+    await cy.reload();
+    expect(await cy.join(ann.address, 'Cyd')).toBe('connected');
+    await ann.record('dealer', 'login', 3);
+    expect(ann.records.dealer.slice(3)).toEqual([
+      { type: 'playerquit', nickname: 'Cy' },
+      { type: 'login', nickname: 'Cyd' },
+    ]);
+  });
 });
 
 describe('a host whose tab reloads mid-hand', () => {

@@ -88,7 +88,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (opened.kind === 'nickname taken') return failure('nickname taken');
         const table = opened.table;
         const resumed = opened.kind === 'resumed';
-        if (resumed && restarted.delete(device.id)) send(table.roster());
+        // A page that started anew has an empty roster: it hears of every seat again.
+        if (restarted.delete(device.id) && resumed) send(table.roster());
         const dealerId = table.address.split('.').at(-1) ?? table.address;
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
       }

@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Services } from '../services/types';
 import type { HostFrame } from '../../www/js/platform/transport/frames';
-import { pollLoop } from '../../www/js/platform/transport/frames';
+import { CLOSE_REPLACED, pollLoop } from '../../www/js/platform/transport/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from './hostUtils';
@@ -33,7 +33,7 @@ export interface BridgeOptions {
 
 /** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
 export const CLOSE_POLICY = 1008;
-export const CLOSE_REPLACED = 4001;
+export { CLOSE_REPLACED };
 export const CLOSE_ENDED = 4002;
 /** The host holds as many devices as it may; the page tries again later. */
 export const CLOSE_FULL = 1013;

@@ -5,7 +5,8 @@
 
 import type { AnswerFrame, HostFrame, PageFrame } from './frames';
 import { Backoff } from './Backoff';
-import { tabStore, tabToken, type TokenStore } from './token';
+import { CLOSE_REPLACED } from './frames';
+import { renewToken, tabStore, tabToken, type TokenStore } from './token';
 import type { Cancel } from '../timers';
 import { after } from '../timers';
 import { log } from '../log';
@@ -46,7 +47,8 @@ const ACK_DELAY_MS = 200;
 const ACK_EVERY = 32;
 
 export class HostConnection {
-  private readonly token: string;
+  private token: string;
+  private readonly tokenStore: TokenStore | null;
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
   private fresh: boolean;
   private socket: SocketLike | null = null;
@@ -74,7 +76,8 @@ export class HostConnection {
     this.pingTimeoutMs = options.pingTimeoutMs ?? 2500;
     this.keepAliveMs = options.keepAliveMs ?? 10_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
-    const { token, kept } = tabToken(options.tokenStore === undefined ? tabStore() : options.tokenStore);
+    this.tokenStore = options.tokenStore === undefined ? tabStore() : options.tokenStore;
+    const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
     this.fresh = kept;
   }
@@ -161,8 +164,10 @@ export class HostConnection {
       this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh });
     };
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onclose = () => {
-      if (this.socket === socket) this.lost();
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      if (event.code === CLOSE_REPLACED) this.becomeAnotherDevice();
+      this.lost();
     };
     socket.onerror = () => {};
   }
@@ -219,6 +224,18 @@ export class HostConnection {
       this.check();
       if (this.socket) this.armKeepAlive();
     });
+  }
+
+  /**
+   * Another page took this device's session over: a copy of this tab (its storage came along)
+   * is now that device. This page goes on as a new device rather than take it back.
+   */
+  private becomeAnotherDevice(): void {
+    log('another page took this device over; going on as a new device');
+    this.token = renewToken(this.tokenStore);
+    this.fresh = false;
+    this.lastSeq = 0;
+    this.ackedSeq = 0;
   }
 
   /** The attempt neither failed nor got its welcome in time: try again. */

@@ -46,9 +46,9 @@ class FakeSocket implements SocketLike {
     this.onmessage?.(new MessageEvent('message', { data: JSON.stringify(frame) }));
   }
 
-  kill(): void {
+  kill(code?: number): void {
     this.readyState = 3;
-    this.onclose?.(new CloseEvent('close'));
+    this.onclose?.(new CloseEvent('close', code === undefined ? {} : { code }));
   }
 
   requests(action?: string): Sent[] {
@@ -349,5 +349,19 @@ describe('HostTransport', () => {
     const down = FakeSocket.all.length;
     win.dispatchEvent(new Event('focus'));
     expect(FakeSocket.all.length).toBe(down + 1);
+  });
+
+  it('goes on as a new device when a copy of its tab took its session over', () => {
+    const first = FakeSocket.last.welcome(false);
+    const poll = call('PlayerConnector', 'through');
+    FakeSocket.last.kill(4001);
+    vi.advanceTimersByTime(2000);
+    const hello = FakeSocket.last.welcome(false);
+    expect(hello).toMatchObject({ type: 'hello', lastSeq: 0 });
+    expect(hello).not.toHaveProperty('fresh');
+    expect(hello.token).not.toBe(first.token);
+    // The old session is gone for this page: its table is lost.
+    vi.advanceTimersByTime(0);
+    expect(poll.success).toHaveBeenCalledWith({ type: 'disconnected', errorCode: '1' });
   });
 });

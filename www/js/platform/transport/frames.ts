@@ -32,6 +32,9 @@ export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: '
 export type PageFrame = RequestFrame | PageControlFrame;
 export type HostFrame = AnswerFrame | HostControlFrame;
 
+/** The host closes a socket with this code when another socket of the same device took its place. */
+export const CLOSE_REPLACED = 4001;
+
 /** The path of the bridge's WebSocket on the host. */
 export const BRIDGE_PATH = '/bridge';
 

@@ -39,3 +39,14 @@ export function tabToken(store: TokenStore | null): { token: string; kept: boole
     return { token: makeToken(), kept: false };
   }
 }
+
+/** A new token for this tab, kept from now on in place of the old one. */
+export function renewToken(store: TokenStore | null): string {
+  const token = makeToken();
+  try {
+    store?.setItem(KEY, token);
+  } catch {
+    // The page goes on with it unkept.
+  }
+  return token;
+}

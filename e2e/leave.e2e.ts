@@ -63,15 +63,18 @@ describe('leaving a table', () => {
     await menu(ann, EnStrings.menugame);
     await button(ann, EnStrings.flop).waitFor();
 
-    // The host's EXIT ends the table: Cy is told, covered by QUITTING and starts afresh.
+    // The host's EXIT ends the table: Cy is covered by QUITTING, starts afresh and is told why.
     await watchAppearances(cy, ['.quitBg', '.messageText']);
     await watchAppearances(ann, ['.quitBg', '.messageText']);
     await exit(ann);
     await onStartScreen(ann);
     await onStartScreen(cy);
-    const seen = await appearances(cy);
-    expect(seen.map((a) => a.text)).toEqual([EnStrings.disconnectedMessage, EnStrings.quitting]);
-    expect(seen.map((a) => a.selector)).toEqual(['.messageText', '.quitBg']);
+    expect(await noticeLines(cy, EnStrings.messageHeaderWarning)).toEqual([EnStrings.disconnectedMessage]);
+    expect((await appearances(cy)).map((a) => a.text)).toEqual([
+      EnStrings.quitting,
+      EnStrings.disconnectedMessage,
+    ]);
+    await press(cy, EnStrings.ok);
     // The host leaves its own table without being told that it was lost.
     expect((await appearances(ann)).map((a) => a.text)).toEqual([EnStrings.exitconfirm, EnStrings.quitting]);
 

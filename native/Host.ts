@@ -29,7 +29,13 @@ export interface HostOptions {
   maxPolls?: number;
   /** Unacknowledged answers kept per device for a resume. */
   maxUnacked?: number;
+  /** Devices held in all, live or kept for their grace period. */
+  maxSessions?: number;
+  /** Devices held from one network address (loopback is not limited). */
+  maxSessionsPerAddress?: number;
   log?: (line: string) => void;
+  /** The device address of a socket's remote address; tests stand in for a LAN with it. */
+  addressOf?: (remote: string) => string;
 }
 
 export interface RunningHost {
@@ -45,7 +51,9 @@ export const HOST_DEFAULTS = {
   maxPayload: 32 * 1024,
   maxQueued: 256,
   maxPolls: 16,
-  maxUnacked: 512,
+  maxUnacked: 64,
+  maxSessions: 1200,
+  maxSessionsPerAddress: 16,
 } as const;
 
 /** Origin present and naming another host: a page elsewhere is trying to use this bridge. */
@@ -84,7 +92,12 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       maxPolls: options.maxPolls ?? HOST_DEFAULTS.maxPolls,
       maxUnacked: options.maxUnacked ?? HOST_DEFAULTS.maxUnacked,
     },
+    admission: {
+      maxSessions: options.maxSessions ?? HOST_DEFAULTS.maxSessions,
+      maxSessionsPerAddress: options.maxSessionsPerAddress ?? HOST_DEFAULTS.maxSessionsPerAddress,
+    },
     log,
+    ...(options.addressOf ? { addressOf: options.addressOf } : {}),
   });
   const sockets = new WebSocketServer({
     noServer: true,

@@ -6,6 +6,7 @@ import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import qrcode from 'qrcode-terminal';
 import { createHost, HOST_DEFAULTS } from './Host';
+import { readLimits } from './limitSettings';
 import { lanAddress, readSettings } from './settings';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
@@ -17,11 +18,16 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { host, port, graceMs } = read.settings;
+  const limits = readLimits(process.env);
+  if (!limits.ok) {
+    console.error(limits.error);
+    process.exit(1);
+  }
   if (!existsSync(join(staticDir, 'index.html')))
     console.warn('No built pages in dist/ yet: run `npm run build` first.');
   let running;
   try {
-    running = await createHost({ host, port, staticDir, graceMs, ...HOST_DEFAULTS });
+    running = await createHost({ host, port, staticDir, graceMs, ...HOST_DEFAULTS, ...limits.limits });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createHost, type HostOptions, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
@@ -77,15 +77,26 @@ describe('requests and polls', () => {
     expect(await d.poll('dealer')).toMatchObject({ result: { type: 'fold' } });
   });
 
-  it('keeps the newest records when a loop queue overflows, and refuses polls beyond the limit', async () => {
+  it('lets only merely logged records give way in a full queue, and refuses polls beyond the limit', async () => {
     await start({ maxQueued: 2, maxPolls: 1 });
     const d = await device();
     await d.request('DealerConnector', 'startDealer', ['das']);
-    for (const nickname of ['a', 'b', 'c']) services.devices[0]?.push('dealer', { type: 'login', nickname });
+    services.devices[0]?.push('dealer', { type: 'fold' });
+    for (const nickname of ['a', 'b']) services.devices[0]?.push('dealer', { type: 'login', nickname });
+    expect(await d.poll('dealer')).toMatchObject({ result: { nickname: 'a' } });
     expect(await d.poll('dealer')).toMatchObject({ result: { nickname: 'b' } });
-    expect(await d.poll('dealer')).toMatchObject({ result: { nickname: 'c' } });
     void d.poll('dealer');
     expect(await d.poll('dealer')).toMatchObject({ ok: false });
+  });
+
+  it('gives a device up, and says so, rather than drop a record it must get', async () => {
+    await start({ maxQueued: 2 });
+    const d = await device();
+    await d.request('DealerConnector', 'startDealer', ['das']);
+    const left = services.nextLeft();
+    for (const nickname of ['a', 'b', 'c']) services.devices[0]?.push('dealer', { type: 'login', nickname });
+    expect((await left).id).toBe(services.devices[0]?.id);
+    expect(await d.closed()).toBe(4002);
   });
 });
 
@@ -259,5 +270,32 @@ describe('the socket endpoint', () => {
     await expect(
       new Promise((resolve, reject) => socket.on('open', resolve).on('error', reject)),
     ).rejects.toThrow(/404/);
+  });
+});
+
+describe('room for devices', () => {
+  it('forgets the oldest dropped device of a full address first and refuses when only live ones are left', async () => {
+    const lines: string[] = [];
+    await start({ maxSessionsPerAddress: 2, addressOf: () => '10.0.0.9', log: (line) => lines.push(line) });
+    const dropped = (n: number) =>
+      vi.waitFor(() => expect(lines.filter((l) => l.includes('dropped, kept')).length).toBe(n));
+    const named = async () => {
+      const d = await device();
+      await d.request('UtilsConnector', 'getWifiInfo', ['abc']);
+      await d.request('DealerConnector', 'startDealer', ['das']);
+      return d;
+    };
+    const [a, b] = [await named(), await named()];
+    const [first, second] = services.devices;
+    a.drop();
+    b.drop();
+    await dropped(2);
+    const gone = services.nextLeft();
+    await named();
+    expect((await gone).id).toBe(first?.id);
+    await named();
+    expect(services.left.map((d) => d.id)).toEqual([first?.id, second?.id]);
+    const refused = await device();
+    expect(await refused.closed()).toBe(1013);
   });
 });

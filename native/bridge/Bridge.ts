@@ -6,25 +6,38 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Services } from '../services/types';
 import type { HostFrame } from '../../www/js/platform/transport/frames';
-import { pollLoop } from '../../www/js/platform/transport/frames';
+import { CLOSE_REPLACED, pollLoop } from '../../www/js/platform/transport/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from './hostUtils';
 import { parseFrame, type ParsedFrame } from './parseFrame';
 
+/** How many devices the bridge holds, live or kept for their grace period. */
+export interface AdmissionLimits {
+  /** In all. */
+  maxSessions: number;
+  /** From one network address; the host's own machine (loopback) is not limited. */
+  maxSessionsPerAddress: number;
+}
+
 export interface BridgeOptions {
   services: Services;
   graceMs: number;
   heartbeatMs: number;
   limits: SessionLimits;
+  admission: AdmissionLimits;
   log: (line: string) => void;
+  /** The device address of a socket's remote address; tests stand in for a LAN with it. */
+  addressOf?: (remote: string) => string;
 }
 
 /** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
 export const CLOSE_POLICY = 1008;
-export const CLOSE_REPLACED = 4001;
+export { CLOSE_REPLACED };
 export const CLOSE_ENDED = 4002;
+/** The host holds as many devices as it may; the page tries again later. */
+export const CLOSE_FULL = 1013;
 
 interface Connection {
   readonly socket: WebSocket;
@@ -37,7 +50,10 @@ interface Connection {
 
 export class Bridge {
   private readonly byToken = new Map<string, DeviceSession>();
+  /** Dropped sessions in their grace period, oldest first. */
   private readonly graceTimers = new Map<DeviceSession, NodeJS.Timeout>();
+  /** The network address each dropped session was last seen from. */
+  private readonly droppedFrom = new Map<DeviceSession, string>();
   private readonly connections = new Set<Connection>();
   private readonly nextLoopback = loopbackAddresses();
   private readonly heartbeat: NodeJS.Timeout;
@@ -50,17 +66,26 @@ export class Bridge {
   readonly bound = {
     accept: (socket: WebSocket, request: IncomingMessage) => this.accept(socket, request),
     beat: () => this.beat(),
-    lost: (session: DeviceSession) => this.leave(session),
+    lost: (session: DeviceSession, why: string) => {
+      this.options.log(`device ${session.address} given up: ${why}`);
+      // Not inside the services' own sending, which may have brought this about.
+      queueMicrotask(() => this.leave(session));
+    },
   };
 
   accept(socket: WebSocket, request: IncomingMessage): void {
     const connection: Connection = {
       socket,
       write: batchedSend(socket, request.socket),
-      address: socketAddress(request.socket.remoteAddress),
+      address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       alive: true,
     };
+    if (!this.admit(connection.address)) {
+      this.options.log(`refused a socket from ${connection.address}: too many devices`);
+      socket.close(CLOSE_FULL, 'too many devices');
+      return;
+    }
     this.connections.add(connection);
     socket.on('pong', () => {
       connection.alive = true;
@@ -75,11 +100,44 @@ export class Bridge {
     socket.on('close', () => this.closed(connection));
   }
 
+  /**
+   * Room for one more socket from `address`: dropped sessions give way, oldest first, those
+   * without a seat or table before any that has one. False when only live sockets are left.
+   */
+  private admit(address: string): boolean {
+    const { maxSessions, maxSessionsPerAddress } = this.options.admission;
+    if (!isLoopback(address)) {
+      while (this.heldFrom(address) >= maxSessionsPerAddress)
+        if (!this.evict((from) => from === address)) return false;
+    }
+    while (this.connections.size + this.graceTimers.size >= maxSessions)
+      if (!this.evict(() => true)) return false;
+    return true;
+  }
+
+  private heldFrom(address: string): number {
+    let count = 0;
+    for (const connection of this.connections) if (connection.address === address) count++;
+    for (const from of this.droppedFrom.values()) if (from === address) count++;
+    return count;
+  }
+
+  private evict(from: (address: string) => boolean): boolean {
+    const candidates = [...this.droppedFrom].filter(([, address]) => from(address)).map(([s]) => s);
+    const seated = (s: DeviceSession): boolean => this.options.services.holdsSeat?.(s.handle) ?? false;
+    const victim = candidates.find((s) => !seated(s)) ?? candidates[0];
+    if (!victim) return false;
+    this.options.log(`device ${victim.address} forgotten early to make room`);
+    this.leave(victim);
+    return true;
+  }
+
   /** Ends every socket and forgets every session, without telling the services. */
   close(): void {
     clearInterval(this.heartbeat);
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
     this.graceTimers.clear();
+    this.droppedFrom.clear();
     for (const connection of this.connections) connection.socket.terminate();
     this.connections.clear();
     this.byToken.clear();
@@ -109,7 +167,7 @@ export class Bridge {
         return this.send(connection, { type: 'pong' });
       case 'hello':
         if (connection.session) return this.refuse(connection, 'hello on a running session');
-        return this.hello(connection, frame.token, frame.lastSeq);
+        return this.hello(connection, frame.token, frame.lastSeq, frame.fresh);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
         return connection.session.ack(frame.seq);
@@ -147,17 +205,19 @@ export class Bridge {
     return session;
   }
 
-  private hello(connection: Connection, token: string, lastSeq: number): void {
+  private hello(connection: Connection, token: string, lastSeq: number, fresh: boolean): void {
     const known = this.byToken.get(token);
     let resumed = false;
-    if (known?.canResumeFrom(lastSeq)) {
-      this.cancelGrace(known);
-      const previous = [...this.connections].find((c) => c !== connection && c.session === known);
-      if (previous) {
-        previous.session = null;
-        previous.socket.close(CLOSE_REPLACED, 'replaced');
-      }
-      connection.session = known;
+    if (known && !known.isEnded && fresh) {
+      // The same device after a reload of its page: same session, nothing of the old page's.
+      this.takeOver(connection, known);
+      known.restart();
+      known.attach(this.sinkOf(connection), 0);
+      this.refreshAddress(known, connection.address);
+      this.options.log(`device ${known.address} started its page anew`);
+      this.tellServices('deviceRestarted', known);
+    } else if (known?.canResumeFrom(lastSeq)) {
+      this.takeOver(connection, known);
       known.attach(this.sinkOf(connection), lastSeq);
       this.refreshAddress(known, connection.address);
       resumed = true;
@@ -171,11 +231,31 @@ export class Bridge {
     this.send(connection, { type: 'welcome', resumed });
   }
 
+  /** The connection carries the session from now on; a socket that still had it is closed. */
+  private takeOver(connection: Connection, session: DeviceSession): void {
+    this.cancelGrace(session);
+    const previous = [...this.connections].find((c) => c !== connection && c.session === session);
+    if (previous) {
+      previous.session = null;
+      previous.socket.close(CLOSE_REPLACED, 'replaced');
+    }
+    connection.session = session;
+  }
+
+  private tellServices(event: 'deviceRestarted' | 'deviceMoved', session: DeviceSession): void {
+    try {
+      this.options.services[event]?.(session.handle);
+    } catch (error) {
+      this.options.log(`${event} failed: ${String(error)}`);
+    }
+  }
+
   /** A phone that came back from another network has a new address; its utilities loop hears of it. */
   private refreshAddress(session: DeviceSession, address: string): void {
     if (isLoopback(address) || address === session.address) return;
     session.address = address;
     session.push('utils', wifiChanged(address));
+    this.tellServices('deviceMoved', session);
   }
 
   private closed(connection: Connection): void {
@@ -188,11 +268,13 @@ export class Bridge {
     const timer = setTimeout(() => this.leave(session), this.options.graceMs);
     timer.unref();
     this.graceTimers.set(session, timer);
+    this.droppedFrom.set(session, connection.address);
   }
 
   private cancelGrace(session: DeviceSession): void {
     clearTimeout(this.graceTimers.get(session));
     this.graceTimers.delete(session);
+    this.droppedFrom.delete(session);
   }
 
   /** The device is gone for good: as if it had sent exitApp. */

@@ -25,8 +25,8 @@ const LOOPS: Loop[] = ['player', 'dealer', 'utils'];
 export class DeviceSession {
   readonly id = randomUUID();
   readonly handle: DeviceHandle;
-  private readonly loops: Record<Loop, PollLoop>;
-  private readonly outbox: Outbox;
+  private loops: Record<Loop, PollLoop>;
+  private outbox: Outbox;
   private sink: FrameSink | null = null;
   private ended = false;
 
@@ -34,13 +34,11 @@ export class DeviceSession {
     private currentAddress: string,
     /** Resumable sessions keep answers until the page acknowledges them. */
     readonly resumable: boolean,
-    limits: SessionLimits,
-    private readonly onLost: (session: DeviceSession) => void,
+    private readonly limits: SessionLimits,
+    /** The session cannot go on: its page can no longer be given everything it is owed. */
+    private readonly onLost: (session: DeviceSession, why: string) => void,
   ) {
-    this.loops = Object.fromEntries(LOOPS.map((loop) => [loop, new PollLoop(limits)])) as Record<
-      Loop,
-      PollLoop
-    >;
+    this.loops = newLoops(limits);
     this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
     const address = (): string => this.currentAddress;
     this.handle = {
@@ -78,6 +76,15 @@ export class DeviceSession {
     this.sink = sink;
     this.outbox.ack(lastSeq);
     for (const text of this.outbox.after(lastSeq)) sink.send(text);
+  }
+
+  /**
+   * The device's page started anew: its polls and answers died with the old page. The device,
+   * its address and what the services know of it (its seat) stay.
+   */
+  restart(): void {
+    this.loops = newLoops(this.limits);
+    this.outbox = new Outbox(this.limits.maxUnacked, this.limits.maxUnacked * 4);
   }
 
   detach(): void {
@@ -121,6 +128,8 @@ export class DeviceSession {
     if (this.ended) return;
     const outcome = this.loops[loop].push(record);
     if (outcome.kind === 'answers') this.answer(outcome.id, { ok: true, result: record });
+    else if (outcome.kind === 'overflow')
+      this.onLost(this, `its ${loop} loop is full of records it has not polled`);
   }
 
   answer(id: RequestId, result: ActionResult): void {
@@ -128,8 +137,12 @@ export class DeviceSession {
     const text = this.outbox.add(id, (seq) => JSON.stringify(frameOf(id, result, seq)));
     if (!this.resumable) this.outbox.ack(Number.MAX_SAFE_INTEGER);
     if (this.sink) this.sink.send(text);
-    else if (this.outbox.lost()) this.onLost(this);
+    else if (this.outbox.lost()) this.onLost(this, 'too many answers unacknowledged');
   }
+}
+
+function newLoops(limits: LoopLimits): Record<Loop, PollLoop> {
+  return Object.fromEntries(LOOPS.map((loop) => [loop, new PollLoop(limits)])) as Record<Loop, PollLoop>;
 }
 
 function frameOf(id: RequestId, result: ActionResult, seq: number): AnswerFrame {

@@ -13,3 +13,50 @@ describe('PollLoop', () => {
     expect(loop.outstanding).toBe(0);
   });
 });
+
+describe('a full queue', () => {
+  const login = (nickname: string) => ({ type: 'login', nickname });
+  const quit = (nickname: string) => ({ type: 'playerquit', nickname });
+  const drain = (loop: PollLoop) => {
+    const out = [];
+    for (let id = 100; loop.queued > 0; id++) {
+      const answer = loop.poll(id);
+      if (answer.kind === 'answered') out.push(answer.record);
+    }
+    return out;
+  };
+
+  it('lets a join and a leave of one name that both wait cancel out, and keeps every other', () => {
+    const loop = new PollLoop({ maxQueued: 4, maxPolls: 4 });
+    loop.push(login('Ann'));
+    for (let i = 0; i < 100; i++) {
+      loop.push(login(`flood${i}`));
+      loop.push(quit(`flood${i}`));
+    }
+    loop.push(quit('Ann'));
+    loop.push(login('Ann'));
+    loop.push(login('Bob'));
+    expect(drain(loop)).toEqual([login('Ann'), login('Bob')]);
+  });
+
+  it('keeps a leave of a name already told, and a second join of it', () => {
+    const loop = new PollLoop({ maxQueued: 4, maxPolls: 4 });
+    loop.push(quit('Ann'));
+    loop.push(login('Ann'));
+    loop.push(quit('Ann'));
+    expect(drain(loop)).toEqual([quit('Ann')]);
+  });
+
+  it('keeps only the newest table list, drops merely logged records first, and says when it must overflow', () => {
+    const loop = new PollLoop({ maxQueued: 3, maxPolls: 4 });
+    loop.push({ type: 'zeroconfFoundServices', services: [] });
+    loop.push({ type: 'fold' });
+    loop.push({
+      type: 'zeroconfFoundServices',
+      services: [{ dealerName: 'Ann', dealerAddress: '10.0.0.5' }],
+    });
+    loop.push({ type: 'playerFold', nickname: 'Bob' });
+    expect(loop.push({ type: 'proceed', state: 2 })).toEqual({ kind: 'queued', dropped: 1 });
+    expect(loop.push({ type: 'proceed', state: 3 })).toEqual({ kind: 'overflow' });
+  });
+});

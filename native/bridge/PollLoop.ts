@@ -1,18 +1,24 @@
 // One polling loop of a device: outstanding polls wait for records, records wait for polls.
-// Each record answers exactly one poll, oldest first. Both sides are bounded.
+// Each record answers exactly one poll, oldest first. Both sides are bounded; a queue that
+// cannot keep a record without dropping a roster or game record says so instead.
 
 import type { JsonRecord } from '../../www/js/bridge/json';
 import type { RequestId } from '../../www/js/platform/transport/frames';
+import { dropOne, enqueue } from './queueRules';
 
 export interface LoopLimits {
-  /** Records kept while no poll is outstanding; the oldest goes first when full. */
+  /** Records kept while no poll is outstanding; only records the page merely logs give way when full. */
   maxQueued: number;
   /** Outstanding polls; a further poll is refused. */
   maxPolls: number;
 }
 
 export type PollOutcome = { kind: 'answered'; record: JsonRecord } | { kind: 'held' } | { kind: 'refused' };
-export type PushOutcome = { kind: 'answers'; id: RequestId } | { kind: 'queued'; dropped: number };
+export type PushOutcome =
+  | { kind: 'answers'; id: RequestId }
+  | { kind: 'queued'; dropped: number }
+  /** Full of records that must all reach the page: the loop can no longer keep its promise. */
+  | { kind: 'overflow' };
 
 export class PollLoop {
   private readonly polls: RequestId[] = [];
@@ -31,9 +37,12 @@ export class PollLoop {
   push(record: JsonRecord): PushOutcome {
     const id = this.polls.shift();
     if (id !== undefined) return { kind: 'answers', id };
-    this.records.push(record);
-    const dropped = Math.max(0, this.records.length - this.limits.maxQueued);
-    this.records.splice(0, dropped);
+    enqueue(this.records, record);
+    let dropped = 0;
+    while (this.records.length > this.limits.maxQueued) {
+      if (!dropOne(this.records)) return { kind: 'overflow' };
+      dropped++;
+    }
     return { kind: 'queued', dropped };
   }
 

@@ -43,8 +43,14 @@ describe('opening a table', () => {
     const owner = device();
     const watcher = device();
     player(watcher, 'startPlayersession', 'player');
-    expect(dealer(owner, 'startDealerJoin', 'Ann')).toEqual({ ok: true, result: { dealerId: '2' } });
-    expect(dealer(owner, 'startDealerJoin', 'Ann')).toEqual({ ok: true, result: { dealerId: '2' } });
+    expect(dealer(owner, 'startDealerJoin', 'Ann')).toEqual({
+      ok: true,
+      result: { dealerId: '2', resumed: '0' },
+    });
+    expect(dealer(owner, 'startDealerJoin', 'Ann')).toEqual({
+      ok: true,
+      result: { dealerId: '2', resumed: '1' },
+    });
     expect(dealer(owner, 'startDealer', 'das')).toEqual({ ok: true, result: {} });
     expect(watcher.take('player')).toEqual([
       { type: 'zeroconfFoundServices', services: [] },

@@ -2,10 +2,12 @@
 // records it decided on go out to the devices' event loops.
 
 import type { Json, JsonRecord } from '../../www/js/bridge/json';
+import { nicknameProblem } from '../../www/js/bridge/nickname';
 import type { ServiceName, WinnerRecord } from '../../www/js/bridge/messages';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
+import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
@@ -49,9 +51,22 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const registry = options.registry ?? new TableRegistry(options.randomInt);
   const devices = new Map<string, DeviceHandle>();
 
+  /** Devices whose page started anew and has not yet taken up its seat or table again. */
+  const restarted = new Set<string>();
   const send = (deliveries: readonly Delivery[]): void => {
     for (const d of deliveries) devices.get(d.deviceId)?.push(d.loop, d.record);
     options.onSent?.(deliveries);
+  };
+  /** After the answer that goes out now: a page shows its game screen before these arrive. */
+  const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
+    if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
+  };
+  /** A page that started anew and goes elsewhere gives up its old seat, or its old table. */
+  const moveOn = (device: DeviceHandle, keep: Table | undefined): void => {
+    const own = registry.ownedBy(device.id);
+    if (own && own !== keep) send(registry.close(own));
+    const seat = registry.seatOf(device.id);
+    if (seat && seat !== keep) send(registry.unseat(device.id, 'quit'));
   };
 
   /** The device is done with this host: its seat goes, and its table with it. */
@@ -68,10 +83,20 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       case 'startDealerJoin': {
         const nickname = text(args, 0);
         if (nickname === null) return failure('nickname missing');
-        const { table, deliveries } = registry.open(device.id, device.address, nickname);
+        const problem = nicknameProblem(nickname);
+        if (problem) return failure(problem === 'comma' ? 'nickname with a comma' : 'invalid nickname');
+        const seat = registry.seatOf(device.id);
+        if (seat && seat.ownerId !== device.id) send(registry.unseat(device.id, 'quit'));
+        const { opened, deliveries } = registry.open(device.id, device.address, nickname.trim());
         send(deliveries);
-        if (!table) return failure('another device hosts a table at this address');
-        return { ok: true, result: { dealerId: table.address.split('.').at(-1) ?? table.address } };
+        if (opened.kind === 'address taken') return failure('another device hosts a table at this address');
+        if (opened.kind === 'nickname taken') return failure('nickname taken');
+        const table = opened.table;
+        const resumed = opened.kind === 'resumed';
+        // A page that started anew has an empty roster: it hears of every seat again.
+        if (restarted.delete(device.id) && resumed) send(table.roster());
+        const dealerId = table.address.split('.').at(-1) ?? table.address;
+        return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
       }
       case 'startDealer':
         return done;
@@ -105,7 +130,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const player = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
     switch (action) {
       case 'startPlayersession':
-        if (registry.seatOf(device.id)) return done;
+        if (registry.seatOf(device.id) && !restarted.has(device.id)) return done;
         send(registry.watch(device.id));
         return done;
       case 'join': {
@@ -118,9 +143,16 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               ? undefined
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
+        if (restarted.has(device.id)) {
+          const seatedHere = registry.seatOf(device.id) === table;
+          if (seatedHere && !table.seatedAs(device.id, nickname)) send(registry.unseat(device.id, 'quit'));
+          moveOn(device, table);
+        }
         const { value, deliveries } = registry.seat(device.id, table, nickname);
         send(deliveries);
         const seated = value === 'seated' || value === 'still seated';
+        if (seated) restarted.delete(device.id);
+        if (value === 'still seated') sendAfterAnswer(table.restore(device.id));
         return { ok: true, result: { message: seated ? 'connected' : value } };
       }
       case 'fold': {
@@ -150,6 +182,18 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     deviceLeft(device: DeviceHandle): void {
       leave(device);
       devices.delete(device.id);
+      restarted.delete(device.id);
+    },
+    deviceRestarted(device: DeviceHandle): void {
+      devices.set(device.id, device);
+      if (registry.seatOf(device.id) || registry.ownedBy(device.id)) restarted.add(device.id);
+    },
+    holdsSeat(device: DeviceHandle): boolean {
+      return registry.seatOf(device.id) !== undefined || registry.ownedBy(device.id) !== undefined;
+    },
+    deviceMoved(device: DeviceHandle): void {
+      const own = registry.ownedBy(device.id);
+      if (own) send(registry.moved(own, device.address));
     },
   };
 }

@@ -24,4 +24,10 @@ export interface Services {
   handle(device: DeviceHandle, service: ServiceName, action: string, args: Json[]): ActionResult;
   /** The device is gone for good (grace period over): as if it had sent exitApp. */
   deviceLeft(device: DeviceHandle): void;
+  /** The device's page started anew (a reload): it keeps its seat or table until it takes it up or goes elsewhere. */
+  deviceRestarted?(device: DeviceHandle): void;
+  /** The device came back from another address. */
+  deviceMoved?(device: DeviceHandle): void;
+  /** The device sits at a table or hosts one: it is the last to give way when the host is full. */
+  holdsSeat?(device: DeviceHandle): boolean;
 }

@@ -8,6 +8,7 @@ import type {
   ProceedResult,
   WinnerRecord,
 } from '../../www/js/bridge/messages';
+import { nicknameProblem, sameNickname } from '../../www/js/bridge/nickname';
 import { Deck, type RandomInt } from './Deck';
 import { toDealer, toPlayer, type Delivery } from './Delivery';
 import { winnerNotice } from './winnerNames';
@@ -30,7 +31,8 @@ export type SeatOutcome =
   | 'seated at another table'
   | 'table full'
   | 'nickname taken'
-  | 'invalid nickname';
+  | 'invalid nickname'
+  | 'nickname with a comma';
 
 export interface Outcome<T> {
   value: T;
@@ -44,7 +46,8 @@ export class Table {
   private community: CardRecord[] = [];
 
   constructor(
-    readonly address: string,
+    /** Where players find the table: its owner's address, which follows the owner when it changes. */
+    public address: string,
     readonly ownerId: string,
     public name: string,
     private readonly randomInt?: RandomInt,
@@ -74,15 +77,30 @@ export class Table {
     return this.seats.find((s) => s.nickname === nickname)?.deviceId;
   }
 
+  /** The device sits here under this nickname, as names are compared. */
+  seatedAs(deviceId: string, nickname: string): boolean {
+    const seat = this.seatOf(deviceId);
+    return seat !== undefined && sameNickname(seat.nickname, nickname);
+  }
+
+  /** True when a device other than `deviceId` holds the name, or it is the owner's and `deviceId` is not the owner. */
+  nicknameTaken(deviceId: string, nickname: string): boolean {
+    if (deviceId !== this.ownerId && sameNickname(nickname, this.name)) return true;
+    return this.seats.some((s) => s.deviceId !== deviceId && sameNickname(s.nickname, nickname));
+  }
+
   seat(deviceId: string, nickname: string): Outcome<SeatOutcome> {
     const own = this.seatOf(deviceId);
     if (own)
       return {
-        value: own.nickname === nickname ? 'still seated' : 'seated under another nickname',
+        value: sameNickname(own.nickname, nickname) ? 'still seated' : 'seated under another nickname',
         deliveries: [],
       };
-    if (nickname.trim() === '') return { value: 'invalid nickname', deliveries: [] };
-    if (this.seats.some((s) => s.nickname === nickname)) {
+    const problem = nicknameProblem(nickname);
+    if (problem === 'empty') return { value: 'invalid nickname', deliveries: [] };
+    if (problem === 'comma') return { value: 'nickname with a comma', deliveries: [] };
+    // The owner's name is reserved from the moment the table opens, before its own join.
+    if (this.nicknameTaken(deviceId, nickname)) {
       return {
         value: 'nickname taken',
         deliveries: [toPlayer(deviceId, { type: 'loginfailed', errorcode: '1' })],
@@ -90,8 +108,34 @@ export class Table {
     }
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
-    this.seats.push({ deviceId, nickname, hole: null, folded: false });
-    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
+    const shown = nickname.trim();
+    this.seats.push({ deviceId, nickname: shown, hole: null, folded: false });
+    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname: shown })] };
+  }
+
+  /**
+   * What a seated device whose page started anew needs to be back in the hand: its hole cards
+   * with its fold, and the phase with the board so far, as the usual records.
+   */
+  restore(deviceId: string): Delivery[] {
+    const seat = this.seatOf(deviceId);
+    if (!seat || this.phase === 0) return [];
+    const deliveries: Delivery[] = [];
+    if (seat.hole) {
+      const playercards: [CardRecord, CardRecord] = [{ ...seat.hole[0] }, { ...seat.hole[1] }];
+      deliveries.push(
+        toPlayer(deviceId, { type: 'playercards', playercards, ...(seat.folded ? { folded: '1' } : {}) }),
+      );
+    }
+    deliveries.push(
+      toPlayer(deviceId, { type: 'proceed', state: this.phase, cards: this.communityCopy(), restored: '1' }),
+    );
+    return deliveries;
+  }
+
+  /** The owner's roster again, in order of joining, for an owner whose page started anew. */
+  roster(): Delivery[] {
+    return this.seats.map((s) => toDealer(this.ownerId, { type: 'login', nickname: s.nickname }));
   }
 
   proceed(): Outcome<ProceedResult> {

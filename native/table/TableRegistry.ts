@@ -6,6 +6,12 @@ import type { RandomInt } from './Deck';
 import { toPlayer, type Delivery } from './Delivery';
 import { Table, type Outcome, type SeatOutcome } from './Table';
 
+export type OpenOutcome =
+  | { kind: 'opened'; table: Table }
+  | { kind: 'resumed'; table: Table }
+  | { kind: 'address taken' }
+  | { kind: 'nickname taken' };
+
 export class TableRegistry {
   private readonly byAddress = new Map<string, Table>();
   private readonly seatedAt = new Map<string, Table>();
@@ -18,6 +24,10 @@ export class TableRegistry {
     return undefined;
   }
 
+  private tables(): Table[] {
+    return [...new Set(this.byAddress.values())];
+  }
+
   at(address: string): Table | undefined {
     return this.byAddress.get(address);
   }
@@ -26,24 +36,42 @@ export class TableRegistry {
     return this.seatedAt.get(deviceId);
   }
 
-  /** Opens the device's table, or renames the one it has; null when another device hosts that address. */
-  open(ownerId: string, address: string, name: string): { table: Table | null; deliveries: Delivery[] } {
+  /**
+   * Opens the device's table, or gives it back (renamed when the name changed). Refused when
+   * another device's table is at that address, or the name is another seated player's.
+   */
+  open(ownerId: string, address: string, name: string): { opened: OpenOutcome; deliveries: Delivery[] } {
     const own = this.ownedBy(ownerId);
     if (own) {
-      if (own.name === name) return { table: own, deliveries: [] };
+      if (own.name === name) return { opened: { kind: 'resumed', table: own }, deliveries: [] };
+      if (own.nicknameTaken(ownerId, name)) return { opened: { kind: 'nickname taken' }, deliveries: [] };
       own.name = name;
-      return { table: own, deliveries: this.listChanged() };
+      return { opened: { kind: 'resumed', table: own }, deliveries: this.listChanged() };
     }
-    if (this.byAddress.has(address)) return { table: null, deliveries: [] };
+    const there = this.byAddress.get(address);
+    if (there && there.address === address) return { opened: { kind: 'address taken' }, deliveries: [] };
+    // The address only still led to a table whose owner has moved on: a new table takes it over.
     const table = new Table(address, ownerId, name, this.randomInt);
     this.byAddress.set(address, table);
-    return { table, deliveries: this.listChanged() };
+    return { opened: { kind: 'opened', table }, deliveries: this.listChanged() };
+  }
+
+  /**
+   * The owner's address changed: the table is found under the new one, and under the old one
+   * until another table opens there.
+   */
+  moved(table: Table, address: string): Delivery[] {
+    const there = this.byAddress.get(address);
+    if (table.address === address || (there && there !== table && there.address === address)) return [];
+    table.address = address;
+    this.byAddress.set(address, table);
+    return this.listChanged();
   }
 
   close(table: Table): Delivery[] {
     if (this.byAddress.get(table.address) !== table) return [];
     for (const id of table.deviceIds()) this.seatedAt.delete(id);
-    this.byAddress.delete(table.address);
+    for (const [address, t] of [...this.byAddress]) if (t === table) this.byAddress.delete(address);
     return [...table.close(), ...this.listChanged()];
   }
 
@@ -77,7 +105,7 @@ export class TableRegistry {
   }
 
   list(): TableRecord[] {
-    return [...this.byAddress.values()].map((t) => ({ dealerName: t.name, dealerAddress: t.address }));
+    return this.tables().map((t) => ({ dealerName: t.name, dealerAddress: t.address }));
   }
 
   private listChanged(): Delivery[] {

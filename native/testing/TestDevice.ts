@@ -21,6 +21,8 @@ export interface TestDeviceOptions {
   autoAck?: boolean;
   /** Answer the host's heartbeat pings (default true). */
   answerPings?: boolean;
+  /** The local address the socket comes from, e.g. 127.0.0.7, to stand in for a phone's LAN address. */
+  localAddress?: string;
 }
 
 interface Pending {
@@ -64,7 +66,7 @@ export class TestDevice {
 
   /** Connects to a host's address (http://…/ or ws://…/bridge). */
   static async connect(url: string, options: TestDeviceOptions = {}): Promise<TestDevice> {
-    const device = new TestDevice(bridgeUrl(url), options);
+    const device = new TestDevice(bridgeUrl(url), { ...options });
     await device.open();
     return device;
   }
@@ -140,11 +142,31 @@ export class TestDevice {
     this.socket = null;
   }
 
-  private open(): Promise<void> {
+  /**
+   * The tab reloads: the old page and its requests are gone, the new page says hello with the
+   * token the tab kept, as a page that starts anew, and numbers its requests from 1 again.
+   */
+  async reload(): Promise<boolean> {
+    this.close();
+    this.pending.clear();
+    this.nextId = 1;
+    this.lastSeq = 0;
+    await this.open(true);
+    const welcome = await this.next((f) => 'type' in f && f.type === 'welcome', this.openedAt);
+    return 'resumed' in welcome && welcome.resumed;
+  }
+
+  /** Later sockets come from this local address: the phone got a new address. */
+  moveTo(localAddress: string): void {
+    this.options.localAddress = localAddress;
+  }
+
+  private open(fresh = false): Promise<void> {
     this.closedWith = null;
     this.openedAt = this.frames.length;
     const headers: Record<string, string> = this.options.origin ? { Origin: this.options.origin } : {};
-    const socket = new WebSocket(this.url, { headers, autoPong: this.options.answerPings ?? true });
+    const local = this.options.localAddress ? { localAddress: this.options.localAddress } : {};
+    const socket = new WebSocket(this.url, { headers, autoPong: this.options.answerPings ?? true, ...local });
     this.socket = socket;
     socket.on('message', (data) => this.receive(data.toString()));
     socket.on('close', (code) => {
@@ -157,8 +179,13 @@ export class TestDevice {
       socket.once('open', () => {
         socket.off('error', reject);
         socket.on('error', () => {});
-        if (this.options.hello ?? true)
-          socket.send(JSON.stringify({ type: 'hello', token: this.token, lastSeq: this.lastSeq }));
+        const hello = {
+          type: 'hello',
+          token: this.token,
+          lastSeq: this.lastSeq,
+          ...(fresh ? { fresh } : {}),
+        };
+        if (this.options.hello ?? true) socket.send(JSON.stringify(hello));
         resolve();
       });
     });

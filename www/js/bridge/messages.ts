@@ -84,7 +84,11 @@ export interface JoinResult extends JsonRecord {
 
 export interface StartDealerJoinResult extends JsonRecord {
   dealerId?: string | number | null;
-  resumed?: Flag; // "1": the host gave this device its own table back
+  /**
+   * "1" when the host gave the dealer its own table back (the page started anew, or the lobby
+   * was shown again: the same night goes on, seats and hand included); "0" for a new table.
+   */
+  resumed?: Flag;
 }
 
 export interface ProceedResult extends JsonRecord {
@@ -97,8 +101,10 @@ export interface ProceedResult extends JsonRecord {
 
 /** Records of the player event loop (PlayerConnector `through`). */
 export type PlayerEvent =
-  | { type: 'playercards'; playercards: [CardRecord, CardRecord] }
-  | { type: 'proceed'; state?: number | string | null; cards?: CardRecord[] | null }
+  /** `folded` "1": the hole cards of a hand this device had folded, given back after its page restarted. */
+  | { type: 'playercards'; playercards: [CardRecord, CardRecord]; folded?: Flag }
+  /** `restored` "1": the phase given back to a page that started anew, not a new step. */
+  | { type: 'proceed'; state?: number | string | null; cards?: CardRecord[] | null; restored?: Flag }
   | { type: 'winnerdata'; winners: string[]; hand?: string }
   | { type: 'playerFold'; nickname: string }
   | { type: 'disconnected'; errorCode: Code }

@@ -30,13 +30,29 @@ afterEach(() => {
 describe('player records', () => {
   beforeEach(() => seat(false));
 
-  it('"disconnected" with code "0" changes nothing; another code warns and quits', () => {
+  it('"disconnected" with code "0" changes nothing; another code quits and warns on the start screen', () => {
     d.handlePluginData({ type: 'disconnected', errorCode: '0' });
     expect(document.querySelector('.quitBg')).toBeNull();
     d.handlePluginData({ type: 'disconnected', errorCode: '1' });
-    expect(bodies()).toContain(EnStrings.disconnectedMessage);
     expect(document.querySelector('.quitBg')?.textContent).toBe(EnStrings.quitting);
-    expect(started.native.sent('PlayerConnector', 'exitApp')).toHaveLength(1);
+    expect(bodies()).toEqual([]);
+    started.native.next('PlayerConnector', 'exitApp').succeed();
+    vi.advanceTimersByTime(500);
+    expect(texts('.playerSelectBtn')).toEqual([EnStrings.player]);
+    expect(bodies()).toEqual([EnStrings.disconnectedMessage]);
+    press(EnStrings.ok);
+    // Told once: the next restart starts without it.
+    started.dealer().quit();
+    started.native.next('DealerConnector', 'exitApp').succeed();
+    vi.advanceTimersByTime(500);
+    expect(bodies()).toEqual([]);
+  });
+
+  it('"stop" (removed from the table) restarts and warns on the start screen', () => {
+    d.handlePluginData({ type: 'stop' });
+    started.native.next('PlayerConnector', 'exitApp').succeed();
+    vi.advanceTimersByTime(500);
+    expect(bodies()).toEqual([EnStrings.disconnectedMessage]);
   });
 
   it('"winnerdata" shows both lines; OK asks for the interstitial; a later hand closes it silently', () => {
@@ -91,6 +107,27 @@ describe('player records', () => {
     expect(d.isFolded()).toBe(false);
     expect(started.native.sent('PlayerConnector', 'fold')).toHaveLength(1);
   });
+
+  it('hole cards given back after a reload with their fold show folded, and no fold is sent', () => {
+    d.handlePluginData({ type: 'playercards', playercards: [card(1, 1), card(2, 13)], folded: '1' });
+    expect(d.isFolded()).toBe(true);
+    expect(texts('.folder')).toEqual([EnStrings.folded]);
+    expect(document.querySelector('.foldedBg')).not.toBeNull();
+    expect(started.native.sent('PlayerConnector', 'fold')).toHaveLength(0);
+    d.handlePluginData({ type: 'playercards', playercards: [card(3, 1), card(4, 13)] });
+    expect(d.isFolded()).toBe(false);
+    expect(texts('.folder')).toEqual([EnStrings.fold]);
+  });
+
+  it('a phase given back after a reload leaves a player without a proceed button', () => {
+    d.handlePluginData({
+      type: 'proceed',
+      state: 3,
+      cards: [card(1, 2), card(2, 3), card(3, 4), card(4, 5)],
+      restored: '1',
+    });
+    expect(d.view('game')?.proceedBtn.btnText).not.toBe(EnStrings.river);
+  });
 });
 
 describe('host records', () => {
@@ -138,6 +175,24 @@ describe('host records', () => {
     d.handleDealerPluginData({ type: 'othersFolded' });
     expect(game?.proceedBtn.btnText).toBe(EnStrings.deal);
     expect(started.native.sent('DealerConnector', 'setWinners')).toHaveLength(2);
+  });
+
+  it('a phase given back after a reload offers the next step; a usual phase record does not', () => {
+    const game = d.view('game');
+    game?.proceedBtn.disable();
+    d.handlePluginData({
+      type: 'proceed',
+      state: 3,
+      cards: [card(1, 2), card(2, 3), card(3, 4), card(4, 5)],
+    });
+    expect(game?.proceedBtn.btnText).toBe(EnStrings.deal);
+    d.handlePluginData({
+      type: 'proceed',
+      state: 3,
+      cards: [card(1, 2), card(2, 3), card(3, 4), card(4, 5)],
+      restored: '1',
+    });
+    expect(game?.proceedBtn.btnText).toBe(EnStrings.river);
   });
 
   it('"login" joins the roster, duplicates too; the game screen tells of others only', () => {

@@ -157,6 +157,9 @@ export class Hovanti {
     const start = this.view('start');
     start?.dealerBtn?.enable();
     start?.playerBtn?.enable();
+    const warning = app.startWarning;
+    app.startWarning = null;
+    if (warning) new WinnerMessageView(Strings[warning], 'warn').show();
     if (profile.os === 'android' && app.firstStart) {
       app.firstStart = false;
       device.hideSplash();
@@ -295,6 +298,11 @@ export class Hovanti {
     return this.folded;
   }
 
+  /** The hand was folded before this page started: shown folded, nothing sent. */
+  restoreFolded(): void {
+    this.folded = true;
+  }
+
   setFolded(value: boolean): void {
     this.folded = value;
     if (value) this.connector.fold();
@@ -375,6 +383,8 @@ export class Hovanti {
       case 'proceed': {
         const game = this.view('game');
         game?.showTableCards(record);
+        // A host whose page started anew is offered the next step of the hand in progress.
+        if (record.restored === '1' && this.isDealer) game?.proceedSuccess(record);
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
         break;
@@ -396,11 +406,12 @@ export class Hovanti {
         if (record.errorCode === '0') break;
         this.closeNotice();
         if (this.isDealer) break;
-        if (!this.disconnectCalled)
-          this.showNotice(new WinnerMessageView(Strings.disconnectedMessage, 'warn'));
+        // Told on the start screen: the restart would clear a notice shown now at once.
+        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
         this.reset();
         break;
       case 'stop':
+        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
         this.connector.exit();
         break;
       case 'loginfailed':

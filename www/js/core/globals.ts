@@ -9,6 +9,7 @@ import type { Menu } from '../toolkit/Menu';
 import type { PlayerConnector } from '../bridge/PlayerConnector';
 import type { UtilsConnector } from '../bridge/UtilsConnector';
 import type { Cancel } from '../platform/timers';
+import type { StringKey } from '../i18n';
 
 export const app = {
   dealer: null as Hovanti | null,
@@ -21,4 +22,6 @@ export const app = {
   firstStart: true,
   quitHideAllLayer: null as HTMLElement | null,
   quitHideAllLayerTimer: null as Cancel | null,
+  /** Why the table ended under this device, told on the start screen after the restart. */
+  startWarning: null as StringKey | null,
 };

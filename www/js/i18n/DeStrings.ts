@@ -103,4 +103,6 @@ export const DeStrings: StringTable = Object.freeze({
   tableScreenNotOpen: 'Dieser Tisch ist nicht geöffnet.',
   tableScreenBack: 'ALLE TISCHE',
   tableScreenNoPlayers: 'Noch keine Spieler',
+  // Name dialogs: a nickname that would split the winners' list
+  nicknameComma: 'Ein Spitzname darf kein Komma enthalten.',
 });

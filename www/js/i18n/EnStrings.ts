@@ -100,6 +100,8 @@ const table = {
   tableScreenNotOpen: 'This table is not open.',
   tableScreenBack: 'ALL TABLES',
   tableScreenNoPlayers: 'No players yet',
+  // Name dialogs: a nickname that would split the winners' list
+  nicknameComma: 'A nickname cannot contain a comma.',
 } as const;
 
 export type StringKey = keyof typeof table;

@@ -102,4 +102,6 @@ export const FiStrings: StringTable = Object.freeze({
   tableScreenNotOpen: 'Tämä pöytä ei ole auki.',
   tableScreenBack: 'KAIKKI PÖYDÄT',
   tableScreenNoPlayers: 'Ei vielä pelaajia',
+  // Name dialogs: a nickname that would split the winners' list
+  nicknameComma: 'Nimimerkissä ei voi olla pilkkua.',
 });

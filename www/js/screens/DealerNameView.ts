@@ -1,5 +1,6 @@
 // The host's name dialog: a nickname, then the table lobby.
 
+import { displayNickname, nicknameProblem } from '../bridge/nickname';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page, px } from '../platform/page';
@@ -74,13 +75,18 @@ export class DealerNameView implements View {
     if (this.acceptName()) this.dealer?.showDealerJoinView();
   }
 
-  /** Stores a non-empty name exactly as typed; warns and keeps the dialog otherwise. */
+  /**
+   * Stores the name as typed, without the blanks at its ends; a name that is empty once its
+   * invisible characters are gone, or holds a comma, is refused with a warning and the dialog stays.
+   */
   protected acceptName(): boolean {
-    const name = this.nickInput?.value ?? '';
-    if (name === '' || !this.dealer) {
-      new WinnerMessageView(Strings.noNameGiven, 'warn').show();
+    const typed = this.nickInput?.value ?? '';
+    const problem = nicknameProblem(typed);
+    if (problem !== null || !this.dealer) {
+      new WinnerMessageView(problem === 'comma' ? Strings.nicknameComma : Strings.noNameGiven, 'warn').show();
       return false;
     }
+    const name = displayNickname(typed);
     this.dealer.settings.setLastNickname(name);
     this.dealer.nickname = name;
     return true;

@@ -150,18 +150,28 @@ export class Folder {
   }
 
   private fold(): void {
+    if (!this.drawFolded()) return;
+    this.dealer?.setFolded(true);
+    this.foldCallback?.();
+  }
+
+  /** A hand folded before the page started anew: drawn folded, no fold sent. */
+  showFolded(): void {
+    if (this.drawFolded()) this.foldCallback?.();
+  }
+
+  private drawFolded(): boolean {
     const bar = this.folderBack;
     const caption = this.foldTextElem;
     const knob = this.folderSlider;
-    if (!bar || !caption || !knob) return;
+    if (!bar || !caption || !knob) return false;
     // Detached first, so no later move or end of this touch reaches the control.
     this.detach();
     page.setText(caption, Strings.folded);
     caption.style.color = FOLDED_TEXT;
     page.animate(bar, { backgroundColor: FOLDED_BAR });
     page.visible(knob, false);
-    this.dealer?.setFolded(true);
-    this.foldCallback?.();
+    return true;
   }
 
   private detach(): void {

@@ -183,6 +183,10 @@ export class GameView implements View {
     const [card1, card2] = Array.isArray(cards) ? cards : [];
     if (isCard(card1) && isCard(card2)) this.slider?.showCards(card1, card2);
     else log(`hole cards unreadable: ${showRecord(record)}`);
+    if (record.folded === '1') {
+      dealer.restoreFolded();
+      this.folder?.showFolded();
+    }
   }
 
   showTableCards(record: JsonRecord): void {

@@ -63,7 +63,25 @@ describe('name dialogs', () => {
     return el;
   };
 
-  it('refuses an empty name and keeps the dialog; accepts blanks exactly as typed', () => {
+  it.each([
+    ['', EnStrings.noNameGiven],
+    ['   ', EnStrings.noNameGiven],
+    ['\u200b \u0007', EnStrings.noNameGiven],
+    ['Ann,Bob', EnStrings.nicknameComma],
+  ])('refuses the name "%s" with its warning and keeps the dialog', (name, warning) => {
+    const { dealer, native } = startApp();
+    vi.advanceTimersByTime(500);
+    press(EnStrings.player);
+    input().value = name;
+    press(EnStrings.ok);
+    expect(texts('.dialogBody')).toContain(warning);
+    press(EnStrings.ok);
+    expect(input().value).toBe(name);
+    expect(dealer().nickname).toBeNull();
+    expect(native.sent('PlayerConnector', 'join')).toEqual([]);
+  });
+
+  it('refuses an empty name at first, then takes a name as typed without its end blanks', () => {
     const { dealer, native } = startApp();
     vi.advanceTimersByTime(500);
     press(EnStrings.dealer);
@@ -72,11 +90,11 @@ describe('name dialogs', () => {
     expect(texts('.dialogBody')).toContain(EnStrings.noNameGiven);
     press(EnStrings.ok);
     expect(input().style.width).toBe(`${320 - 80}px`);
-    input().value = '   ';
+    input().value = '  Ann  Lee ';
     press(EnStrings.ok);
-    expect(dealer().nickname).toBe('   ');
+    expect(dealer().nickname).toBe('Ann  Lee');
     expect(dealer().currentView).toBe(dealer().view('dealerJoin'));
-    expect(native.sent('DealerConnector', 'startDealerJoin')[0]?.args).toEqual(['   ']);
+    expect(native.sent('DealerConnector', 'startDealerJoin')[0]?.args).toEqual(['Ann  Lee']);
   });
 
   it('offers the last accepted nickname in later dialogs, host or player', () => {

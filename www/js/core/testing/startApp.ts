@@ -43,6 +43,7 @@ export function resetProcess(): void {
     firstStart: true,
     quitHideAllLayer: null,
     quitHideAllLayerTimer: null,
+    startWarning: null,
   });
   document.body.replaceChildren();
   // A fresh device: nothing stored, no database open.

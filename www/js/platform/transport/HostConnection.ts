@@ -1,10 +1,12 @@
 // The page's socket to the host: hello with the session's token, numbered answers handed on
 // once each and acknowledged, reconnects with backoff, and a ping of its own to find sockets
-// that look open but are dead (browsers keep those for minutes after a phone sleeps).
+// that look open but are dead (browsers keep those for minutes after a phone sleeps). Every
+// attempt has a deadline: after a silent drop a new socket can hang without ever failing.
 
 import type { AnswerFrame, HostFrame, PageFrame } from './frames';
 import { Backoff } from './Backoff';
-import { makeToken } from './token';
+import { CLOSE_REPLACED } from './frames';
+import { renewToken, tabStore, tabToken, type TokenStore } from './token';
 import type { Cancel } from '../timers';
 import { after } from '../timers';
 import { log } from '../log';
@@ -33,7 +35,11 @@ export interface ConnectionEvents {
 export interface ConnectionOptions {
   pingTimeoutMs?: number;
   keepAliveMs?: number;
+  /** An attempt not welcomed by then is given up and tried again. */
+  connectTimeoutMs?: number;
   backoff?: Backoff;
+  /** Where the tab keeps its token across a reload; the session storage by default. */
+  tokenStore?: TokenStore | null;
 }
 
 const OPEN = 1;
@@ -41,7 +47,10 @@ const ACK_DELAY_MS = 200;
 const ACK_EVERY = 32;
 
 export class HostConnection {
-  private readonly token = makeToken();
+  private token: string;
+  private readonly tokenStore: TokenStore | null;
+  /** The tab kept its token from an earlier page: the first hello says the page started anew. */
+  private fresh: boolean;
   private socket: SocketLike | null = null;
   private welcomed = false;
   private lastSeq = 0;
@@ -50,6 +59,8 @@ export class HostConnection {
   private readonly backoff: Backoff;
   private readonly pingTimeoutMs: number;
   private readonly keepAliveMs: number;
+  private readonly connectTimeoutMs: number;
+  private connectDeadline: Cancel | null = null;
   private retry: Cancel | null = null;
   private pingDeadline: Cancel | null = null;
   private keepAlive: Cancel | null = null;
@@ -61,14 +72,20 @@ export class HostConnection {
     private readonly events: ConnectionEvents,
     options: ConnectionOptions = {},
   ) {
-    this.backoff = options.backoff ?? new Backoff();
+    this.backoff = options.backoff ?? new Backoff(250, 1500);
     this.pingTimeoutMs = options.pingTimeoutMs ?? 2500;
-    this.keepAliveMs = options.keepAliveMs ?? 25_000;
+    this.keepAliveMs = options.keepAliveMs ?? 10_000;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
+    this.tokenStore = options.tokenStore === undefined ? tabStore() : options.tokenStore;
+    const { token, kept } = tabToken(this.tokenStore);
+    this.token = token;
+    this.fresh = kept;
   }
 
   readonly bound = {
     connect: () => this.connect(),
     check: () => this.check(),
+    slow: () => this.slow(),
     ack: () => this.ack(),
     dead: () => this.dead(),
     offline: () => this.offline(),
@@ -141,12 +158,16 @@ export class HostConnection {
       return;
     }
     this.socket = socket;
+    this.connectDeadline = after(this.connectTimeoutMs, this.bound.slow);
     socket.onopen = () => {
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq });
+      const fresh = this.fresh ? { fresh: true } : {};
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh });
     };
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onclose = () => {
-      if (this.socket === socket) this.lost();
+    socket.onclose = (event) => {
+      if (this.socket !== socket) return;
+      if (event.code === CLOSE_REPLACED) this.becomeAnotherDevice();
+      this.lost();
     };
     socket.onerror = () => {};
   }
@@ -167,6 +188,9 @@ export class HostConnection {
         this.ackedSeq = 0;
       }
       this.welcomed = true;
+      this.fresh = false;
+      this.connectDeadline?.();
+      this.connectDeadline = null;
       this.backoff.reset();
       this.armKeepAlive();
       this.events.welcome(frame.resumed);
@@ -202,6 +226,25 @@ export class HostConnection {
     });
   }
 
+  /**
+   * Another page took this device's session over: a copy of this tab (its storage came along)
+   * is now that device. This page goes on as a new device rather than take it back.
+   */
+  private becomeAnotherDevice(): void {
+    log('another page took this device over; going on as a new device');
+    this.token = renewToken(this.tokenStore);
+    this.fresh = false;
+    this.lastSeq = 0;
+    this.ackedSeq = 0;
+  }
+
+  /** The attempt neither failed nor got its welcome in time: try again. */
+  private slow(): void {
+    this.connectDeadline = null;
+    log('bridge socket not welcomed in time, trying again');
+    this.lost();
+  }
+
   /** No answer to our ping: the socket is dead even if it looks open. */
   private dead(): void {
     this.pingDeadline = null;
@@ -222,8 +265,8 @@ export class HostConnection {
     const socket = this.socket;
     this.socket = null;
     this.welcomed = false;
-    for (const cancel of [this.pingDeadline, this.keepAlive, this.ackTimer]) cancel?.();
-    this.pingDeadline = this.keepAlive = this.ackTimer = null;
+    for (const cancel of [this.pingDeadline, this.keepAlive, this.ackTimer, this.connectDeadline]) cancel?.();
+    this.pingDeadline = this.keepAlive = this.ackTimer = this.connectDeadline = null;
     if (!socket) return;
     socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
     try {

@@ -46,9 +46,9 @@ class FakeSocket implements SocketLike {
     this.onmessage?.(new MessageEvent('message', { data: JSON.stringify(frame) }));
   }
 
-  kill(): void {
+  kill(code?: number): void {
     this.readyState = 3;
-    this.onclose?.(new CloseEvent('close'));
+    this.onclose?.(new CloseEvent('close', code === undefined ? {} : { code }));
   }
 
   requests(action?: string): Sent[] {
@@ -84,6 +84,7 @@ beforeEach(() => {
     socketFactory: (url) => new FakeSocket(url),
     windowTarget: win,
     documentTarget: doc,
+    tokenStore: null,
   });
 });
 
@@ -298,5 +299,69 @@ describe('HostTransport', () => {
     win.dispatchEvent(new Event('online'));
     expect(first.sent.at(-1)).toEqual({ type: 'ping' });
     expect(FakeSocket.all).toHaveLength(1);
+  });
+
+  it('a reloaded tab says hello with the token it kept, once as a page that starts anew', () => {
+    const kept = new Map<string, string>();
+    const store = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const open = () =>
+      new HostTransport({
+        url: 'ws://table.test/bridge',
+        socketFactory: (url) => new FakeSocket(url),
+        tokenStore: store,
+      });
+    transport.stop();
+    transport = open();
+    const first = FakeSocket.last.welcome(false);
+    expect(first).not.toHaveProperty('fresh');
+    transport.stop();
+    transport = open();
+    const reloaded = FakeSocket.last;
+    expect(reloaded.welcome(false)).toEqual({ type: 'hello', token: first.token, lastSeq: 0, fresh: true });
+    reloaded.kill();
+    vi.advanceTimersByTime(2000);
+    expect(FakeSocket.last.welcome(true)).toEqual({ type: 'hello', token: first.token, lastSeq: 0 });
+    expect([...kept.values()]).toEqual([first.token]);
+  });
+
+  it('gives up an attempt that is never welcomed and tries again on a short schedule', () => {
+    const hanging = FakeSocket.last;
+    vi.advanceTimersByTime(2499);
+    expect(FakeSocket.last).toBe(hanging);
+    vi.advanceTimersByTime(1);
+    const attempts = () => FakeSocket.all.length;
+    vi.advanceTimersByTime(400);
+    expect(attempts()).toBe(2);
+    // However long the network stays away, a new attempt starts at least every 2.5 s + 1.8 s.
+    for (let i = 0; i < 20; i++) {
+      const before = attempts();
+      vi.advanceTimersByTime(4300);
+      expect(attempts()).toBeGreaterThan(before);
+    }
+  });
+
+  it('tries at once when the window gets the focus while the socket is down', () => {
+    FakeSocket.last.welcome(false);
+    FakeSocket.last.kill();
+    const down = FakeSocket.all.length;
+    win.dispatchEvent(new Event('focus'));
+    expect(FakeSocket.all.length).toBe(down + 1);
+  });
+
+  it('goes on as a new device when a copy of its tab took its session over', () => {
+    const first = FakeSocket.last.welcome(false);
+    const poll = call('PlayerConnector', 'through');
+    FakeSocket.last.kill(4001);
+    vi.advanceTimersByTime(2000);
+    const hello = FakeSocket.last.welcome(false);
+    expect(hello).toMatchObject({ type: 'hello', lastSeq: 0 });
+    expect(hello).not.toHaveProperty('fresh');
+    expect(hello.token).not.toBe(first.token);
+    // The old session is gone for this page: its table is lost.
+    vi.advanceTimersByTime(0);
+    expect(poll.success).toHaveBeenCalledWith({ type: 'disconnected', errorCode: '1' });
   });
 });

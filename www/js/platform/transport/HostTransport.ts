@@ -75,6 +75,7 @@ export class HostTransport implements Transport {
       this.removers.push(listen(win, 'resize', this.utils.bound.pushScreenSize));
       this.removers.push(listen(win, 'orientationchange', this.utils.bound.pushScreenSize));
       this.removers.push(listen(win, 'pageshow', this.connection.bound.check));
+      this.removers.push(listen(win, 'focus', this.connection.bound.check));
       this.removers.push(listen(win, 'offline', this.connection.bound.offline));
       this.removers.push(listen(win, 'online', this.connection.bound.online));
     }

@@ -17,15 +17,23 @@ export type AnswerFrame =
   | { id: RequestId; ok: true; result: JsonRecord; seq?: number }
   | { id: RequestId; ok: false; error: string; seq?: number };
 
-/** Page → host. `hello` is the first frame of a resumable socket. */
+/**
+ * Page → host. `hello` is the first frame of a resumable socket; `fresh` when the page has
+ * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
+ */
 export type PageControlFrame =
-  { type: 'hello'; token: string; lastSeq: number } | { type: 'ack'; seq: number } | { type: 'ping' };
+  | { type: 'hello'; token: string; lastSeq: number; fresh?: boolean }
+  | { type: 'ack'; seq: number }
+  | { type: 'ping' };
 
 /** Host → page. */
 export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: 'pong' };
 
 export type PageFrame = RequestFrame | PageControlFrame;
 export type HostFrame = AnswerFrame | HostControlFrame;
+
+/** The host closes a socket with this code when another socket of the same device took its place. */
+export const CLOSE_REPLACED = 4001;
 
 /** The path of the bridge's WebSocket on the host. */
 export const BRIDGE_PATH = '/bridge';

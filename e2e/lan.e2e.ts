@@ -1,0 +1,138 @@
+// On a LAN of network namespaces, every phone with its own address and its own Chromium: the
+// table ID is the host phone's last number and works typed, the host phone reloads and gets
+// its table back, and a phone whose Wi-Fi goes silent for a while is back within seconds.
+// KARDELLO_LAN_DROPS lists the silences to measure, in seconds (60 by default).
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { createHost, type RunningHost } from '../native/Host';
+import { chromiumPath, newDevice, type Variant } from './support/browser';
+import { Lan, lanUnavailable, type Phone } from './support/lan';
+import {
+  button,
+  createTable,
+  hideTables,
+  joinTable,
+  openApp,
+  peek,
+  press,
+  settled,
+  startGame,
+  tableCards,
+} from './support/app';
+import { EnStrings } from '../www/js/i18n';
+
+const unavailable = lanUnavailable();
+const drops = (process.env.KARDELLO_LAN_DROPS ?? '60').split(',').map(Number);
+
+async function table(page: Page, count: number): Promise<string[]> {
+  await expect.poll(async () => (await tableCards(page)).length).toBe(count);
+  await settled(page);
+  return tableCards(page);
+}
+
+async function step(dealer: Page, label: string, next: string): Promise<void> {
+  await press(dealer, label);
+  await button(dealer, next).waitFor();
+}
+
+/** Closes the open message boxes, newest first. */
+async function closeNotices(page: Page): Promise<void> {
+  while ((await page.locator('.messageText').count()) > 0) {
+    await press(page, EnStrings.ok);
+    await settled(page);
+  }
+}
+
+describe.skipIf(unavailable !== null)(
+  `on a LAN of network namespaces${unavailable ? ` (skipped: ${unavailable})` : ''}`,
+  () => {
+    let lan: Lan;
+    let host: RunningHost;
+    let url = '';
+
+    beforeAll(async () => {
+      lan = new Lan();
+      host = await createHost({
+        host: lan.hostAddress,
+        port: 0,
+        staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', 'dist'),
+        graceMs: 120_000,
+        log: () => {},
+      });
+      url = `http://${lan.hostAddress}:${host.port}`;
+    });
+
+    afterAll(async () => {
+      await host?.close();
+      await lan?.close();
+    });
+
+    async function device(phone: Phone, variant: Variant, typed = false): Promise<Page> {
+      const context = await newDevice(phone.browser, variant);
+      if (typed) await hideTables(context);
+      return openApp(context, url, variant);
+    }
+
+    it(
+      'the table ID works typed, the host reloads and goes on, a silent phone is back within seconds',
+      async () => {
+        const [annPhone, bobPhone, cyPhone] = await Promise.all([
+          lan.phone(11, chromiumPath()),
+          lan.phone(12, chromiumPath()),
+          lan.phone(13, chromiumPath()),
+        ]);
+        const [ann, bob, cy] = await Promise.all([
+          device(annPhone, 'android'),
+          device(bobPhone, 'iphone', true),
+          device(cyPhone, 'android'),
+        ]);
+        expect(await createTable(ann, 'Ann')).toBe('11');
+        expect(await ann.locator('.dealerIdElem').textContent()).toBe(
+          `${EnStrings.dealerid}${annPhone.address}`,
+        );
+        await joinTable(bob, 'Bob', { id: '11' });
+        await joinTable(cy, 'Cy', { table: 'Ann' });
+        await startGame(ann);
+        await step(ann, EnStrings.deal, EnStrings.flop);
+        await step(ann, EnStrings.flop, EnStrings.turn);
+        const flop = await table(cy, 3);
+        const cys = await peek(cy);
+
+        // The host phone's tab reloads: CREATE TABLE with the name it offers gives the table back.
+        await ann.reload();
+        await press(ann, EnStrings.dealer);
+        expect(await ann.locator('#nickInput').inputValue()).toBe('Ann');
+        await press(ann, EnStrings.ok);
+        await expect.poll(() => ann.locator('.dealerIdEnd').textContent()).toBe('11');
+        await press(ann, EnStrings.jointhegame);
+        await button(ann, EnStrings.turn).waitFor();
+        expect(await table(ann, 3)).toEqual(flop);
+
+        for (const seconds of drops) {
+          await closeNotices(cy);
+          cyPhone.silence();
+          await cy
+            .locator('.messageText', { hasText: EnStrings.wifiNotConnected })
+            .waitFor({ timeout: 30_000 });
+          await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+          const back = Date.now();
+          cyPhone.speak();
+          await cy.locator('.messageText', { hasText: EnStrings.wifiConnected }).waitFor({ timeout: 60_000 });
+          const ms = Date.now() - back;
+          console.log(
+            `silent drop of ${seconds} s: back ${(ms / 1000).toFixed(1)} s after the network returned`,
+          );
+          if (seconds === 60) expect(ms).toBeLessThan(6000);
+        }
+        await closeNotices(cy);
+        await step(ann, EnStrings.turn, EnStrings.river);
+        expect((await table(cy, 4)).slice(0, 3)).toEqual(flop);
+        expect((await table(bob, 4)).slice(0, 3)).toEqual(flop);
+        expect(await peek(cy)).toEqual(cys);
+      },
+      60_000 + drops.reduce((sum, s) => sum + (s + 60) * 1000, 0),
+    );
+  },
+);

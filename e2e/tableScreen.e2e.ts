@@ -101,7 +101,8 @@ describe('the table screen', () => {
     const hand = (await winners.locator('.tableScreenHand').textContent()) ?? '';
     expect(names.length).toBeGreaterThan(0);
     expect(names).not.toContain('Cy');
-    expect(lines.join('\n')).toContain(names.join(','));
+    // The phones' notice joins a split pot's names with ", ".
+    expect(lines.join('\n')).toContain(names.join(', '));
     expect(lines).toContain(hand);
     await settled(tablet.page);
     await screenshot(tablet.page, 'table-screen-winners');

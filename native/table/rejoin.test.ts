@@ -5,14 +5,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../www/js/bridge/messages';
 import { createHost, type RunningHost } from '../Host';
-import { createConnectorServices } from '../services/ConnectorServices';
 import { SeatedDevice } from '../testing/SeatedDevice';
 import type { TestDeviceOptions } from '../testing/TestDevice';
 
 let host: RunningHost | null = null;
 const opened: SeatedDevice[] = [];
 
-/** A host whose devices at 127.0.0.k count as phones at 10.0.0.k. */
+/** The host as `npm start` makes it, whose devices at 127.0.0.k count as phones at 10.0.0.k. */
 async function start(graceMs = 5_000): Promise<RunningHost> {
   host = await createHost({
     host: '127.0.0.1',
@@ -20,7 +19,6 @@ async function start(graceMs = 5_000): Promise<RunningHost> {
     staticDir: '.',
     graceMs,
     heartbeatMs: 60_000,
-    services: createConnectorServices({ log: () => {} }),
     log: () => {},
     addressOf: (remote) => remote.replace(/^127\.0\.0\.(\d+)$/, '10.0.0.$1'),
   });

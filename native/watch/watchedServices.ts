@@ -65,5 +65,12 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       hub.unwatch(device.id);
       players.deviceLeft(device);
     },
+    // A reloaded table screen watches again from its new page.
+    deviceRestarted(device: DeviceHandle): void {
+      hub.unwatch(device.id);
+      players.deviceRestarted?.(device);
+    },
+    deviceMoved: (device: DeviceHandle): void => players.deviceMoved?.(device),
+    holdsSeat: (device: DeviceHandle): boolean => players.holdsSeat?.(device) ?? false,
   };
 }

@@ -33,6 +33,8 @@ const OUT_LEFT_PX = -500;
 const STRIP_LAYER = 103;
 const CARD_LAYER = 101;
 const NOTICE_MS = 100;
+/** A second tap of a double tap on the proceed button comes this soon after the first. */
+export const PROCEED_GUARD_MS = 500;
 
 /** The metrics of the first show; the screen is not rebuilt on later size changes. */
 interface Built {
@@ -94,6 +96,7 @@ export class GameView implements View {
   constructor() {
     this.proceedBtn = new DealerButton();
     this.proceedBtn.callBack = this.bound.proceed;
+    this.proceedBtn.guardAfterEnableMs = PROCEED_GUARD_MS;
   }
 
   setDealer(dealer: Hovanti): void {

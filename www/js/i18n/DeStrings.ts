@@ -83,4 +83,6 @@ export const DeStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Weitere Selvora Apps auf Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Dealing alone
+  dealNeedsPlayers: 'Zum Geben müssen mindestens zwei Spieler am Tisch sitzen.',
 });

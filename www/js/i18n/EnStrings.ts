@@ -80,6 +80,8 @@ const table = {
   appStore: 'APP STORE',
   googlePlayHeader: 'Check other Selvora Apps on Google Play!',
   googlePlay: 'GOOGLE PLAY',
+  // Dealing alone
+  dealNeedsPlayers: 'At least two players must be at the table to deal.',
 } as const;
 
 export type StringKey = keyof typeof table;

@@ -82,4 +82,6 @@ export const FiStrings: StringTable = Object.freeze({
   appStore: 'APP STORE',
   googlePlayHeader: 'Lataa muita Selvora Appseja Google Play:stä!',
   googlePlay: 'GOOGLE PLAY',
+  // Dealing alone
+  dealNeedsPlayers: 'Jakoon tarvitaan pöytään vähintään kaksi pelaajaa.',
 });

@@ -178,6 +178,24 @@ describe('GameView', () => {
     });
   });
 
+  describe('a deal with too few players', () => {
+    it('warns the host when the answer starts no hand, once however often it is pressed', () => {
+      open('ios');
+      view.proceedSuccess({ state: 0 });
+      view.proceedSuccess({ state: 0 });
+      const warnings = page.body().querySelectorAll('.dialogHeaderWarn');
+      expect(warnings).toHaveLength(1);
+      expect(page.body().querySelector('.messageText')?.textContent).toBe(Strings.dealNeedsPlayers);
+      expect(view.proceedBtn.element?.textContent).toBe(Strings.deal);
+    });
+
+    it.each([1, 2, 5])('warns of nothing when the answer reaches phase %s', (state) => {
+      open('ios');
+      view.proceedSuccess({ state });
+      expect(pageText()).not.toContain(Strings.dealNeedsPlayers);
+    });
+  });
+
   describe('table cards', () => {
     it('slides the flop to 0, w and 2w and adds only the turn at 3w', () => {
       open();

@@ -80,6 +80,8 @@ export class GameView implements View {
   readonly proceedBtn: DealerButton;
   messageView: WinnerMessageView | null = null;
   greetingBox: WinnerMessageView | null = null;
+  /** The warning that the table has too few players to deal. */
+  dealAloneBox: WinnerMessageView | null = null;
   private built: Built | null = null;
 
   readonly bound: GameViewBound = {
@@ -173,6 +175,14 @@ export class GameView implements View {
     const key = phase === null ? undefined : PROCEED_LABELS[phase];
     if (key) this.proceedBtn.setText(Strings[key]);
     this.proceedBtn.enable();
+    // No hand: the host deals only to a table with two players at least.
+    if (phase === 0) this.warnDealAlone();
+  }
+
+  private warnDealAlone(): void {
+    this.dealAloneBox?.close();
+    this.dealAloneBox = new WinnerMessageView(Strings.dealNeedsPlayers, 'warn');
+    this.dealAloneBox.show();
   }
 
   setCards(record: JsonRecord): void {

@@ -1,0 +1,164 @@
+// Fingers that do what people do at a table: a touch taken away by a call or the notification
+// shade in the middle of a drag, a double tap on the dealer's button, a deal with nobody to
+// play against. Real touch through the browser's own input, against a real host.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { newDevice } from './support/browser';
+import { useSession } from './support/session';
+import {
+  button,
+  createTable,
+  holeCards,
+  joinTable,
+  noticeLines,
+  press,
+  startGame,
+  tableCards,
+  uncovered,
+} from './support/app';
+import { EnStrings } from '../www/js/i18n';
+import { PROCEED_GUARD_MS } from '../www/js/screens/GameView';
+
+const session = useSession();
+const contexts: BrowserContext[] = [];
+
+afterAll(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+});
+
+type Point = { x: number; y: number };
+
+/** One finger through CDP: it goes down, moves in steps, and the browser then takes it away. */
+async function finger(page: Page, from: Point) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  return {
+    moveTo: async (to: Point, steps = 8): Promise<void> => {
+      for (let i = 1; i <= steps; i++) {
+        const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+      }
+    },
+    cancel: async (): Promise<void> => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+async function centre(page: Page, selector: string): Promise<Point & { width: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width };
+}
+
+/** Two taps on one spot, `gapMs` apart, each a touch start and end of the browser's own. */
+async function doubleTap(page: Page, at: Point, gapMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: at.x, y: at.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  for (const pause of [gapMs, 0]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // The gap between the taps of a person's double tap.
+    if (pause) await page.waitForTimeout(pause);
+  }
+  await cdp.detach();
+}
+
+let dealer: Page;
+let player: Page;
+
+beforeAll(async () => {
+  const dealerContext = await newDevice(session.browser, 'android');
+  const playerContext = await newDevice(session.browser, 'iphone');
+  contexts.push(dealerContext, playerContext);
+  dealer = await dealerContext.newPage();
+  player = await playerContext.newPage();
+  await Promise.all(
+    [
+      [dealer, 'android'],
+      [player, 'iphone'],
+    ].map(async ([page, variant]) => {
+      await (page as Page).goto(`${session.host.url}/index_${variant as string}.html`);
+      await button(page as Page, EnStrings.dealer).waitFor();
+    }),
+  );
+  await createTable(dealer, 'Ann');
+  await startGame(dealer);
+});
+
+describe('fingers at the table', () => {
+  it('DEAL with nobody else at the table tells the dealer so, and deals nothing', async () => {
+    await press(dealer, EnStrings.deal);
+    expect(await noticeLines(dealer, EnStrings.messageHeaderWarning)).toEqual([EnStrings.dealNeedsPlayers]);
+    await press(dealer, EnStrings.ok);
+    await dealer.locator('.messageText').waitFor({ state: 'detached' });
+    await button(dealer, EnStrings.deal).waitFor();
+    expect(await holeCards(dealer)).toEqual([]);
+    // The button came back with a guard time, as after every answer; the next tap is a new one.
+    await dealer.waitForTimeout(PROCEED_GUARD_MS);
+  });
+
+  it('a double tap on FLOP draws the flop once and offers TURN', async () => {
+    await joinTable(player, 'Bob', { table: 'Ann' });
+    expect(await noticeLines(dealer, EnStrings.messageHeaderInfo)).toEqual([
+      EnStrings.userjoined.replace('@nickname', 'Bob'),
+    ]);
+    await press(dealer, EnStrings.ok);
+    await press(dealer, EnStrings.deal);
+    await button(dealer, EnStrings.flop).waitFor();
+    await expect.poll(() => holeCards(player)).toHaveLength(2);
+    await dealer.waitForTimeout(PROCEED_GUARD_MS);
+
+    // Every click that reaches the page, so the second tap is known to have landed.
+    await dealer.evaluate(() => {
+      const seen = { clicks: 0 };
+      Object.assign(globalThis, { e2eClicks: seen });
+      document.addEventListener('click', () => seen.clicks++, true);
+    });
+    const flop = await centre(dealer, 'button.bigBtn');
+    await doubleTap(dealer, flop, 180);
+    await dealer.waitForFunction(
+      () => (globalThis as unknown as { e2eClicks: { clicks: number } }).e2eClicks.clicks === 2,
+    );
+    await button(dealer, EnStrings.turn).waitFor();
+    await expect.poll(async () => (await tableCards(player)).length).toBe(3);
+    // Once the guard time is over, the button acts again at the first tap.
+    await dealer.waitForTimeout(PROCEED_GUARD_MS);
+    await press(dealer, EnStrings.turn);
+    await button(dealer, EnStrings.river).waitFor();
+    await expect.poll(async () => (await tableCards(player)).length).toBe(4);
+    expect(await tableCards(dealer)).toHaveLength(4);
+  });
+
+  it('a peek whose touch is cancelled covers the cards again within a second', async () => {
+    const handle = await centre(player, '.sliderDiv');
+    const touch = await finger(player, handle);
+    await touch.moveTo({ x: handle.x, y: handle.y + 420 });
+    await expect.poll(() => uncovered(player)).toBe(true);
+    await touch.cancel();
+    await expect.poll(() => uncovered(player), { timeout: 1000 }).toBe(false);
+    expect(
+      await player
+        .locator('.background')
+        .last()
+        .evaluate((el) => el.style.top),
+    ).toBe('0px');
+  });
+
+  it('a fold drag whose touch is cancelled mid-bar puts the knob back and folds nothing', async () => {
+    const knob = await centre(player, '.folderSlider');
+    const bar = await centre(player, '.folder');
+    const touch = await finger(player, knob);
+    await touch.moveTo({ x: knob.x + bar.width / 3, y: knob.y });
+    const knobLeft = () => player.locator('.folderSlider').evaluate((el) => el.getBoundingClientRect().left);
+    const resting = knob.x - knob.width / 2;
+    expect(await knobLeft()).toBeGreaterThan(resting + 40);
+    await touch.cancel();
+    await expect.poll(knobLeft, { timeout: 1000 }).toBeCloseTo(resting, 0);
+    expect(await player.locator('.folder').textContent()).toContain(EnStrings.fold);
+    expect(await player.locator('.foldedBg').count()).toBe(0);
+  });
+});

@@ -11,9 +11,13 @@ import {
   createTable,
   holeCards,
   joinTable,
+  menu,
   noticeLines,
+  playerRows,
   press,
+  screenshot,
   startGame,
+  swipe,
   tableCards,
   uncovered,
 } from './support/app';
@@ -160,5 +164,58 @@ describe('fingers at the table', () => {
     await expect.poll(knobLeft, { timeout: 1000 }).toBeCloseTo(resting, 0);
     expect(await player.locator('.folder').textContent()).toContain(EnStrings.fold);
     expect(await player.locator('.foldedBg').count()).toBe(0);
+  });
+
+  it('ten players in PLAYERS: the list scrolls inside its frame to every row, the page never moves', async () => {
+    const late = ['Cy', 'Dee', 'Eve', 'Fay', 'Gus', 'Hal', 'Ida', 'Jo'];
+    await Promise.all(
+      late.map(async (nickname) => {
+        const context = await newDevice(session.browser, 'android');
+        contexts.push(context);
+        const page = await context.newPage();
+        await page.goto(`${session.host.url}/index_android.html`);
+        await button(page, EnStrings.dealer).waitFor();
+        await joinTable(page, nickname, { table: 'Ann' });
+      }),
+    );
+    await expect.poll(() => dealer.locator('.messageText').count()).toBeGreaterThan(0);
+    await press(dealer, EnStrings.ok);
+    await dealer.locator('.messageText').waitFor({ state: 'detached' });
+    await menu(dealer, EnStrings.menuplayers);
+    await expect.poll(() => playerRows(dealer)).toHaveLength(10);
+    expect(new Set(await playerRows(dealer))).toEqual(new Set(['Ann', 'Bob', ...late]));
+    await screenshot(dealer, 'players-ten-android');
+
+    const list = await dealer.locator('.joinedManagementList').boundingBox();
+    const bar = await dealer.locator('.menuelem').boundingBox();
+    if (!list || !bar) throw new Error('the list and the menu bar are on screen');
+    expect(list.y + list.height).toBeLessThanOrEqual(bar.y);
+
+    /** The rows whose middle is inside the list's box and is what a finger there touches. */
+    const reachable = () =>
+      dealer.evaluate(() => {
+        const box = document.querySelector('.joinedManagementList')?.getBoundingClientRect();
+        if (!box) return [];
+        return [...document.querySelectorAll('.joinedManagementPlayer')].flatMap((row) => {
+          const r = row.getBoundingClientRect();
+          const y = r.top + r.height / 2;
+          const hit = document.elementFromPoint(r.left + 10, y);
+          const inside = y > box.top && y < box.bottom && row.contains(hit);
+          return inside ? [row.querySelector('.playerNickname')?.textContent ?? ''] : [];
+        });
+      });
+    const seen = new Set(await reachable());
+    expect(seen.size).toBeLessThan(10);
+    // Swipes on the names, well clear of the Remove controls, up the list.
+    const x = list.x + 30;
+    for (let i = 0; i < 6 && seen.size < 10; i++) {
+      const finger = await swipe(dealer, { x, y: list.y + list.height - 20 }, { x, y: list.y + 20 });
+      await finger.release();
+      for (const name of await reachable()) seen.add(name);
+    }
+    expect(seen).toEqual(new Set(['Ann', 'Bob', ...late]));
+    expect(await dealer.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
+    expect(await playerRows(dealer)).toHaveLength(10);
+    await screenshot(dealer, 'players-ten-android-scrolled');
   });
 });

@@ -42,6 +42,14 @@ export interface TouchHandlers {
   cancel?: (touch: TouchPoint) => void;
 }
 
+export interface TouchOptions {
+  /**
+   * The element lies in a list that scrolls up and down: the browser may take a vertical
+   * swipe for the scroll, and then cancels the touch (no end reaches the handlers).
+   */
+  panY?: boolean;
+}
+
 const cssName: Record<Animatable, string> = { left: 'left', top: 'top', backgroundColor: 'background-color' };
 
 function pointOf(event: PointerEvent | MouseEvent): TouchPoint {
@@ -132,6 +140,11 @@ export const page = {
     return { width: rect.width, height: rect.height };
   },
 
+  /** The laid-out top edge, from the top of the page's window. */
+  top(el: HTMLElement): number {
+    return el.getBoundingClientRect().top;
+  },
+
   /** Moves a position or changes a colour over the standard duration. */
   animate(el: HTMLElement, to: Partial<Record<Animatable, Length>>): void {
     const keys = Object.keys(to) as Animatable[];
@@ -151,7 +164,7 @@ export const page = {
    * that is still down when the page loses the focus or is hidden, goes to `cancel` with the
    * place where the finger last was.
    */
-  onTouch(el: HTMLElement, handlers: TouchHandlers): Cancel {
+  onTouch(el: HTMLElement, handlers: TouchHandlers, options: TouchOptions = {}): Cancel {
     let active: number | null = null;
     let last: TouchPoint | null = null;
     let stopWatching: Cancel | null = null;
@@ -212,7 +225,7 @@ export const page = {
     const cancel = (event: PointerEvent): void => {
       if (event.pointerId === active) finish(handlers.cancel, event);
     };
-    el.style.touchAction = 'none';
+    el.style.touchAction = options.panY ? 'pan-y' : 'none';
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);

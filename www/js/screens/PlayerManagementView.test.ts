@@ -90,7 +90,8 @@ describe('the players dialog', () => {
     dealer.players = [];
     view.show();
     expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
-    expect(document.querySelector('.dialogBody')?.children).toHaveLength(0);
+    expect(document.querySelector('.dialogBody .dealerIdElem')).toBeNull();
+    expect(view.listElem?.children).toHaveLength(0);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { log } from '../platform/log';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Dialog } from '../toolkit/Dialog';
+import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -21,6 +22,8 @@ export class PlayerManagementView implements View {
   dealerIdElem: HTMLDivElement | null = null;
   /** The rows shown now, in the order added; empty while the dialog is not shown. */
   playerElems: HTMLDivElement[] = [];
+  /** The rows' list, which scrolls inside the frame when they outgrow it. */
+  listElem: HTMLDivElement | null = null;
 
   private readonly removeListeners = new Map<HTMLElement, Cancel>();
 
@@ -53,8 +56,23 @@ export class PlayerManagementView implements View {
       page.add(body, line);
       this.showDealerId();
     }
+    const list = page.create('div', 'joinedManagementList');
+    makeScrollList(list);
+    this.listElem = list;
+    page.add(body, list);
     dialog.show();
     for (const player of dealer.getPlayers()) this.addJoinedPlayer(player);
+    this.fitList();
+  }
+
+  /** The list ends above the menu bar, a margin inside the screen area. */
+  private fitList(): void {
+    const list = this.listElem;
+    const body = this.dialog?.bodyElem;
+    const dealer = this.dealer;
+    if (!list || !body || !dealer) return;
+    const { bgHeight, btnLeft, btnHeight } = dealer.sizes;
+    fitScrollList(list, body, bgHeight - btnLeft, { minHeight: 2 * btnHeight });
   }
 
   hide(): void {
@@ -63,6 +81,7 @@ export class PlayerManagementView implements View {
     this.dialog?.close();
     this.dialog = null;
     this.dealerIdElem = null;
+    this.listElem = null;
   }
 
   /** Filled once per showing, from the address the controller has now. */
@@ -88,8 +107,9 @@ export class PlayerManagementView implements View {
       this.removeListeners.set(remove, page.onTouch(remove, { start: this.bound.startRemovePlayer }));
       page.add(row, remove);
     }
-    page.add(body, row);
+    page.add(this.listElem ?? body, row);
     this.playerElems.push(row);
+    this.fitList();
   }
 
   startRemovePlayer(touch: TouchPoint): void {
@@ -110,6 +130,7 @@ export class PlayerManagementView implements View {
       this.removeRow(row);
       return false;
     });
+    this.fitList();
   }
 
   private removeRow(row: HTMLDivElement): void {

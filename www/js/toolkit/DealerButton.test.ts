@@ -96,7 +96,9 @@ describe.each([
     vi.advanceTimersByTime(349);
     tap(el);
     expect(calls).toHaveLength(1);
+    expect(el.getAttribute('aria-disabled')).toBe('true');
     vi.advanceTimersByTime(1);
+    expect(el.hasAttribute('aria-disabled')).toBe(false);
     tap(el);
     expect(calls).toHaveLength(2);
     // A new enable guards anew, from its own moment.

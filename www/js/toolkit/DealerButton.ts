@@ -50,6 +50,8 @@ export class DealerButton {
     this.variant = profile.os === 'ios' ? 'block' : 'push';
     if (this.variant === 'block') {
       this.btnDiv = page.create('div', style);
+      // A block that acts as a button says so, and so can say when it does not act.
+      this.btnDiv.setAttribute('role', 'button');
       this.textP = page.create('p', 'btnText');
       page.add(this.btnDiv, this.textP);
     } else {
@@ -165,11 +167,13 @@ export class DealerButton {
     this.stopListening = null;
   }
 
+  /** Assistive technology (and a test driver) is told that the button does not act for now. */
   private startGuard(): void {
     if (this.guardAfterEnableMs <= 0) return;
     this.stopGuard();
+    this.element?.setAttribute('aria-disabled', 'true');
     const cancel = after(this.guardAfterEnableMs, () => {
-      if (this.endGuard === cancel) this.endGuard = null;
+      if (this.endGuard === cancel) this.stopGuard();
     });
     this.endGuard = cancel;
   }
@@ -177,6 +181,7 @@ export class DealerButton {
   private stopGuard(): void {
     this.endGuard?.();
     this.endGuard = null;
+    this.element?.removeAttribute('aria-disabled');
   }
 
   private showLabel(): void {

@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { newDevice } from './support/browser';
+import { newDevice, type Variant } from './support/browser';
 import { useSession } from './support/session';
 import {
   button,
@@ -22,7 +22,6 @@ import {
   uncovered,
 } from './support/app';
 import { EnStrings } from '../www/js/i18n';
-import { PROCEED_GUARD_MS } from '../www/js/screens/GameView';
 
 const session = useSession();
 const contexts: BrowserContext[] = [];
@@ -101,8 +100,6 @@ describe('fingers at the table', () => {
     await dealer.locator('.messageText').waitFor({ state: 'detached' });
     await button(dealer, EnStrings.deal).waitFor();
     expect(await holeCards(dealer)).toEqual([]);
-    // The button came back with a guard time, as after every answer; the next tap is a new one.
-    await dealer.waitForTimeout(PROCEED_GUARD_MS);
   });
 
   it('a double tap on FLOP draws the flop once and offers TURN', async () => {
@@ -114,7 +111,8 @@ describe('fingers at the table', () => {
     await press(dealer, EnStrings.deal);
     await button(dealer, EnStrings.flop).waitFor();
     await expect.poll(() => holeCards(player)).toHaveLength(2);
-    await dealer.waitForTimeout(PROCEED_GUARD_MS);
+    // The button tells when the guard time after its last answer is over.
+    await dealer.locator('button.bigBtn:not([aria-disabled])').waitFor();
 
     // Every click that reaches the page, so the second tap is known to have landed.
     await dealer.evaluate(() => {
@@ -130,7 +128,6 @@ describe('fingers at the table', () => {
     await button(dealer, EnStrings.turn).waitFor();
     await expect.poll(async () => (await tableCards(player)).length).toBe(3);
     // Once the guard time is over, the button acts again at the first tap.
-    await dealer.waitForTimeout(PROCEED_GUARD_MS);
     await press(dealer, EnStrings.turn);
     await button(dealer, EnStrings.river).waitFor();
     await expect.poll(async () => (await tableCards(player)).length).toBe(4);
@@ -218,4 +215,49 @@ describe('fingers at the table', () => {
     expect(await playerRows(dealer)).toHaveLength(10);
     await screenshot(dealer, 'players-ten-android-scrolled');
   });
+
+  it.each<Variant>(['android', 'bigscreen_android', 'iphone', 'ipad'])(
+    "%s: swipes and double taps on the felt start none of the browser's own gestures",
+    async (variant) => {
+      const context = await newDevice(session.browser, variant);
+      contexts.push(context);
+      const page = await context.newPage();
+      // A page before this one, for a history swipe to go back to.
+      await page.goto(`${session.host.url}/exit.html`);
+      await page.goto(`${session.host.url}/index_${variant}.html`);
+      await button(page, EnStrings.dealer).waitFor();
+      await page.evaluate(() => Object.assign(globalThis, { e2eSamePage: true }));
+      const size = page.viewportSize() ?? { width: 360, height: 740 };
+      const mid = { x: size.width / 2, y: size.height * 0.3 };
+
+      const gestures: [Point, Point][] = [
+        [
+          { x: 2, y: mid.y },
+          { x: size.width - 20, y: mid.y },
+        ],
+        [
+          { x: size.width - 2, y: mid.y },
+          { x: 20, y: mid.y },
+        ],
+        [
+          { x: mid.x, y: 10 },
+          { x: mid.x, y: size.height * 0.8 },
+        ],
+      ];
+      for (const [from, to] of gestures) {
+        const swiped = await swipe(page, from, to, 12);
+        await swiped.release();
+      }
+      await doubleTap(page, mid, 120);
+      // Let a navigation, a reload or a zoom that was started come about before looking.
+      await page.waitForTimeout(800);
+      expect(page.url()).toBe(`${session.host.url}/index_${variant}.html`);
+      expect(await page.evaluate(() => (globalThis as { e2eSamePage?: boolean }).e2eSamePage)).toBe(true);
+      expect(
+        await page.evaluate(() => [window.visualViewport?.scale ?? 1, window.scrollX, window.scrollY]),
+      ).toEqual([1, 0, 0]);
+      await button(page, EnStrings.dealer).waitFor();
+      await context.close();
+    },
+  );
 });

@@ -11,8 +11,8 @@ import {
   packageRootOf,
   packageRootsOfFiles,
   packagesContaining,
-} from './collect';
-import { noticesMarkup } from './markup';
+} from './collect.ts';
+import { noticesMarkup } from './markup.ts';
 
 export const VIRTUAL_ID = 'virtual:notices';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;

@@ -1,12 +1,14 @@
 // `npm start` runs this: the host on HOST:PORT, with the address to open from the table's
 // Wi-Fi and a QR code of it.
 
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
-import qrcode from 'qrcode-terminal';
 import { createHost, HOST_DEFAULTS } from './Host';
-import { lanAddress, readSettings } from './settings';
+import { readSettings } from './settings';
+import { startBanner } from './startup/banner';
+import { defaultRouteInterface, lanAddresses } from './startup/hostAddress';
+import { terminalQr } from './startup/terminalQr';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
 
@@ -31,17 +33,24 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const wildcard = host === '0.0.0.0' || host === '::';
-  const address = wildcard ? lanAddress(networkInterfaces()) : host;
-  const url = address ? `http://${address}:${running.port}/` : running.url;
-  console.log(`Kardello host running. Open ${url} on every device on this Wi-Fi.`);
-  if (!address) console.log('No network address found: only this machine can join.');
-  qrcode.generate(url, { small: true });
+  const addresses = lanAddresses(networkInterfaces(), defaultRouteInterface(routeTable()));
+  const banner = startBanner({ host, port: running.port, addresses });
+  for (const line of banner.lines) console.log(line);
+  if (banner.qrUrl) console.log(terminalQr(banner.qrUrl));
   const stop = (): void => {
     void running.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** Linux's routing table, to find the default route; other systems have none to read. */
+function routeTable(): string | null {
+  try {
+    return readFileSync('/proc/net/route', 'utf8');
+  } catch {
+    return null;
+  }
 }
 
 void main();

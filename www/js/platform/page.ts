@@ -145,6 +145,40 @@ export const page = {
     return el.getBoundingClientRect().top;
   },
 
+  /** The laid-out lower edge, from the top of the page (scrolled or not). */
+  bottomInPage(el: HTMLElement): number {
+    return el.getBoundingClientRect().bottom + window.scrollY;
+  },
+
+  /** The height of the page's window. */
+  windowHeight(): number {
+    return window.innerHeight;
+  },
+
+  /**
+   * Runs `run` each time a picture inside `el` that was still loading comes in (or fails), and
+   * once the page's fonts are ready: what changes the laid-out size of text with pictures.
+   */
+  onPicturesIn(el: HTMLElement, run: () => void): Cancel {
+    let live = true;
+    const pending = [...el.querySelectorAll('img')].filter((img) => !img.complete);
+    const done = (): void => {
+      if (live) run();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', done);
+      img.addEventListener('error', done);
+    }
+    void document.fonts?.ready.then(done);
+    return () => {
+      live = false;
+      for (const img of pending) {
+        img.removeEventListener('load', done);
+        img.removeEventListener('error', done);
+      }
+    };
+  },
+
   /** Moves a position or changes a colour over the standard duration. */
   animate(el: HTMLElement, to: Partial<Record<Animatable, Length>>): void {
     const keys = Object.keys(to) as Animatable[];

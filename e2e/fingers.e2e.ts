@@ -214,6 +214,17 @@ describe('fingers at the table', () => {
     expect(await dealer.evaluate(() => [window.scrollX, window.scrollY])).toEqual([0, 0]);
     expect(await playerRows(dealer)).toHaveLength(10);
     await screenshot(dealer, 'players-ten-android-scrolled');
+
+    // A swipe that starts on a Remove control scrolls the list back and removes nobody.
+    const scrollTop = () => dealer.locator('.joinedManagementList').evaluate((el) => el.scrollTop);
+    const before = await scrollTop();
+    const remove = await dealer.locator('.joinedManagementList .btnRight').last().boundingBox();
+    if (!remove) throw new Error('a Remove control is on screen');
+    const start = { x: remove.x + remove.width / 2, y: remove.y + remove.height / 2 };
+    const back = await swipe(dealer, start, { x: start.x, y: start.y + 250 });
+    await back.release();
+    await expect.poll(scrollTop).toBeLessThan(before);
+    expect(await playerRows(dealer)).toHaveLength(10);
   });
 
   it.each<Variant>(['android', 'bigscreen_android', 'iphone', 'ipad'])(

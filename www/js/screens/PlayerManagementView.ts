@@ -1,5 +1,5 @@
 // The players dialog: the roster of the table, with the table ID and a Remove control per
-// player on the host's device. Removal needs no confirmation and acts when the touch starts.
+// player on the host's device. Removal needs no confirmation and acts when the touch ends.
 
 import type { JsonRecord } from '../bridge/json';
 import type { Hovanti } from '../core/Hovanti';
@@ -104,7 +104,12 @@ export class PlayerManagementView implements View {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
       remove.style.position = 'absolute';
       page.place(remove, { right: btnLeft, top: 0, height: btnHeight });
-      this.removeListeners.set(remove, page.onTouch(remove, { start: this.bound.startRemovePlayer }));
+      // In a list that scrolls, a swipe that starts on Remove scrolls: the touch must end
+      // where it began, not become a scroll, before the player goes.
+      this.removeListeners.set(
+        remove,
+        page.onTouch(remove, { end: this.bound.startRemovePlayer }, { panY: true }),
+      );
       page.add(row, remove);
     }
     page.add(this.listElem ?? body, row);

@@ -121,7 +121,7 @@ describe('fingers at the table', () => {
       document.addEventListener('click', () => seen.clicks++, true);
     });
     const flop = await centre(dealer, 'button.bigBtn');
-    await doubleTap(dealer, flop, 180);
+    await doubleTap(dealer, flop, 120);
     await dealer.waitForFunction(
       () => (globalThis as unknown as { e2eClicks: { clicks: number } }).e2eClicks.clicks === 2,
     );

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { notices } from './scripts/notices/plugin';
-import { copyStatic } from './scripts/build/copyStatic';
-import { sizeReport } from './scripts/build/sizeReport';
+import { notices } from './scripts/notices/plugin.ts';
+import { copyStatic } from './scripts/build/copyStatic.ts';
+import { sizeReport } from './scripts/build/sizeReport.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = [

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { notices } from './scripts/notices/plugin';
+import { notices } from './scripts/notices/plugin.ts';
 
 export default defineConfig({
   plugins: [notices({ projectRoot: import.meta.dirname })],

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { resolve } from 'node:path';
 import { newDevice, type Variant } from './support/browser';
 import { useSession } from './support/session';
-import { button, menu, openHelp, press } from './support/app';
+import { button, menu, openHelp, press, screenshot } from './support/app';
 import {
   DeStrings,
   EnStrings,
@@ -140,6 +140,36 @@ describe('help screen in the browser', () => {
       expect(await page.locator('.helpContent').innerHTML()).toBe(content);
       expect(await page.locator('.helpContent').count()).toBe(1);
       await pressStore(2);
+      await context.close();
+    },
+  );
+
+  it.each<Variant>(['android', 'iphone', 'ipad'])(
+    '%s: scrolled to its end, the last notice lies above the menu bar, pictures in',
+    async (variant) => {
+      const { context, page } = await device(variant);
+      await openHelp(page);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.helpContent img')].every((img) => img.complete),
+      );
+      await page.evaluate(() => window.scrollTo(0, document.scrollingElement?.scrollHeight ?? 0));
+      const [textEnd, barTop, frameEnd] = await page.evaluate(() => {
+        const last = [...document.querySelectorAll('.helpContent .noticeText')].at(-1);
+        const content = document.querySelector('.helpContent');
+        return [
+          last?.getBoundingClientRect().bottom ?? Infinity,
+          document.querySelector('.menuelem')?.getBoundingClientRect().top ?? 0,
+          content?.parentElement?.getBoundingClientRect().bottom ?? Infinity,
+        ];
+      });
+      expect(textEnd).toBeLessThanOrEqual(barTop);
+      expect(frameEnd).toBeLessThanOrEqual(barTop);
+      // The frame holds the whole text: nothing runs out below it.
+      const content = await page.locator('.helpContent').boundingBox();
+      const frame = await page.locator('.dialogElem', { has: page.locator('.helpContent') }).boundingBox();
+      if (!content || !frame) throw new Error('the help is on screen');
+      expect(content.y + content.height).toBeLessThanOrEqual(frame.y + frame.height + 1);
+      await screenshot(page, `help-end-${variant}`);
       await context.close();
     },
   );

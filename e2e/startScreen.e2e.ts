@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { newDevice, type Variant } from './support/browser';
 import { useSession } from './support/session';
 import { button, menu, press } from './support/app';
+import { storedValue } from './support/store';
 import { DeStrings, EnStrings, FiStrings } from '../www/js/i18n';
+import { LAST_NICKNAME } from '../www/js/storage/Settings';
 
 const session = useSession();
 
@@ -43,6 +45,8 @@ describe('start screen in the browser', () => {
     await press(page, EnStrings.ok);
     await button(page, EnStrings.jointhegame).waitFor();
 
+    // The reload comes once the name is in the browser's storage, whatever the machine's load.
+    await expect.poll(() => storedValue(page, LAST_NICKNAME)).toBe('Ann');
     await page.reload();
     await press(page, EnStrings.player);
     await expect.poll(() => page.locator('#nickInput').inputValue()).toBe('Ann');

@@ -2,12 +2,13 @@
 // Wi-Fi and a QR code of it.
 
 import { existsSync } from 'node:fs';
-import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
-import qrcode from 'qrcode-terminal';
 import { createHost, HOST_DEFAULTS } from './Host';
 import { readLimits } from './limitSettings';
-import { lanAddress, readSettings } from './settings';
+import { readSettings } from './settings';
+import { startBanner } from './startup/banner';
+import { currentLanAddresses } from './startup/hostAddress';
+import { terminalQr } from './startup/terminalQr';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
 
@@ -37,13 +38,9 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const wildcard = host === '0.0.0.0' || host === '::';
-  const address = wildcard ? lanAddress(networkInterfaces()) : host;
-  const url = address ? `http://${address}:${running.port}/` : running.url;
-  console.log(`Kardello host running. Open ${url} on every device on this Wi-Fi.`);
-  console.log(`Table screen for a tablet or TV in the middle: ${url}table.html`);
-  if (!address) console.log('No network address found: only this machine can join.');
-  qrcode.generate(url, { small: true });
+  const banner = startBanner({ host, port: running.port, addresses: currentLanAddresses() });
+  for (const line of banner.lines) console.log(line);
+  if (banner.qrUrl) console.log(terminalQr(banner.qrUrl));
   const stop = (): void => {
     void running.close().then(() => process.exit(0));
   };

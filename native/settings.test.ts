@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lanAddress, readSettings } from './settings';
+import { readSettings } from './settings';
 
 describe('readSettings', () => {
   it.each([
@@ -22,19 +22,4 @@ describe('readSettings', () => {
       expect(readSettings(env).ok).toBe(false);
     },
   );
-});
-
-describe('lanAddress', () => {
-  it('takes the first IPv4 address that is not internal', () => {
-    const interfaces = {
-      lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
-      eth0: [
-        { address: 'fe80::1', family: 'IPv6', internal: false },
-        { address: '192.168.1.20', family: 'IPv4', internal: false },
-      ],
-      wlan0: [{ address: '10.0.0.5', family: 4, internal: false }],
-    };
-    expect(lanAddress(interfaces)).toBe('192.168.1.20');
-    expect(lanAddress({ lo: interfaces.lo })).toBeNull();
-  });
 });

@@ -26,16 +26,3 @@ export function readSettings(env: Record<string, string | undefined>): SettingsR
   }
   return { ok: true, settings: { host, port, graceMs: grace * 1000 } };
 }
-
-/** The address to open from the LAN: the first IPv4 address that is not internal. */
-export function lanAddress(
-  interfaces: Record<string, { address: string; family: string | number; internal: boolean }[] | undefined>,
-): string | null {
-  for (const list of Object.values(interfaces)) {
-    for (const entry of list ?? []) {
-      const v4 = entry.family === 'IPv4' || entry.family === 4;
-      if (v4 && !entry.internal) return entry.address;
-    }
-  }
-  return null;
-}

@@ -236,17 +236,15 @@ describe('what a watcher may do', () => {
 });
 
 describe('the host address for the join code', () => {
-  const interfaces = {
-    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
-    wlan0: [{ address: '192.168.7.20', family: 'IPv4', internal: false }],
-  };
+  // The default route's address first, as `npm start` prints it.
+  const lanAddresses = (): string[] => ['192.168.7.20', '10.0.0.4'];
 
   it.each([
     ['0.0.0.0', '192.168.7.20'],
     ['::', '192.168.7.20'],
     ['10.1.2.3', '10.1.2.3'],
   ])('listening on %s, it is %s', (host, expected) => {
-    expect(advertisedAddress(host, interfaces)).toBe(expected);
+    expect(advertisedAddress(host, lanAddresses)).toBe(expected);
   });
 
   it('is answered to any device, a watcher too', () => {

@@ -2,7 +2,7 @@
 
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { readManifest, readNotice } from './packageInfo';
+import { readManifest, readNotice } from './packageInfo.ts';
 import type { Notice } from './types';
 
 const MARKER = '/node_modules/';

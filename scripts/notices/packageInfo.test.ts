@@ -50,6 +50,22 @@ describe('rightsHoldersOf', () => {
     ]);
   });
 
+  it('takes each statement of a line that names several font files, and none of the OFL body', () => {
+    const ofl = [
+      'Copyright 2018 The Enriqueta Project Authors (https://example.org/enriqueta) Enriqueta-Bold.ttf: Copyright 2018 The Enriqueta Project Authors (https://example.org/enriqueta)',
+      '"Font Software" refers to the set of files released by the Copyright',
+      'Copyright Holder. This restriction only applies to the primary font name as',
+      '4) The name(s) of the Copyright Holder(s) or the Author(s) of the Font',
+      'Copyright © 2005-2020 Rich Felker, et al.',
+      '(c) 2009 Someone Else',
+    ].join('\n');
+    expect(rightsHoldersOf({ author: 'Fallback' }, ofl)).toEqual([
+      'Copyright 2018 The Enriqueta Project Authors (https://example.org/enriqueta)',
+      'Copyright © 2005-2020 Rich Felker, et al.',
+      '(c) 2009 Someone Else',
+    ]);
+  });
+
   it.each([
     [{ author: 'Google Inc.' }, ['Google Inc.']],
     [{ author: { name: 'Ann', email: 'ann@example.org' } }, ['Ann']],

@@ -7,9 +7,14 @@ import type { Notice } from './types';
 type Manifest = Record<string, unknown>;
 
 const LICENCE_FILE = /^(licen[cs]e|copying)([.-].*)?$/i;
-/** A line that states rights, not one that merely mentions the word in the licence body. */
-const RIGHTS_LINE = /^\s*(Copyright\b|\(c\)|©)/;
-const TEMPLATE_LINE = /\[(yyyy|year)\]/i;
+/**
+ * A statement of rights: "Copyright", "(c)" or "©" and then a year, as a copyright line has;
+ * the licence body's own uses of the word ("the Copyright Holder") have no year after it.
+ */
+const RIGHTS_STATEMENT = /^(?:Copyright\b|\(c\)|©)(?:\s*(?:\(c\)|©))?\s*\d{4}/i;
+/** Several statements can share a line, each after the name of a file ("Font-Bold.ttf:"). */
+const STATEMENT_START = /(?=\bCopyright\b)/;
+const FILE_LABEL = /\s+[\w.-]+\.\w{2,5}:$/;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -64,8 +69,9 @@ function authorOf(manifest: Manifest): string | null {
 export function rightsHoldersOf(manifest: Manifest, licenceText: string | null): string[] {
   const lines = (licenceText ?? '')
     .split(/\r?\n/)
-    .filter((line) => RIGHTS_LINE.test(line) && !TEMPLATE_LINE.test(line))
-    .map((line) => line.trim().replace(/\s+/g, ' '));
+    .flatMap((line) => line.split(STATEMENT_START))
+    .map((part) => part.trim().replace(/\s+/g, ' ').replace(FILE_LABEL, ''))
+    .filter((part) => RIGHTS_STATEMENT.test(part));
   const unique = [...new Set(lines)];
   if (unique.length > 0) return unique;
   const author = authorOf(manifest);

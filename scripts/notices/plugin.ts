@@ -11,8 +11,9 @@ import {
   packageRootOf,
   packageRootsOfFiles,
   packagesContaining,
-} from './collect';
-import { noticesMarkup } from './markup';
+} from './collect.ts';
+import { isBundlerHelper, withBundled } from './bundled.ts';
+import { noticesMarkup } from './markup.ts';
 
 export const VIRTUAL_ID = 'virtual:notices';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -45,7 +46,10 @@ export function notices(options: NoticesOptions = {}): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return null;
       if (building) return moduleSource(JSON.stringify(TOKEN));
-      return moduleSource(JSON.stringify(noticesMarkup(noticesOf(dependencyRoots(projectRoot)))));
+      const shipped = noticesOf(dependencyRoots(projectRoot));
+      return moduleSource(
+        JSON.stringify(noticesMarkup(withBundled(shipped, { projectRoot, bundlerHelpers: false }))),
+      );
     },
     generateBundle(_output, bundle) {
       const files: string[] = [];
@@ -65,7 +69,11 @@ export function notices(options: NoticesOptions = {}): Plugin {
         ...packageRootsOfFiles(files),
         ...packagesContaining(copies, dependencyRoots(projectRoot)),
       ];
-      const literal = JSON.stringify(noticesMarkup(noticesOf(roots)));
+      const shipped = withBundled(noticesOf(roots), {
+        projectRoot,
+        bundlerHelpers: files.some(isBundlerHelper),
+      });
+      const literal = JSON.stringify(noticesMarkup(shipped));
       let replaced = false;
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;

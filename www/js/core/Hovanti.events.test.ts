@@ -91,6 +91,26 @@ describe('player records', () => {
     expect(bodies()).toEqual(['winner(s): Ann\nHand: Flush']);
   });
 
+  it('a new hand leaves no notice of the last hand open, however many folds were told', () => {
+    d.handlePluginData({ type: 'proceed', state: 2, cards: [card(1, 2), card(2, 3), card(3, 4)] });
+    for (const nickname of ['Anna', 'Bob', 'Cy']) d.handlePluginData({ type: 'playerFold', nickname });
+    expect(bodies()).toEqual(['Anna folded', 'Bob folded', 'Cy folded']);
+    d.handlePluginData({ type: 'playercards', playercards: [card(1, 5), card(2, 6)] });
+    d.handlePluginData({ type: 'proceed', state: 1, cards: [] });
+    expect(bodies()).toEqual([]);
+    expect(document.querySelectorAll('.dialogElem')).toHaveLength(0);
+  });
+
+  it('the result of a hand closes the fold notices beneath the last one too', () => {
+    for (const nickname of ['Anna', 'Bob']) d.handlePluginData({ type: 'playerFold', nickname });
+    press(EnStrings.ok);
+    d.handlePluginData({ type: 'playerFold', nickname: 'Cy' });
+    d.handlePluginData({ type: 'winnerdata', winners: ['Dee'], hand: 'Flush' });
+    expect(bodies()).toEqual(['winner(s): Dee\nHand: Flush']);
+    d.handlePluginData({ type: 'proceed', state: 1, cards: [] });
+    expect(bodies()).toEqual([]);
+  });
+
   it.each([
     ['1', [EnStrings.usernamereserved]],
     ['2', []],

@@ -70,6 +70,8 @@ export class Hovanti {
   foundDealers: JsonRecord | null = null;
   /** The notice slot: the last notice made by the event handling. */
   winnerMessage: WinnerMessageView | null = null;
+  /** Notices that a fold notice was stacked over; they go when the slot's notice is closed. */
+  private readonly stackedNotices: WinnerMessageView[] = [];
   disconnectCalled = false;
   views: Map<ViewKey, View> | null = null;
   currentView: View | null = null;
@@ -366,8 +368,14 @@ export class Hovanti {
 
   /** Closes the notice in the slot, if any, and empties the slot. */
   private closeNotice(): void {
+    this.closeStackedNotices();
     this.winnerMessage?.close();
     this.winnerMessage = null;
+  }
+
+  /** A new hand or its result leaves none of the last hand's fold notices open beneath. */
+  private closeStackedNotices(): void {
+    for (const box of this.stackedNotices.splice(0)) box.close();
   }
 
   private showNotice(box: WinnerMessageView): void {
@@ -394,6 +402,8 @@ export class Hovanti {
         break;
       case 'playerFold':
         if (this.isDealer) break;
+        // Stacked over the open notice, which shows again when this one is closed.
+        if (this.winnerMessage) this.stackedNotices.push(this.winnerMessage);
         this.showNotice(
           new WinnerMessageView(
             fillNickname(Strings.playerFolded, String(record.nickname)),
@@ -432,6 +442,7 @@ export class Hovanti {
 
   private showWinners(record: JsonRecord): void {
     const winners = Array.isArray(record.winners) ? record.winners.map(String).join(', ') : '';
+    this.closeStackedNotices();
     this.winnerMessage?.close();
     if (record.hand === undefined || record.hand === null) {
       log(`winnerdata without hand: ${show(record)}`);

@@ -105,4 +105,6 @@ export const DeStrings: StringTable = Object.freeze({
   tableScreenNoPlayers: 'Noch keine Spieler',
   // Name dialogs: a nickname that would split the winners' list
   nicknameComma: 'Ein Spitzname darf kein Komma enthalten.',
+  // Dealing alone
+  dealNeedsPlayers: 'Zum Geben müssen mindestens zwei Spieler am Tisch sitzen.',
 });

@@ -102,6 +102,8 @@ const table = {
   tableScreenNoPlayers: 'No players yet',
   // Name dialogs: a nickname that would split the winners' list
   nicknameComma: 'A nickname cannot contain a comma.',
+  // Dealing alone
+  dealNeedsPlayers: 'At least two players must be at the table to deal.',
 } as const;
 
 export type StringKey = keyof typeof table;

@@ -104,4 +104,6 @@ export const FiStrings: StringTable = Object.freeze({
   tableScreenNoPlayers: 'Ei vielä pelaajia',
   // Name dialogs: a nickname that would split the winners' list
   nicknameComma: 'Nimimerkissä ei voi olla pilkkua.',
+  // Dealing alone
+  dealNeedsPlayers: 'Jakoon tarvitaan pöytään vähintään kaksi pelaajaa.',
 });

@@ -35,6 +35,19 @@ export interface TouchHandlers {
   start?: (touch: TouchPoint) => void;
   move?: (touch: TouchPoint) => void;
   end?: (touch: TouchPoint) => void;
+  /**
+   * A touch that did not end by lifting the finger. Drags give it their end handler; without
+   * it a cancelled touch only stops (a button must not act on a touch that never ended).
+   */
+  cancel?: (touch: TouchPoint) => void;
+}
+
+export interface TouchOptions {
+  /**
+   * The element lies in a list that scrolls up and down: the browser may take a vertical
+   * swipe for the scroll, and then cancels the touch (no end reaches the handlers).
+   */
+  panY?: boolean;
 }
 
 const cssName: Record<Animatable, string> = { left: 'left', top: 'top', backgroundColor: 'background-color' };
@@ -127,6 +140,45 @@ export const page = {
     return { width: rect.width, height: rect.height };
   },
 
+  /** The laid-out top edge, from the top of the page's window. */
+  top(el: HTMLElement): number {
+    return el.getBoundingClientRect().top;
+  },
+
+  /** The laid-out lower edge, from the top of the page (scrolled or not). */
+  bottomInPage(el: HTMLElement): number {
+    return el.getBoundingClientRect().bottom + window.scrollY;
+  },
+
+  /** The height of the page's window. */
+  windowHeight(): number {
+    return window.innerHeight;
+  },
+
+  /**
+   * Runs `run` each time a picture inside `el` that was still loading comes in (or fails), and
+   * once the page's fonts are ready: what changes the laid-out size of text with pictures.
+   */
+  onPicturesIn(el: HTMLElement, run: () => void): Cancel {
+    let live = true;
+    const pending = [...el.querySelectorAll('img')].filter((img) => !img.complete);
+    const done = (): void => {
+      if (live) run();
+    };
+    for (const img of pending) {
+      img.addEventListener('load', done);
+      img.addEventListener('error', done);
+    }
+    void document.fonts?.ready.then(done);
+    return () => {
+      live = false;
+      for (const img of pending) {
+        img.removeEventListener('load', done);
+        img.removeEventListener('error', done);
+      }
+    };
+  },
+
   /** Moves a position or changes a colour over the standard duration. */
   animate(el: HTMLElement, to: Partial<Record<Animatable, Length>>): void {
     const keys = Object.keys(to) as Animatable[];
@@ -142,12 +194,47 @@ export const page = {
   /**
    * Touch start, move and end, from a finger or a mouse. Moves and the end of a touch that
    * began on the element reach it wherever the pointer goes; handled events are consumed.
+   * A touch that the browser cancels (a call, the notification shade, an app switch), or one
+   * that is still down when the page loses the focus or is hidden, goes to `cancel` with the
+   * place where the finger last was.
    */
-  onTouch(el: HTMLElement, handlers: TouchHandlers): Cancel {
+  onTouch(el: HTMLElement, handlers: TouchHandlers, options: TouchOptions = {}): Cancel {
     let active: number | null = null;
+    let last: TouchPoint | null = null;
+    let stopWatching: Cancel | null = null;
+    const finish = (
+      handler: ((touch: TouchPoint) => void) | undefined,
+      event: Event,
+      at?: TouchPoint,
+    ): void => {
+      const point = at ?? { pageX: last?.pageX ?? 0, pageY: last?.pageY ?? 0, event };
+      active = null;
+      last = null;
+      stopWatching?.();
+      stopWatching = null;
+      if (!handler) return;
+      // The page's own focus and visibility events are left to whoever else listens.
+      if (event.type.startsWith('pointer')) consume(event);
+      handler(point);
+    };
+    const lost = (event: Event): void => {
+      if (active === null) return;
+      if (event.type === 'visibilitychange' && document.visibilityState !== 'hidden') return;
+      finish(handlers.cancel, event);
+    };
+    const watchPage = (): Cancel => {
+      window.addEventListener('blur', lost);
+      document.addEventListener('visibilitychange', lost);
+      return () => {
+        window.removeEventListener('blur', lost);
+        document.removeEventListener('visibilitychange', lost);
+      };
+    };
     const down = (event: PointerEvent): void => {
       if (!event.isPrimary || event.button > 0) return;
       active = event.pointerId;
+      last = pointOf(event);
+      stopWatching ??= watchPage();
       try {
         el.setPointerCapture?.(event.pointerId);
       } catch {
@@ -155,31 +242,31 @@ export const page = {
       }
       if (handlers.start) {
         consume(event);
-        handlers.start(pointOf(event));
+        handlers.start(last);
       }
     };
     const move = (event: PointerEvent): void => {
-      if (event.pointerId !== active || !handlers.move) return;
+      if (event.pointerId !== active) return;
+      last = pointOf(event);
+      if (!handlers.move) return;
       consume(event);
-      handlers.move(pointOf(event));
+      handlers.move(last);
     };
     const up = (event: PointerEvent): void => {
-      if (event.pointerId !== active) return;
-      active = null;
-      if (handlers.end) {
-        consume(event);
-        handlers.end(pointOf(event));
-      }
+      if (event.pointerId === active) finish(handlers.end, event, pointOf(event));
     };
+    // A cancelled pointer carries no place of its own.
     const cancel = (event: PointerEvent): void => {
-      if (event.pointerId === active) active = null;
+      if (event.pointerId === active) finish(handlers.cancel, event);
     };
-    el.style.touchAction = 'none';
+    el.style.touchAction = options.panY ? 'pan-y' : 'none';
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
     return () => {
+      stopWatching?.();
+      stopWatching = null;
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);

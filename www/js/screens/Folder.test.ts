@@ -3,7 +3,7 @@ import { Folder, type FolderMetrics } from './Folder';
 import type { Hovanti } from '../core/Hovanti';
 import { page } from '../platform/page';
 import { profile } from '../platform/profile';
-import { touchEnd, touchMove, touchStart } from '../platform/testing/touch';
+import { touchCancel, touchEnd, touchMove, touchStart } from '../platform/testing/touch';
 import { Strings } from '../i18n';
 import { stage } from '../toolkit/testing/stage';
 
@@ -110,6 +110,20 @@ describe('Folder', () => {
     expect(knob().style.left).toBe('0px');
     expect(knob().style.transition).toContain('left');
     expect(folder.foldTextElem?.textContent).toBe(Strings.fold);
+    expect(setFolded).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => void]>([
+    ['the browser cancels the touch', () => touchCancel(knob())],
+    ['the page loses the focus', () => window.dispatchEvent(new Event('blur'))],
+  ])('puts the knob back when %s mid-bar', (_name, stop) => {
+    build();
+    touchStart(knob(), 0, 0);
+    touchMove(knob(), END / 2, 0);
+    expect(knob().style.left).toBe(`${END / 2}px`);
+    stop();
+    expect(knob().style.left).toBe('0px');
+    expect(knob().style.transition).toContain('left');
     expect(setFolded).not.toHaveBeenCalled();
   });
 

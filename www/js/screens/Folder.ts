@@ -119,6 +119,8 @@ export class Folder {
       start: this.bound.start,
       end: this.bound.stop,
       move: this.bound.move,
+      // A touch that stops short of the end, however it stops, puts the knob back.
+      cancel: this.bound.stop,
     });
     if (profile.os === 'android') this.flashResetNotice();
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameView } from './GameView';
+import { GameView, PROCEED_GUARD_MS } from './GameView';
 import type { Hovanti } from '../core/Hovanti';
 import type { JsonRecord } from '../bridge/json';
 import { page } from '../platform/page';
@@ -137,16 +137,26 @@ describe('GameView', () => {
   });
 
   describe('the proceed button', () => {
-    it.each<[Os]>([['ios'], ['android']])('does nothing more until the answer (%s)', (os) => {
-      open(os);
-      const el = view.proceedBtn.element as HTMLElement;
-      tap(el);
-      tap(el);
-      expect(dealer.proceed).toHaveBeenCalledOnce();
-      view.proceedSuccess({ state: 1 });
-      tap(el);
-      expect(dealer.proceed).toHaveBeenCalledTimes(2);
-    });
+    it.each<[Os]>([['ios'], ['android']])(
+      'takes one step per press: nothing until the answer, nor in the guard time after it (%s)',
+      (os) => {
+        vi.useFakeTimers();
+        open(os);
+        const el = view.proceedBtn.element as HTMLElement;
+        tap(el);
+        tap(el);
+        expect(dealer.proceed).toHaveBeenCalledOnce();
+        // The host answers in a few ms; the second tap of a double tap comes 100-250 ms later.
+        vi.advanceTimersByTime(5);
+        view.proceedSuccess({ state: 1 });
+        vi.advanceTimersByTime(245);
+        tap(el);
+        expect(dealer.proceed).toHaveBeenCalledOnce();
+        vi.advanceTimersByTime(PROCEED_GUARD_MS - 245);
+        tap(el);
+        expect(dealer.proceed).toHaveBeenCalledTimes(2);
+      },
+    );
 
     it.each<[unknown, string]>([
       [0, Strings.deal],
@@ -165,6 +175,24 @@ describe('GameView', () => {
       view.proceedSuccess(state === undefined ? {} : ({ state } as JsonRecord));
       expect(view.proceedBtn.element?.textContent).toBe(label);
       expect((view.proceedBtn.element as HTMLButtonElement).disabled).toBe(false);
+    });
+  });
+
+  describe('a deal with too few players', () => {
+    it('warns the host when the answer starts no hand, once however often it is pressed', () => {
+      open('ios');
+      view.proceedSuccess({ state: 0 });
+      view.proceedSuccess({ state: 0 });
+      const warnings = page.body().querySelectorAll('.dialogHeaderWarn');
+      expect(warnings).toHaveLength(1);
+      expect(page.body().querySelector('.messageText')?.textContent).toBe(Strings.dealNeedsPlayers);
+      expect(view.proceedBtn.element?.textContent).toBe(Strings.deal);
+    });
+
+    it.each([1, 2, 5])('warns of nothing when the answer reaches phase %s', (state) => {
+      open('ios');
+      view.proceedSuccess({ state });
+      expect(pageText()).not.toContain(Strings.dealNeedsPlayers);
     });
   });
 
@@ -321,6 +349,7 @@ describe('GameView', () => {
 
   describe('hide and show', () => {
     it('moves the layer out of view and back with cards, fold and label kept', () => {
+      vi.useFakeTimers();
       open('android');
       view.setCards({ playercards: [card(1, 2), card(1, 3)] });
       view.showTableCards({ state: 2, cards: FLOP });
@@ -334,6 +363,7 @@ describe('GameView', () => {
       tap(view.proceedBtn.element as HTMLElement);
       expect(dealer.proceed).not.toHaveBeenCalled();
 
+      vi.advanceTimersByTime(PROCEED_GUARD_MS);
       view.show();
       expect([layer().style.left, layer().style.zIndex]).toEqual(['0px', '90']);
       expect(view.slider?.cardsDiv?.style.visibility).toBe('visible');

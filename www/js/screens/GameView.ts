@@ -33,6 +33,8 @@ const OUT_LEFT_PX = -500;
 const STRIP_LAYER = 103;
 const CARD_LAYER = 101;
 const NOTICE_MS = 100;
+/** A second tap of a double tap on the proceed button comes this soon after the first. */
+export const PROCEED_GUARD_MS = 500;
 
 /** The metrics of the first show; the screen is not rebuilt on later size changes. */
 interface Built {
@@ -78,6 +80,8 @@ export class GameView implements View {
   readonly proceedBtn: DealerButton;
   messageView: WinnerMessageView | null = null;
   greetingBox: WinnerMessageView | null = null;
+  /** The warning that the table has too few players to deal. */
+  dealAloneBox: WinnerMessageView | null = null;
   private built: Built | null = null;
 
   readonly bound: GameViewBound = {
@@ -94,6 +98,7 @@ export class GameView implements View {
   constructor() {
     this.proceedBtn = new DealerButton();
     this.proceedBtn.callBack = this.bound.proceed;
+    this.proceedBtn.guardAfterEnableMs = PROCEED_GUARD_MS;
   }
 
   setDealer(dealer: Hovanti): void {
@@ -170,6 +175,14 @@ export class GameView implements View {
     const key = phase === null ? undefined : PROCEED_LABELS[phase];
     if (key) this.proceedBtn.setText(Strings[key]);
     this.proceedBtn.enable();
+    // No hand: the host deals only to a table with two players at least.
+    if (phase === 0) this.warnDealAlone();
+  }
+
+  private warnDealAlone(): void {
+    this.dealAloneBox?.close();
+    this.dealAloneBox = new WinnerMessageView(Strings.dealNeedsPlayers, 'warn');
+    this.dealAloneBox.show();
   }
 
   setCards(record: JsonRecord): void {

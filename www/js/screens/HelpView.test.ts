@@ -99,11 +99,46 @@ describe('the help screen', () => {
     ]);
   });
 
-  it('sizes frame and backdrop to the laid-out height of the body', () => {
-    const view = build('android');
-    view.show();
-    expect(view.dialog.messageElem?.style.height).toBe(`${BODY_HEIGHT}px`);
-    expect(view.dialog.dialogBgElem?.style.height).toBe(`${BODY_HEIGHT}px`);
+  describe('the frame measure', () => {
+    const FRAME_TOP = 107;
+    const WINDOW = 480;
+
+    /** The frame grows by 50 px once the promoted app's icon is in. */
+    function laidOut(icon: { loaded: boolean }): void {
+      const height = (): number => BODY_HEIGHT + (icon.loaded ? 50 : 0);
+      vi.spyOn(page, 'bottomInPage').mockImplementation(() => FRAME_TOP + height());
+      vi.spyOn(page, 'windowHeight').mockReturnValue(WINDOW);
+    }
+
+    function iconOf(view: HelpView): HTMLImageElement {
+      return view.dialog.bodyElem?.querySelector('.promotedAppIcon') as HTMLImageElement;
+    }
+
+    it('lets the frame hold header and text, and the page end below it by what the menu bar covers', () => {
+      const view = build('android');
+      laidOut({ loaded: true });
+      view.show();
+      expect(view.dialog.messageElem?.style.height).toBe('auto');
+      // Below the 432 px screen area, 48 px of window hold the menu bar; 20 px margin on top.
+      expect(view.dialog.dialogBgElem?.style.height).toBe(`${FRAME_TOP + BODY_HEIGHT + 50 + 48 + 20}px`);
+    });
+
+    it('measures again once a picture that was loading is in, and not after the screen is closed', () => {
+      const view = build('ios');
+      const icon = { loaded: false };
+      laidOut(icon);
+      Object.defineProperty(iconOf(view), 'complete', { configurable: true, value: false });
+      view.show();
+      expect(view.dialog.dialogBgElem?.style.height).toBe(`${FRAME_TOP + BODY_HEIGHT + 48 + 20}px`);
+      icon.loaded = true;
+      iconOf(view).dispatchEvent(new Event('load'));
+      expect(view.dialog.dialogBgElem?.style.height).toBe(`${FRAME_TOP + BODY_HEIGHT + 50 + 48 + 20}px`);
+
+      view.hide();
+      const fit = vi.spyOn(view, 'fitFrame');
+      iconOf(view).dispatchEvent(new Event('load'));
+      expect(fit).not.toHaveBeenCalled();
+    });
   });
 
   it('on iOS the store button hands the App Store address to the platform', () => {

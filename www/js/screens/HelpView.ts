@@ -9,6 +9,7 @@ import { Strings, helpHtml } from '../i18n';
 import { device } from '../platform/device';
 import { log } from '../platform/log';
 import { page } from '../platform/page';
+import type { Cancel } from '../platform/timers';
 import { profile } from '../platform/profile';
 import { storeLinks } from '../platform/storeLinks';
 import { DealerButton } from '../toolkit/DealerButton';
@@ -29,11 +30,14 @@ export class HelpView implements View {
   private readonly headerElem: HTMLDivElement;
   private readonly bodyElem: HTMLDivElement;
   readonly storeBtn: DealerButton;
+  /** Stops measuring again as pictures come in; set while the screen is shown. */
+  private stopRefit: Cancel | null = null;
 
   readonly bound = {
     show: (): void => this.show(),
     hide: (): void => this.hide(),
     openStore: (): void => this.openStore(),
+    fitFrame: (): void => this.fitFrame(),
     /** None: the content keeps the metrics of its first opening. */
     screenSizeChanged: undefined,
   };
@@ -83,15 +87,31 @@ export class HelpView implements View {
     this.dealer = dealer;
   }
 
-  /** Shows the dialog as tall as its content; the page scrolls for the rest. */
+  /**
+   * Shows the dialog as tall as its content; the page scrolls for the rest. Measured again
+   * whenever a picture of it comes in, since a picture still loading takes no room.
+   */
   show(): void {
     const dialog = this.dialog;
     dialog.headerElem = this.headerElem;
     dialog.bodyElem = this.bodyElem;
     dialog.show();
-    const { height } = page.size(this.bodyElem);
-    if (dialog.messageElem) page.place(dialog.messageElem, { height });
-    if (dialog.dialogBgElem) page.place(dialog.dialogBgElem, { height });
+    this.fitFrame();
+    this.stopRefit?.();
+    this.stopRefit = page.onPicturesIn(this.bodyElem, this.bound.fitFrame);
+  }
+
+  /**
+   * The frame as tall as its header and text, and the page that much longer than the frame
+   * as the menu bar covers below the screen area, so the end of the text scrolls up above it.
+   */
+  fitFrame(): void {
+    const { messageElem: frame, dialogBgElem: backdrop } = this.dialog;
+    if (!frame || !backdrop) return;
+    const { bgHeight, btnLeft } = currentSizes();
+    page.place(frame, { height: 'auto' });
+    const belowScreenArea = Math.max(0, page.windowHeight() - bgHeight);
+    page.place(backdrop, { height: page.bottomInPage(frame) + belowScreenArea + btnLeft });
   }
 
   /**
@@ -99,6 +119,8 @@ export class HelpView implements View {
    * taken off the page, to be shown again by the next opening.
    */
   hide(): void {
+    this.stopRefit?.();
+    this.stopRefit = null;
     const dialog = this.dialog;
     if (!dialog.dialogBgElem) return;
     page.remove(this.headerElem);

@@ -9,6 +9,7 @@ import { consume, page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
+import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
 import { dialogFooter } from '../toolkit/dialogFooter';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { forgetPreselection, preselectedAddress, preselectedTableId } from '../join/preselection';
@@ -93,6 +94,7 @@ export class JoinView implements View {
     page.add(body, row);
 
     const list = page.create('div', 'dealersElem');
+    makeScrollList(list);
     this.dealersElem = list;
     const status = page.create('div', 'dealerDataElem', Strings.searchingForDealer);
     const loader = page.image('img/loader.gif', 'loader');
@@ -119,6 +121,7 @@ export class JoinView implements View {
     joinBtn.show();
     dialog.show();
     this.updateDealerData();
+    this.fitList();
   }
 
   hide(): void {
@@ -150,7 +153,8 @@ export class JoinView implements View {
     for (const table of tables) {
       const row = page.create('div', 'dealerDataElem', table.name);
       page.place(row, { width: bgWidth - 4 * btnLeft, height: btnHeight });
-      this.rowListeners.set(row, page.onTouch(row, { end: this.bound.selectDealer }));
+      // A swipe on a row scrolls the list and chooses nothing.
+      this.rowListeners.set(row, page.onTouch(row, { end: this.bound.selectDealer }, { panY: true }));
       page.add(list, row);
       this.otherElems.push(row);
       if (this.address === null || this.address === table.address) {
@@ -162,6 +166,17 @@ export class JoinView implements View {
         }
       }
     }
+    this.fitList();
+  }
+
+  /** The list of tables ends a margin above the JOIN button. */
+  private fitList(): void {
+    const list = this.dealersElem;
+    const body = this.dialog?.bodyElem;
+    const footer = this.dialog?.footerElem;
+    if (!list || !body || !footer) return;
+    const { btnLeft, btnHeight } = this.requireDealer().sizes;
+    fitScrollList(list, body, page.top(footer) - btnLeft / 2, { minHeight: btnHeight });
   }
 
   selectDealer(touch: TouchPoint): void {

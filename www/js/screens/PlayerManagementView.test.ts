@@ -4,7 +4,7 @@ import type { Hovanti } from '../core/Hovanti';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
 import { logLines } from '../platform/log';
 import { profile } from '../platform/profile';
-import { touchStart } from '../platform/testing/touch';
+import { touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { stack, stage } from '../toolkit/testing/stage';
 import { PlayerManagementView } from './PlayerManagementView';
@@ -90,7 +90,8 @@ describe('the players dialog', () => {
     dealer.players = [];
     view.show();
     expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
-    expect(document.querySelector('.dialogBody')?.children).toHaveLength(0);
+    expect(document.querySelector('.dialogBody .dealerIdElem')).toBeNull();
+    expect(view.listElem?.children).toHaveLength(0);
   });
 
   it.each([
@@ -102,13 +103,25 @@ describe('the players dialog', () => {
     expect(document.querySelector('.dealerIdElem')?.textContent).toBe(text);
   });
 
-  it('removes a player when the touch on Remove starts, without a question', () => {
+  it('removes a player when the touch on Remove ends, without a question', () => {
     view.show();
     touchStart(removeControl('Bo'));
+    expect(dealer.removePlayer).not.toHaveBeenCalled();
+    touchEnd(removeControl('Bo'));
     expect(dealer.removePlayer).toHaveBeenCalledExactlyOnceWith('Bo');
     expect(rows().map((r) => r.name)).toEqual(['Host', 'Cy']);
     expect(dealer.players.map((p) => p.nickname)).toEqual(['Host', 'Cy']);
     expect(stack().all()).toEqual([view.dialog]);
+  });
+
+  it('removes nobody when the touch on Remove turns into a scroll of the list', () => {
+    view.show();
+    const control = removeControl('Bo');
+    expect(control.style.touchAction).toBe('pan-y');
+    touchStart(control);
+    touchCancel(control);
+    expect(dealer.removePlayer).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(3);
   });
 
   it('logs a failed removal and keeps the rows', () => {
@@ -117,6 +130,7 @@ describe('the players dialog', () => {
     });
     view.show();
     touchStart(removeControl('Cy'));
+    touchEnd(removeControl('Cy'));
     expect(rows()).toHaveLength(3);
     expect(logLines.at(-1)).toMatch(/boom/);
   });

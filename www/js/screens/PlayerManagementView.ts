@@ -1,5 +1,5 @@
 // The players dialog: the roster of the table, with the table ID and a Remove control per
-// player on the host's device. Removal needs no confirmation and acts when the touch starts.
+// player on the host's device. Removal needs no confirmation and acts when the touch ends.
 
 import type { JsonRecord } from '../bridge/json';
 import type { Hovanti } from '../core/Hovanti';
@@ -12,6 +12,7 @@ import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
 import { JoinQr, joinQrSize } from '../join/JoinQr';
+import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -26,6 +27,8 @@ export class PlayerManagementView implements View {
   /** The rows shown now, in the order added; empty while the dialog is not shown. */
   playerElems: HTMLDivElement[] = [];
   joinQr: JoinQr | null = null;
+  /** The rows' list, which scrolls inside the frame when they outgrow it. */
+  listElem: HTMLDivElement | null = null;
 
   private readonly removeListeners = new Map<HTMLElement, Cancel>();
   /** The night's history, on the device that keeps one; opened from the header. */
@@ -65,8 +68,23 @@ export class PlayerManagementView implements View {
       page.add(body, this.joinQr.element);
       this.showDealerId();
     }
+    const list = page.create('div', 'joinedManagementList');
+    makeScrollList(list);
+    this.listElem = list;
+    page.add(body, list);
     dialog.show();
     for (const player of dealer.getPlayers()) this.addJoinedPlayer(player);
+    this.fitList();
+  }
+
+  /** The list ends above the menu bar, a margin inside the screen area. */
+  private fitList(): void {
+    const list = this.listElem;
+    const body = this.dialog?.bodyElem;
+    const dealer = this.dealer;
+    if (!list || !body || !dealer) return;
+    const { bgHeight, btnLeft, btnHeight } = dealer.sizes;
+    fitScrollList(list, body, bgHeight - btnLeft, { minHeight: 2 * btnHeight });
   }
 
   hide(): void {
@@ -80,6 +98,7 @@ export class PlayerManagementView implements View {
     this.dialog?.close();
     this.dialog = null;
     this.dealerIdElem = null;
+    this.listElem = null;
   }
 
   /** Filled once per showing, from the address the controller has now. */
@@ -103,11 +122,17 @@ export class PlayerManagementView implements View {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
       remove.style.position = 'absolute';
       page.place(remove, { right: btnLeft, top: 0, height: btnHeight });
-      this.removeListeners.set(remove, page.onTouch(remove, { start: this.bound.startRemovePlayer }));
+      // In a list that scrolls, a swipe that starts on Remove scrolls: the touch must end
+      // where it began, not become a scroll, before the player goes.
+      this.removeListeners.set(
+        remove,
+        page.onTouch(remove, { end: this.bound.startRemovePlayer }, { panY: true }),
+      );
       page.add(row, remove);
     }
-    page.add(body, row);
+    page.add(this.listElem ?? body, row);
     this.playerElems.push(row);
+    this.fitList();
   }
 
   startRemovePlayer(touch: TouchPoint): void {
@@ -128,6 +153,7 @@ export class PlayerManagementView implements View {
       this.removeRow(row);
       return false;
     });
+    this.fitList();
   }
 
   private removeRow(row: HTMLDivElement): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Slider } from './Slider';
 import { page } from '../platform/page';
 import { profile } from '../platform/profile';
-import { touchEnd, touchMove, touchStart } from '../platform/testing/touch';
+import { touchCancel, touchEnd, touchMove, touchStart } from '../platform/testing/touch';
 import { Strings } from '../i18n';
 import { Card } from '../poker/Card';
 
@@ -96,6 +96,40 @@ describe('Slider', () => {
     expect(touchEnd(handle, 0, 150)).toBe(false);
     expect(layer.style.top).toBe('0px');
     expect(layer.style.transition).toContain('top');
+  });
+
+  it.each<[string, () => void]>([
+    ['the browser cancels the touch', () => touchCancel(handle)],
+    ['the page loses the focus', () => window.dispatchEvent(new Event('blur'))],
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('slides the layer back over the cards when %s during a peek', (_name, stop) => {
+    touchStart(handle, 0, 10);
+    touchMove(handle, 0, 300);
+    expect(topOf(layer)).toBe(290);
+    stop();
+    expect(layer.style.top).toBe('0px');
+    expect(layer.style.transition).toContain('top');
+    // The next touch starts a peek of its own.
+    touchStart(handle, 0, 50);
+    touchMove(handle, 0, 150);
+    expect(topOf(layer)).toBe(100);
+  });
+
+  it('leaves the layer alone when the page loses the focus with no finger down', () => {
+    touchStart(handle, 0, 10);
+    touchMove(handle, 0, 300);
+    touchEnd(handle, 0, 300);
+    page.place(layer, { top: 0 });
+    window.dispatchEvent(new Event('blur'));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(layer.style.transition).toBe('none');
   });
 
   it('hides and shows the cards panel with the game screen', () => {

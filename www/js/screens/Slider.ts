@@ -57,6 +57,8 @@ export class Slider {
       start: this.bound.sliderTouchStart,
       move: this.bound.sliderTouchMove,
       end: this.bound.sliderTouchEnd,
+      // However the touch stops, the layer covers the cards again.
+      cancel: this.bound.sliderTouchEnd,
     });
     page.setText(handle, Strings.viewcards);
     page.add(this.parentElem, handle);

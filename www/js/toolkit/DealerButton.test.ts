@@ -3,7 +3,7 @@ import { DealerButton } from './DealerButton';
 import { profile, type Os } from '../platform/profile';
 import { page } from '../platform/page';
 import { logLines } from '../platform/log';
-import { tap, touchEnd, touchStart } from '../platform/testing/touch';
+import { tap, touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
 
 const originalOs = profile.os;
 
@@ -28,6 +28,7 @@ function placed(
 beforeEach(() => page.empty(document.body));
 afterEach(() => {
   profile.os = originalOs;
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -77,6 +78,60 @@ describe.each([
     button.enable();
     tap(el);
     expect(calls).toHaveLength(1);
+  });
+
+  it('with a guard time, ignores presses that soon after each enable and acts after it', () => {
+    vi.useFakeTimers();
+    const { button, el, calls } = placed(os);
+    button.guardAfterEnableMs = 500;
+    button.show();
+    tap(el);
+    expect(calls).toHaveLength(1);
+    // One step: the press disables, the quick answer enables again, the second tap lands.
+    button.disable();
+    button.enable();
+    vi.advanceTimersByTime(150);
+    tap(el);
+    expect(calls).toHaveLength(1);
+    vi.advanceTimersByTime(349);
+    tap(el);
+    expect(calls).toHaveLength(1);
+    expect(el.getAttribute('aria-disabled')).toBe('true');
+    vi.advanceTimersByTime(1);
+    expect(el.hasAttribute('aria-disabled')).toBe(false);
+    tap(el);
+    expect(calls).toHaveLength(2);
+    // A new enable guards anew, from its own moment.
+    button.enable();
+    vi.advanceTimersByTime(499);
+    tap(el);
+    expect(calls).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    tap(el);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('guards nothing by default and stops its guard on destroy', () => {
+    vi.useFakeTimers();
+    const { button, el, calls } = placed(os);
+    button.show();
+    button.enable();
+    tap(el);
+    expect(calls).toHaveLength(1);
+    button.guardAfterEnableMs = 500;
+    button.enable();
+    expect(button.isGuarded).toBe(true);
+    button.destroy();
+    expect(button.isGuarded).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('does not act on a touch that the browser cancels', () => {
+    const { button, el, calls } = placed(os);
+    button.show();
+    touchStart(el);
+    touchCancel(el);
+    expect(calls).toHaveLength(0);
   });
 
   it('stays on the page but ignores touches after hide', () => {

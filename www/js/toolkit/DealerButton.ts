@@ -4,7 +4,7 @@
 import { consume, page, type Length } from '../platform/page';
 import { profile } from '../platform/profile';
 import { log } from '../platform/log';
-import type { Cancel } from '../platform/timers';
+import { after, type Cancel } from '../platform/timers';
 
 export type ButtonStyle = 'bigBtn' | 'dealerSelectBtn' | 'playerSelectBtn';
 export type ButtonVariant = 'block' | 'push';
@@ -19,6 +19,11 @@ export class DealerButton {
   height: Length = '25px';
   zIndex = 1;
   btnText: string | null = null;
+  /**
+   * For this long after each enable, presses are ignored: a second tap of a double tap lands
+   * on a button that a fast answer has enabled again already. 0 (the default) guards nothing.
+   */
+  guardAfterEnableMs = 0;
 
   readonly variant: ButtonVariant;
   /** Block variant: the block and the paragraph carrying the label. */
@@ -28,6 +33,8 @@ export class DealerButton {
   btn: HTMLButtonElement | null = null;
 
   private stopListening: Cancel | null = null;
+  /** Ends the guard time early; null while presses act. */
+  private endGuard: Cancel | null = null;
 
   readonly bound = {
     inject: (parent: HTMLElement): void => this.inject(parent),
@@ -43,6 +50,8 @@ export class DealerButton {
     this.variant = profile.os === 'ios' ? 'block' : 'push';
     if (this.variant === 'block') {
       this.btnDiv = page.create('div', style);
+      // A block that acts as a button says so, and so can say when it does not act.
+      this.btnDiv.setAttribute('role', 'button');
       this.textP = page.create('p', 'btnText');
       page.add(this.btnDiv, this.textP);
     } else {
@@ -80,11 +89,17 @@ export class DealerButton {
   enable(): void {
     if (this.btn) this.btn.disabled = false;
     else this.listen();
+    this.startGuard();
   }
 
   disable(): void {
     if (this.btn) this.btn.disabled = true;
     else this.unlisten();
+  }
+
+  /** Whether presses are being ignored after the last enable. */
+  get isGuarded(): boolean {
+    return this.endGuard !== null;
   }
 
   hide(): void {
@@ -121,6 +136,7 @@ export class DealerButton {
 
   destroy(): void {
     this.unlisten();
+    this.stopGuard();
     page.remove(this.textP);
     page.remove(this.btnDiv);
     page.remove(this.btn);
@@ -131,6 +147,7 @@ export class DealerButton {
 
   onTouchEnd(event: Event): void {
     consume(event);
+    if (this.isGuarded) return;
     if (this.callBack) this.callBack(event);
     else log('touchend callback on null');
   }
@@ -148,6 +165,23 @@ export class DealerButton {
   private unlisten(): void {
     this.stopListening?.();
     this.stopListening = null;
+  }
+
+  /** Assistive technology (and a test driver) is told that the button does not act for now. */
+  private startGuard(): void {
+    if (this.guardAfterEnableMs <= 0) return;
+    this.stopGuard();
+    this.element?.setAttribute('aria-disabled', 'true');
+    const cancel = after(this.guardAfterEnableMs, () => {
+      if (this.endGuard === cancel) this.stopGuard();
+    });
+    this.endGuard = cancel;
+  }
+
+  private stopGuard(): void {
+    this.endGuard?.();
+    this.endGuard = null;
+    this.element?.removeAttribute('aria-disabled');
   }
 
   private showLabel(): void {

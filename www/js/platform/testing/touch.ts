@@ -13,7 +13,7 @@ function pointer(type: string, x: number, y: number): Event {
     screenX: x,
     screenY: y,
     button: 0,
-    buttons: type === 'pointerup' ? 0 : 1,
+    buttons: type === 'pointerup' || type === 'pointercancel' ? 0 : 1,
     pointerId: FINGER,
     pointerType: 'touch',
     isPrimary: true,
@@ -45,6 +45,11 @@ export function touchMove(el: Element, x = 0, y = 0): boolean {
 /** The end of the touch, delivered to the element it began on (the pointer is captured). */
 export function touchEnd(el: Element, x = 0, y = 0): boolean {
   return fire(el, pointer('pointerup', x, y));
+}
+
+/** The browser takes the touch away (a call, the notification shade): no end, no place. */
+export function touchCancel(el: Element): boolean {
+  return fire(el, pointer('pointercancel', 0, 0));
 }
 
 /**

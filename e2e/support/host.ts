@@ -4,7 +4,6 @@
 import { resolve } from 'node:path';
 import { beforeEach } from 'vitest';
 import { createHost } from '../../native/Host';
-import { createConnectorServices } from '../../native/services/ConnectorServices';
 
 export interface RunningHost {
   url: string;
@@ -33,7 +32,6 @@ export async function startHost(options: { graceMs?: number } = {}): Promise<Run
     // KARDELLO_DIST lets several people test their own builds side by side.
     staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist'),
     graceMs: options.graceMs ?? 120_000,
-    services: createConnectorServices({ log: hold }),
     log: hold,
   });
   return { url: host.url.replace(/\/$/, ''), close: () => host.close() };

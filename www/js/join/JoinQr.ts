@@ -34,6 +34,10 @@ export class JoinQr {
 
   constructor(private readonly options: JoinQrOptions) {
     page.place(this.element, { width: '100%' });
+    // The code's room is kept from the start, so that what follows does not move when it comes.
+    const space = page.create('div', 'joinQrSpace');
+    space.style.width = space.style.height = `${options.sizePx}px`;
+    page.add(this.element, space);
     page.add(this.element, this.addressElem);
   }
 
@@ -58,7 +62,7 @@ export class JoinQr {
       const code = qrSvg(url, JOIN_QR_CLASS);
       code.style.width = `${this.options.sizePx}px`;
       code.style.height = `${this.options.sizePx}px`;
-      this.element.querySelector(`.${JOIN_QR_CLASS}`)?.remove();
+      this.element.querySelector(`.${JOIN_QR_CLASS}, .joinQrSpace`)?.remove();
       this.element.prepend(code);
       page.setText(this.addressElem, url);
     } catch (error) {

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
 import { Bridge } from './bridge/Bridge';
+import { hostAllowed } from './http/allowedHosts';
 import { staticHandler } from './http/staticFiles';
 import { createConnectorServices } from './services/ConnectorServices';
 import type { Services } from './services/types';
@@ -28,6 +29,8 @@ export interface HostOptions {
   /** Unacknowledged answers kept per device for a resume. */
   maxUnacked?: number;
   log?: (line: string) => void;
+  /** Host names answered besides this computer's addresses and localhost. */
+  allowedHosts?: readonly string[];
 }
 
 export interface RunningHost {
@@ -85,11 +88,20 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     noServer: true,
     maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
   });
-  const server = createServer(staticHandler(options.staticDir));
+  const allowed = { names: options.allowedHosts ?? [] };
+  const pages = staticHandler(options.staticDir);
+  const server = createServer((request, response) => {
+    if (hostAllowed(request, allowed)) return pages(request, response);
+    response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Unknown host name\n');
+  });
 
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     if (pathOf(request.url) !== BRIDGE_PATH) return refuseUpgrade(socket, '404 Not Found');
+    if (!hostAllowed(request, allowed)) {
+      log(`refused a bridge socket for host ${JSON.stringify(request.headers.host ?? '')}`);
+      return refuseUpgrade(socket, '403 Forbidden');
+    }
     if (foreignOrigin(request)) {
       log(`refused a bridge socket from origin ${request.headers.origin ?? ''}`);
       return refuseUpgrade(socket, '403 Forbidden');

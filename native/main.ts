@@ -6,6 +6,7 @@ import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import qrcode from 'qrcode-terminal';
 import { createHost, HOST_DEFAULTS } from './Host';
+import { readAllowedHosts } from './http/allowedHosts';
 import { lanAddress, readSettings } from './settings';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
@@ -17,11 +18,23 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const { host, port, graceMs } = read.settings;
+  const allowed = readAllowedHosts(process.env);
+  if (!allowed.ok) {
+    console.error(allowed.error);
+    process.exit(1);
+  }
   if (!existsSync(join(staticDir, 'index.html')))
     console.warn('No built pages in dist/ yet: run `npm run build` first.');
   let running;
   try {
-    running = await createHost({ host, port, staticDir, graceMs, ...HOST_DEFAULTS });
+    running = await createHost({
+      host,
+      port,
+      staticDir,
+      graceMs,
+      ...HOST_DEFAULTS,
+      allowedHosts: allowed.names,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { notices } from './scripts/notices/plugin';
 import { copyStatic } from './scripts/build/copyStatic';
 import { sizeReport } from './scripts/build/sizeReport';
+import { precompress } from './scripts/build/precompress';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = ['index', 'index_android', 'index_bigscreen_android', 'index_ipad', 'index_iphone', 'exit'];
@@ -15,6 +16,7 @@ export default defineConfig({
     notices({ projectRoot: import.meta.dirname }),
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
+    precompress(),
   ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

@@ -31,6 +31,8 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** Host names answered besides this computer's addresses and localhost. */
   allowedHosts?: readonly string[];
+  /** Serves the pages without compression, caching or validators (for the bench). */
+  plainFiles?: boolean;
 }
 
 export interface RunningHost {
@@ -89,7 +91,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
   });
   const allowed = { names: options.allowedHosts ?? [] };
-  const pages = staticHandler(options.staticDir);
+  const pages = staticHandler(options.staticDir, { plain: options.plainFiles ?? false });
   const server = createServer((request, response) => {
     if (hostAllowed(request, allowed)) return pages(request, response);
     response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Unknown host name\n');

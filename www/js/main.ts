@@ -2,10 +2,14 @@
 
 import { Hovanti } from './core/Hovanti';
 import { setTransport } from './platform/bridge';
+import { loadEngineAfter } from './platform/database';
 import { device } from './platform/device';
 import { profile } from './platform/profile';
+import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
 
 if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 setTransport(new HostTransport());
+// Nothing the start screen does not draw is fetched before it is drawn.
+loadEngineAfter(startScreenDrawn());
 Hovanti.init();

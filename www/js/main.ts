@@ -1,9 +1,11 @@
 // The page's own load of the logic is the device-ready signal.
 
 import { Hovanti } from './core/Hovanti';
+import { allCardFaces } from './poker/cardFaces';
 import { setTransport } from './platform/bridge';
 import { loadEngineAfter } from './platform/database';
 import { device } from './platform/device';
+import { preloadPictures } from './platform/pictures';
 import { profile } from './platform/profile';
 import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
@@ -12,4 +14,5 @@ if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 setTransport(new HostTransport());
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
+void startScreenDrawn().then(() => preloadPictures(allCardFaces()));
 Hovanti.init();

@@ -32,8 +32,8 @@ function png(file: string, group: ArtGroup, svg: string, width: number): Art {
 }
 
 /** Drawn on the start screen or fetched by every first visit: kept small. */
-function palettePng(file: string, svg: string, width: number): Art {
-  return { file, group: 'other', width, svg, make: () => svgToPalettePng(svg, width) };
+function palettePng(file: string, svg: string, width: number, group: ArtGroup = 'other'): Art {
+  return { file, group, width, svg, make: () => svgToPalettePng(svg, width) };
 }
 
 function felt(file: string, width: number, height: number, tone: FeltTone): Art {
@@ -61,10 +61,11 @@ function cards(): Art[] {
   for (const suit of SUITS)
     for (const rank of RANKS) faces.push({ name: `${suit}-${rank}`, svg: cardSvg(rank, suit) });
   faces.push({ name: 'joker-b', svg: jokerSvg('b') }, { name: 'joker-r', svg: jokerSvg('r') });
+  // Palette PNGs: the faces are fetched in the background of every first visit.
   return faces.flatMap(({ name, svg }) => [
-    png(`img/${name}-150.png`, 'card', svg, 150),
-    png(`img/300/${name}-150.png`, 'card', svg, 300),
-    png(`img/${name}-75.png`, 'card', svg, 75),
+    palettePng(`img/${name}-150.png`, svg, 150, 'card'),
+    palettePng(`img/300/${name}-150.png`, svg, 300, 'card'),
+    palettePng(`img/${name}-75.png`, svg, 75, 'card'),
   ]);
 }
 

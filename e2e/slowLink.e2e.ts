@@ -99,6 +99,8 @@ describe('a player on a slow link', () => {
       await sampleFrames(player);
       await press(dealer, EnStrings.flop);
       await button(dealer, EnStrings.turn).waitFor();
+      await expect.poll(async () => (await tableCards(dealer)).length).toBe(3);
+      await settled(dealer);
       const truth = (await tableCards(dealer)).map(faceOf);
       await expect
         .poll(async () => (await tableCards(player)).map(faceOf), { timeout: 20_000 })

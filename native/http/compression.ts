@@ -2,7 +2,7 @@
 // The build leaves `<file>.br` and `<file>.gz` beside each text file; a file without them is
 // compressed while it is sent.
 
-import { stat } from 'node:fs/promises';
+import { lstat } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import type { Transform } from 'node:stream';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
@@ -25,7 +25,10 @@ export function chooseEncoding(request: IncomingMessage): Encoding | null {
   return chosen === 'br' || chosen === 'gzip' ? chosen : null;
 }
 
-/** The build's compressed copy of `file`, when it is there and not older than the file. */
+/**
+ * The build's compressed copy of `file`, when it is there and not older than the file. A
+ * symbolic link is no copy: it could lead out of the folder.
+ */
 export async function precompressed(
   file: string,
   encoding: Encoding,
@@ -33,7 +36,7 @@ export async function precompressed(
 ): Promise<string | null> {
   const copy = file + SUFFIX[encoding];
   try {
-    const stats = await stat(copy);
+    const stats = await lstat(copy);
     return stats.isFile() && stats.mtimeMs >= mtimeMs ? copy : null;
   } catch {
     return null;

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -133,6 +133,14 @@ describe('compressed answers', () => {
     const stale = await get(served, '/data.json', { 'Accept-Encoding': 'br' });
     expect(decoded(stale)).toBe(FILES['data.json']);
     await rm(`${file}.br`);
+  });
+
+  it('takes no symbolic link for a compressed copy', async () => {
+    await writeFile(join(base, 'secret.txt'), 'secret');
+    await symlink(join(base, 'secret.txt'), join(base, 'img', 'icon.svg.br'));
+    const answer = await get(served, '/img/icon.svg', { 'Accept-Encoding': 'br' });
+    expect(decoded(answer)).toBe(FILES['img/icon.svg']);
+    await rm(join(base, 'img', 'icon.svg.br'));
   });
 
   it('leaves pictures as they are', async () => {

@@ -1,13 +1,13 @@
 // The start screen over a weak hotspot: Chromium with Fast-3G-like throttling opens `/` on an
-// Android phone, once with an empty cache and once more with what the first visit kept. The
-// same build is served twice in the same run: as the host serves it, and plainly (no
-// compression, no caching, no validators), so the two rows differ only in the delivery.
+// Android phone and tablet, once with an empty cache and once more with what the first visit
+// kept. The same build is served twice in the same run: as the host serves it, and plainly
+// (no compression, no caching, no validators), so the rows differ only in the delivery.
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createHost } from '../../native/Host';
-import { launch, newDevice } from '../../e2e/support/browser';
+import { launch, newDevice, type Variant } from '../../e2e/support/browser';
 
 const dist = resolve(import.meta.dirname, '..', '..', 'dist');
 
@@ -139,8 +139,8 @@ async function visit(page: Page, wire: Wire, url: string): Promise<Visit> {
   };
 }
 
-async function firstAndRepeat(browser: Browser, url: string): Promise<[Visit, Visit]> {
-  const context = await newDevice(browser, 'android');
+async function firstAndRepeat(browser: Browser, variant: Variant, url: string): Promise<[Visit, Visit]> {
+  const context = await newDevice(browser, variant);
   await context.addInitScript({ content: DRAWN_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -160,13 +160,11 @@ const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`.padStart
 const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`.padStart(7);
 
 function row(name: string, v: Visit): string {
-  return `  ${name.padEnd(26)} drawn ${s(v.drawnMs)}  ${kb(v.drawnBytes)} until drawn, ${kb(v.quietBytes)} until quiet (${v.requests} responses)`;
+  return `    ${name.padEnd(22)} drawn ${s(v.drawnMs)}  ${kb(v.drawnBytes)} until drawn, ${kb(v.quietBytes)} until quiet (${v.requests} responses)`;
 }
 
 export async function run(): Promise<void> {
-  console.log(
-    '\ndelivery: the start screen from / on an Android phone, Fast-3G-like (563 ms RTT, 180 KB/s down)',
-  );
+  console.log('\ndelivery: the start screen from /, Fast-3G-like (563 ms RTT, 180 KB/s down)');
   if (!existsSync(resolve(dist, 'index.html'))) {
     console.log('  no build in dist/: run `npm run build` first; skipped');
     return;
@@ -188,16 +186,24 @@ export async function run(): Promise<void> {
     log: () => {},
   });
   try {
-    const [plainFirst, plainRepeat] = await firstAndRepeat(browser, plain.url);
-    const [first, repeat] = await firstAndRepeat(browser, served.url);
-    console.log(row('plain, first visit', plainFirst));
-    console.log(row('plain, repeat visit', plainRepeat));
-    console.log(row('served, first visit', first));
-    console.log(row('served, repeat visit', repeat));
+    for (const [name, variant] of [
+      ['Android phone', 'android'],
+      ['Android tablet', 'bigscreen_android'],
+    ] as const) {
+      const [plainFirst, plainRepeat] = await firstAndRepeat(browser, variant, plain.url);
+      const [first, repeat] = await firstAndRepeat(browser, variant, served.url);
+      console.log(`  ${name}:`);
+      console.log(row('plain, first visit', plainFirst));
+      console.log(row('plain, repeat visit', plainRepeat));
+      console.log(row('served, first visit', first));
+      console.log(row('served, repeat visit', repeat));
+      console.log(
+        `    served / plain: drawn ${(first.drawnMs / plainFirst.drawnMs).toFixed(2)}x, first visit bytes ${(first.drawnBytes / plainFirst.drawnBytes).toFixed(2)}x, repeat visit bytes ${(repeat.drawnBytes / plainRepeat.drawnBytes).toFixed(3)}x`,
+      );
+    }
     console.log(
-      `  served / plain: drawn ${(first.drawnMs / plainFirst.drawnMs).toFixed(2)}x, first visit bytes ${(first.drawnBytes / plainFirst.drawnBytes).toFixed(2)}x, repeat visit bytes ${(repeat.drawnBytes / plainRepeat.drawnBytes).toFixed(3)}x`,
+      '  goals (phone): drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)',
     );
-    console.log('  goals: drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)');
   } finally {
     await Promise.all([served.close(), plain.close()]);
     await browser.close();

@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
 import { Bridge } from './bridge/Bridge';
-import { hostAllowed } from './http/allowedHosts';
+import { allowedNames, hostAllowed } from './http/allowedHosts';
 import { staticHandler } from './http/staticFiles';
 import { createConnectorServices } from './services/ConnectorServices';
 import type { Services } from './services/types';
@@ -90,7 +90,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     noServer: true,
     maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
   });
-  const allowed = { names: options.allowedHosts ?? [] };
+  const allowed = { names: allowedNames(options.host, options.allowedHosts ?? []) };
   const pages = staticHandler(options.staticDir, { plain: options.plainFiles ?? false });
   const server = createServer((request, response) => {
     if (hostAllowed(request, allowed)) return pages(request, response);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { createHost, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
-import { hostName, ownAddresses, readAllowedHosts } from './allowedHosts';
+import { allowedNames, hostName, ownAddresses, readAllowedHosts } from './allowedHosts';
 
 let host: RunningHost;
 
@@ -92,6 +92,12 @@ describe('reading names', () => {
     [undefined, null],
   ])('%s is %s', (header, name) => {
     expect(hostName(header)).toBe(name);
+  });
+
+  it('counts the name the host listens on as its own, but no wildcard', () => {
+    expect(allowedNames('kitchen.lan', ['poker.lan'])).toEqual(['kitchen.lan', 'poker.lan']);
+    expect(allowedNames('0.0.0.0', ['poker.lan'])).toEqual(['poker.lan']);
+    expect(allowedNames('::', [])).toEqual([]);
   });
 
   it('reads the setting and refuses what is no name', () => {

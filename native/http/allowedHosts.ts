@@ -45,6 +45,12 @@ export function hostAllowed(request: IncomingMessage, allowed: AllowedHosts): bo
   return (allowed.addresses ?? ownAddresses)().has(name);
 }
 
+/** The names besides the addresses: the one the host listens on (a wildcard is none) and the setting's. */
+export function allowedNames(listenHost: string, extra: readonly string[]): string[] {
+  const wildcard = listenHost === '0.0.0.0' || listenHost === '::' || listenHost === '';
+  return [...(wildcard ? [] : [listenHost]), ...extra];
+}
+
 export type AllowedHostsSetting = { ok: true; names: string[] } | { ok: false; error: string };
 
 /** `KARDELLO_ALLOWED_HOSTS`: names separated by commas or blanks, e.g. "poker.lan,den.local". */

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { notices } from './scripts/notices/plugin.ts';
 import { copyStatic } from './scripts/build/copyStatic.ts';
 import { sizeReport } from './scripts/build/sizeReport.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = [
@@ -23,6 +24,7 @@ export default defineConfig({
     notices({ projectRoot: import.meta.dirname }),
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
+    precompress(),
   ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

@@ -10,12 +10,20 @@ const session = useSession();
 
 describe('start screen in the browser', () => {
   it.each(['android', 'bigscreen_android', 'iphone', 'ipad'] as Variant[])(
-    '%s: the address picks the variant, which reaches its start screen with the menu bar',
+    '%s: the address gives the variant, which reaches its start screen with the menu bar',
     async (variant) => {
       const context = await newDevice(session.browser, variant);
       const page = await context.newPage();
+      const documents: string[] = [];
+      page.on('request', (r) => {
+        if (r.resourceType() === 'document')
+          documents.push(new URL(r.url()).pathname + new URL(r.url()).search);
+      });
       await page.goto(`${session.host.url}/?table=1`);
-      await page.waitForURL(new RegExp(`index_${variant}\\.html\\?table=1$`));
+      // A phone that names itself gets its variant at once; the iPad reports a Mac, so the
+      // picker in the page sends it on.
+      const picked = variant === 'ipad' ? ['/?table=1', '/index_ipad.html?table=1'] : ['/?table=1'];
+      await expect.poll(() => documents).toEqual(picked);
       await button(page, EnStrings.dealer).waitFor();
       await button(page, EnStrings.player).waitFor();
       for (const item of [

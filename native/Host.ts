@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
 import { Bridge } from './bridge/Bridge';
+import { allowedNames, hostAllowed } from './http/allowedHosts';
 import { staticHandler } from './http/staticFiles';
 import { escapingLog } from './log';
 import type { Services } from './services/types';
@@ -36,6 +37,10 @@ export interface HostOptions {
   log?: (line: string) => void;
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
+  /** Host names answered besides this computer's addresses and localhost. */
+  allowedHosts?: readonly string[];
+  /** Serves the pages without compression, caching or validators (for the bench). */
+  plainFiles?: boolean;
 }
 
 export interface RunningHost {
@@ -103,11 +108,20 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     noServer: true,
     maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
   });
-  const server = createServer(staticHandler(options.staticDir));
+  const allowed = { names: allowedNames(options.host, options.allowedHosts ?? []) };
+  const pages = staticHandler(options.staticDir, { plain: options.plainFiles ?? false });
+  const server = createServer((request, response) => {
+    if (hostAllowed(request, allowed)) return pages(request, response);
+    response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Unknown host name\n');
+  });
 
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     if (pathOf(request.url) !== BRIDGE_PATH) return refuseUpgrade(socket, '404 Not Found');
+    if (!hostAllowed(request, allowed)) {
+      log(`refused a bridge socket for host ${JSON.stringify(request.headers.host ?? '')}`);
+      return refuseUpgrade(socket, '403 Forbidden');
+    }
     if (foreignOrigin(request)) {
       log(`refused a bridge socket from origin ${request.headers.origin ?? ''}`);
       return refuseUpgrade(socket, '403 Forbidden');

@@ -9,6 +9,7 @@ import { readSettings } from './settings';
 import { startBanner } from './startup/banner';
 import { currentLanAddresses } from './startup/hostAddress';
 import { terminalQr } from './startup/terminalQr';
+import { readAllowedHosts } from './http/allowedHosts';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
 
@@ -24,11 +25,24 @@ async function main(): Promise<void> {
     console.error(limits.error);
     process.exit(1);
   }
+  const allowed = readAllowedHosts(process.env);
+  if (!allowed.ok) {
+    console.error(allowed.error);
+    process.exit(1);
+  }
   if (!existsSync(join(staticDir, 'index.html')))
     console.warn('No built pages in dist/ yet: run `npm run build` first.');
   let running;
   try {
-    running = await createHost({ host, port, staticDir, graceMs, ...HOST_DEFAULTS, ...limits.limits });
+    running = await createHost({
+      host,
+      port,
+      staticDir,
+      graceMs,
+      ...HOST_DEFAULTS,
+      ...limits.limits,
+      allowedHosts: allowed.names,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       console.error(

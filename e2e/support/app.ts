@@ -125,10 +125,11 @@ export async function fold(page: Page): Promise<void> {
   await page.locator('.folder', { hasText: EnStrings.folded }).waitFor();
 }
 
-/** The table cards on show: pictures inside the page, left to right. */
+/** The table cards on show: pictures inside the page, left to right (not those still loading). */
 export async function tableCards(page: Page): Promise<string[]> {
   return page.locator('.gameTablecards img').evaluateAll((imgs) =>
     imgs
+      .filter((img) => getComputedStyle(img).visibility !== 'hidden')
       .map((img) => ({ src: img.getAttribute('src') ?? '', left: img.getBoundingClientRect().left }))
       .filter((card) => card.left > -100)
       .sort((a, b) => a.left - b.left)

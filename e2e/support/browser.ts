@@ -62,7 +62,8 @@ const devices: Record<Variant, BrowserContextOptions> = {
     isMobile: true,
     hasTouch: true,
     userAgent:
-      'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+      // iPadOS Safari asks for desktop pages: it names a Mac, and only its touch tells.
+      'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15',
   },
 };
 

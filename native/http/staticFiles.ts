@@ -1,11 +1,16 @@
 // Serves the built pages. Paths are resolved inside the folder and nowhere else: no "..",
-// no encoded tricks, no symbolic links that lead out.
+// no encoded tricks, no symbolic links that lead out. Text goes out compressed, and every
+// answer says how long it may be kept (see caching.ts).
 
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
+import fresh from 'fresh';
+import { cacheControl, validators } from './caching';
+import { chooseEncoding, compressible, compressor, precompressed } from './compression';
 import { contentType } from './contentTypes';
+import { PICKER_PAGE, variantForAgent } from './variants';
 
 /** The file a URL path names inside `root`, or null when it names none or lies outside. */
 export async function resolveInside(root: string, urlPath: string): Promise<string | null> {
@@ -28,16 +33,37 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
   }
 }
 
-export function staticHandler(root: string): (req: IncomingMessage, res: ServerResponse) => void {
+export interface StaticOptions {
+  /**
+   * Every file as it is, without compression, caching or validators: the delivery as it was
+   * before, kept to compare against.
+   */
+  plain?: boolean;
+}
+
+export function staticHandler(
+  root: string,
+  options: StaticOptions = {},
+): (req: IncomingMessage, res: ServerResponse) => void {
   return (req, res) => {
-    serve(root, req, res).catch(() => {
+    serve(root, options, req, res).catch(() => {
       if (res.headersSent) res.destroy();
       else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Server error\n');
     });
   };
 }
 
-async function serve(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** The address of the app: answered with the variant page for the browser, or the picker. */
+function isEntry(urlPath: string): boolean {
+  return urlPath === '/' || urlPath === '/index.html';
+}
+
+async function serve(
+  root: string,
+  options: StaticOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res
@@ -45,17 +71,56 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
       .end('Method not allowed\n');
     return;
   }
-  const file = await resolveInside(root, req.url ?? '/');
+  const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
+  const entry = isEntry(urlPath);
+  const file = await resolveInside(
+    root,
+    entry ? `/${variantForAgent(req.headers['user-agent']) ?? PICKER_PAGE}` : (req.url ?? '/'),
+  );
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
     return;
   }
-  const size = (await stat(file)).size;
-  res.writeHead(200, {
-    'Content-Type': contentType(file),
-    'Content-Length': size,
-    'Cache-Control': 'no-cache',
-  });
+  const stats = await stat(file);
+  const type = contentType(file);
+  const headers: OutgoingHttpHeaders = { 'Content-Type': type };
+  if (options.plain) {
+    headers['Cache-Control'] = 'no-cache';
+    return send(req, res, file, stats.size, headers);
+  }
+  const encodable = compressible(type);
+  const vary = [...(entry ? ['User-Agent'] : []), ...(encodable ? ['Accept-Encoding'] : [])];
+  if (vary.length > 0) headers.Vary = vary.join(', ');
+  headers['Cache-Control'] = cacheControl(urlPath);
+  const valid = validators(stats);
+  Object.assign(headers, valid);
+  if (fresh(req.headers, { etag: valid.ETag, 'last-modified': valid['Last-Modified'] })) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const encoding = encodable ? chooseEncoding(req) : null;
+  if (!encoding) return send(req, res, file, stats.size, headers);
+  headers['Content-Encoding'] = encoding;
+  const copy = await precompressed(file, encoding, stats.mtimeMs);
+  if (copy) return send(req, res, copy, (await stat(copy)).size, headers);
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => res.destroy());
+  stream.pipe(compressor(encoding, stats.size)).pipe(res);
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  size: number,
+  headers: OutgoingHttpHeaders,
+): void {
+  res.writeHead(200, { ...headers, 'Content-Length': size });
   if (req.method === 'HEAD') {
     res.end();
     return;

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { catalog } from './catalog';
 import { renderAll } from './index';
+import { decodePng } from './quantize';
+import { svgToRaster } from './render';
 
 const webRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'www');
 let out = '';
@@ -128,5 +130,44 @@ describe('npm run art', () => {
     ]) {
       expect(named).toContain(f);
     }
+  });
+});
+
+describe('the palette pictures', () => {
+  // Composited over the black of the buttons and the felt's green, as the screens show them.
+  const grounds = [
+    [0, 0, 0],
+    [29, 107, 55],
+  ] as const;
+
+  it.each([
+    'img/kardello_logo.png',
+    'img/btn_jakaja.png',
+    'bigimg/btn_pelaaja.png',
+    'img/app-icon-192.png',
+    'img/spades-q-150.png',
+    'img/300/hearts-k-150.png',
+  ])('%s looks like its full-colour drawing', (file) => {
+    const art = catalog().find((a) => a.file === file)!;
+    const full = svgToRaster(art.svg, art.width);
+    const stored = decodePng(readFileSync(join(out, file)));
+    expect([stored.width, stored.height]).toEqual([full.width, full.height]);
+    const errors: number[] = [];
+    for (const ground of grounds) {
+      for (let i = 0; i < full.rgba.length; i += 4) {
+        let worst = 0;
+        for (let c = 0; c < 3; c++) {
+          const shown = (r: Uint8Array): number =>
+            (r[i + c]! * r[i + 3]!) / 255 + ground[c]! * (1 - r[i + 3]! / 255);
+          worst = Math.max(worst, Math.abs(shown(full.rgba) - shown(stored.rgba)));
+        }
+        errors.push(worst);
+      }
+    }
+    errors.sort((a, b) => a - b);
+    const mean = errors.reduce((sum, e) => sum + e, 0) / errors.length;
+    expect(mean).toBeLessThan(1.5);
+    expect(errors[Math.floor(errors.length * 0.99)]).toBeLessThan(12);
+    expect(readFileSync(join(out, file))[25]).toBe(3); // colour type: palette
   });
 });

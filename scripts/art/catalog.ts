@@ -7,6 +7,7 @@ import { cardsSvg, exitSvg, infoSvg, loaderFrameSvg, playersSvg, warningSvg, zan
 import { jokerSvg } from './joker';
 import { logoSvg } from './logo';
 import { rastersToGif, svgToPng, svgToRaster } from './render';
+import { svgToPalettePng } from './quantize';
 import { SUITS } from './suits';
 
 export type ArtGroup = 'card' | 'other';
@@ -28,6 +29,11 @@ const LOADER_FRAMES = 12;
 
 function png(file: string, group: ArtGroup, svg: string, width: number): Art {
   return { file, group, width, svg, make: () => svgToPng(svg, width) };
+}
+
+/** Drawn on the start screen or fetched by every first visit: kept small. */
+function palettePng(file: string, svg: string, width: number, group: ArtGroup = 'other'): Art {
+  return { file, group, width, svg, make: () => svgToPalettePng(svg, width) };
 }
 
 function felt(file: string, width: number, height: number, tone: FeltTone): Art {
@@ -55,18 +61,19 @@ function cards(): Art[] {
   for (const suit of SUITS)
     for (const rank of RANKS) faces.push({ name: `${suit}-${rank}`, svg: cardSvg(rank, suit) });
   faces.push({ name: 'joker-b', svg: jokerSvg('b') }, { name: 'joker-r', svg: jokerSvg('r') });
+  // Palette PNGs: the faces are fetched in the background of every first visit.
   return faces.flatMap(({ name, svg }) => [
-    png(`img/${name}-150.png`, 'card', svg, 150),
-    png(`img/300/${name}-150.png`, 'card', svg, 300),
-    png(`img/${name}-75.png`, 'card', svg, 75),
+    palettePng(`img/${name}-150.png`, svg, 150, 'card'),
+    palettePng(`img/300/${name}-150.png`, svg, 300, 'card'),
+    palettePng(`img/${name}-75.png`, svg, 75, 'card'),
   ]);
 }
 
 function startButtons(): Art[] {
   const kinds: readonly StartButton[] = ['jakaja', 'pelaaja'];
   return kinds.flatMap((k) => [
-    png(`img/btn_${k}.png`, 'other', startButtonSvg(k, 280, 110), 280),
-    png(`bigimg/btn_${k}.png`, 'other', startButtonSvg(k, 720, 200), 720),
+    palettePng(`img/btn_${k}.png`, startButtonSvg(k, 280, 110), 280),
+    palettePng(`bigimg/btn_${k}.png`, startButtonSvg(k, 720, 200), 720),
   ]);
 }
 
@@ -94,7 +101,7 @@ export function catalog(): Art[] {
     felt('bigimg/back.png', 1536, 2048, 'green'),
     felt('img/back_red.png', 640, 1136, 'red'),
     ...startButtons(),
-    png('img/kardello_logo.png', 'other', logoSvg(), 562),
+    palettePng('img/kardello_logo.png', logoSvg(), 562),
     png('img/kurkistus-handle.png', 'other', peekHandleSvg(640, 122), 640),
     png('bigimg/kurkistus-handle.png', 'other', peekHandleSvg(1536, 244), 1536),
     png('img/fold_nuoli.png', 'other', foldArrowSvg(), 128),
@@ -107,8 +114,8 @@ export function catalog(): Art[] {
     gif('img/icon_lopeta.gif', exitSvg(), 64),
     loader(),
     png('img/zanpo_icon.png', 'other', zanpoSvg(), 192),
-    png('img/app-icon-192.png', 'other', icon, 192),
-    png('img/app-icon-512.png', 'other', icon, 512),
-    png('img/apple-touch-icon.png', 'other', icon, 180),
+    palettePng('img/app-icon-192.png', icon, 192),
+    palettePng('img/app-icon-512.png', icon, 512),
+    palettePng('img/apple-touch-icon.png', icon, 180),
   ];
 }

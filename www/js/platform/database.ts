@@ -1,8 +1,9 @@
 // The local SQL database: real SQLite (sql.js, WebAssembly) behind the callback API that
 // phone web views offer. Each database lives in memory and is saved as a whole to IndexedDB
 // after every transaction that changed it, before that transaction reports success, so a
-// reload right after a success loses nothing. The engine is fetched in the background after
-// start; transactions queue until it is ready and then run one at a time.
+// reload right after a success loses nothing. The engine is fetched in the background once
+// the page lets it (`loadEngineAfter`); transactions queue until it is ready and then run one
+// at a time.
 
 import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
 import defaultWasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
@@ -92,11 +93,17 @@ interface Snapshot {
 
 let wasmUrl: string = defaultWasmUrl;
 let engine: Promise<SqlJsStatic> | null = null;
+let engineGate: Promise<void> = Promise.resolve();
 const slots = new Map<string, Slot>();
 
 /** Where the SQLite WebAssembly file is fetched from; to be set before the first open. */
 export function setSqlWasmUrl(url: string): void {
   wasmUrl = url;
+}
+
+/** The engine is fetched only once `gate` has resolved; to be set before the first open. */
+export function loadEngineAfter(gate: Promise<void>): void {
+  engineGate = gate;
 }
 
 /** The display name and size are hints for a quota prompt; browser storage asks for neither. */
@@ -338,7 +345,9 @@ function describe(error: unknown): string {
 // sql.js keeps the outcome of its first load for the life of the page, failed or not.
 function loadEngine(): Promise<SqlJsStatic> {
   const url = wasmUrl;
-  engine ??= import('sql.js').then((module) => module.default({ locateFile: () => url }));
+  engine ??= engineGate
+    .then(() => import('sql.js'))
+    .then((module) => module.default({ locateFile: () => url }));
   return engine;
 }
 

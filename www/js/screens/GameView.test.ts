@@ -7,6 +7,7 @@ import { profile, type Os } from '../platform/profile';
 import { tap, touchMove, touchStart } from '../platform/testing/touch';
 import { Strings, fillNickname } from '../i18n';
 import { Card } from '../poker/Card';
+import { holdDecodes, type HeldDecodes } from '../platform/testing/decodes';
 import { stage } from '../toolkit/testing/stage';
 import type { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 
@@ -410,6 +411,81 @@ describe('GameView', () => {
       vi.useFakeTimers();
       open('ios');
       expect(pageText()).not.toContain(Strings.welcome);
+    });
+  });
+
+  describe('faces that are still loading', () => {
+    let decodes: HeldDecodes;
+    beforeEach(() => {
+      decodes = holdDecodes();
+    });
+    afterEach(() => decodes.restore());
+
+    const shown = (): [string | null, boolean][] =>
+      strip().map((img) => [img.getAttribute('src'), img.style.visibility !== 'hidden']);
+
+    it('gives a reused picture its new face only once that face is decoded', async () => {
+      open();
+      const oldFlop = [card(1, 5), card(1, 6), card(1, 7)];
+      const newFlop = [card(1, 13), card(1, 8), card(4, 3)];
+      view.showTableCards({ state: 2, cards: oldFlop });
+      for (const c of oldFlop) await decodes.release(Card.getCardSrc(c.suit as number, c.value as number));
+      view.showTableCards({ state: 1, cards: [] });
+      view.showTableCards({ state: 2, cards: newFlop });
+      // Still the old faces, out of view, where they slid at the deal.
+      expect(lefts()).toEqual(Array(3).fill('-500px'));
+      expect(shown().map(([src]) => src)).toEqual(
+        oldFlop.map((c) => Card.getCardSrc(c.suit as number, c.value as number)),
+      );
+
+      await decodes.release(Card.getCardSrc(1, 8));
+      expect(strip()[1]?.getAttribute('src')).toBe(Card.getCardSrc(1, 8));
+      expect(lefts()).toEqual(['-500px', `${W}px`, '-500px']);
+      await decodes.release(Card.getCardSrc(1, 13));
+      await decodes.release(Card.getCardSrc(4, 3));
+      expect(shown()).toEqual(
+        newFlop.map((c) => [Card.getCardSrc(c.suit as number, c.value as number), true]),
+      );
+      expect(lefts()).toEqual(['0px', `${W}px`, `${2 * W}px`]);
+    });
+
+    it('hides a card in its place, or a new one, until its face is in', async () => {
+      open();
+      view.showTableCards({ state: 2, cards: FLOP });
+      expect(shown()).toEqual(Array(3).fill([null, false]));
+      for (const c of FLOP) await decodes.release(Card.getCardSrc(c.suit as number, c.value as number));
+      view.showTableCards({ state: 2, cards: [card(2, 2), ...FLOP.slice(1)] });
+      expect(shown()[0]).toEqual([Card.getCardSrc(1, 1), false]);
+      await decodes.release(Card.getCardSrc(2, 2));
+      expect(shown()[0]).toEqual([Card.getCardSrc(2, 2), true]);
+    });
+
+    it('drops a face still loading when the next deal clears the table', async () => {
+      open();
+      const flop = [card(3, 2), card(3, 5), card(3, 6)];
+      view.showTableCards({ state: 2, cards: flop });
+      view.showTableCards({ state: 1, cards: [] });
+      for (const c of flop) await decodes.release(Card.getCardSrc(c.suit as number, c.value as number));
+      expect(shown()).toEqual(Array(3).fill([null, false]));
+      expect(lefts()).toEqual(Array(3).fill('-500px'));
+    });
+
+    it('shows the new hole cards once both are decoded, and the old ones never again', async () => {
+      open();
+      view.setCards({ playercards: [card(1, 9), card(2, 9)] });
+      const panel = (): (string | null)[] =>
+        Array.from(document.querySelectorAll('.cardsPanel img')).map((img) => img.getAttribute('src'));
+      expect(panel()).toEqual([]);
+      await decodes.release(Card.getCardSrc(1, 9));
+      expect(panel()).toEqual([]);
+      await decodes.release(Card.getCardSrc(2, 9));
+      expect(panel()).toEqual([Card.getCardSrc(1, 9), Card.getCardSrc(2, 9)]);
+
+      view.setCards({ playercards: [card(3, 4), card(4, 4)] });
+      expect(panel()).toEqual([]);
+      await decodes.release(Card.getCardSrc(3, 4));
+      await decodes.release(Card.getCardSrc(4, 4));
+      expect(panel()).toEqual([Card.getCardSrc(3, 4), Card.getCardSrc(4, 4)]);
     });
   });
 });

@@ -9,8 +9,9 @@ import { Strings, fillNickname, type StringKey } from '../i18n';
 import { log, show as showRecord } from '../platform/log';
 import { page, type Length } from '../platform/page';
 import { profile } from '../platform/profile';
-import { after } from '../platform/timers';
-import { Card } from '../poker/Card';
+import { whenDecoded } from '../platform/pictures';
+import { after, type Cancel } from '../platform/timers';
+import { cardFace } from '../poker/cardFaces';
 import { DealerButton } from '../toolkit/DealerButton';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { Folder } from './Folder';
@@ -77,6 +78,8 @@ export class GameView implements View {
   folder: Folder | null = null;
   tableCardsElem: HTMLElement | null = null;
   tableCards: CardRecord[] = [];
+  /** Per position, the wait for a new face to be decoded before the picture takes it. */
+  private facePending: (Cancel | undefined)[] = [];
   readonly proceedBtn: DealerButton;
   messageView: WinnerMessageView | null = null;
   greetingBox: WinnerMessageView | null = null;
@@ -209,7 +212,8 @@ export class GameView implements View {
     const w = page.size(strip).width / CARDS_ACROSS;
     const h = w * CARD_ASPECT;
     const phase = readPhase(record.state);
-    if (phase === null || phase === 0 || phase === 1) this.resetTableCards();
+    const cleared = phase === null || phase === 0 || phase === 1;
+    if (cleared) this.resetTableCards();
 
     const cards = record.cards;
     if (!Array.isArray(cards)) return;
@@ -220,21 +224,34 @@ export class GameView implements View {
       }
       const known = this.tableCards[i];
       if (known && sameCard(known, card)) return;
-      const src = Card.getCardSrc(card.suit, card.value);
       const existing = pictures[i];
-      const srcset = Card.getCardSrcSet(card.suit, card.value);
-      const picture = existing ?? this.newTableCard(src, w, h);
-      picture.src = src;
-      picture.srcset = srcset;
-      if (!existing) page.add(strip, picture);
-      page.animate(picture, { left: i * w });
+      // Made at once, empty, so that the k-th picture keeps serving position k.
+      const picture = existing ?? this.newTableCard(w, h);
+      if (!existing) {
+        page.add(strip, picture);
+        pictures[i] = picture;
+      }
+      // Hidden until its face is decoded: a new picture is empty, and a card still in its
+      // place would show the old face meanwhile.
+      if (!existing || !cleared) page.visible(picture, false);
+      const face = cardFace(card.suit, card.value);
+      this.facePending[i]?.();
+      this.facePending[i] = whenDecoded([face], () => {
+        this.facePending[i] = undefined;
+        picture.srcset = face.srcset;
+        picture.src = face.src;
+        picture.style.removeProperty('visibility');
+        page.animate(picture, { left: i * w });
+      });
       this.tableCards[i] = card;
     });
   }
 
   /** Anchored to the screen, so the card stays put while the layer is dragged for a peek. */
-  private newTableCard(src: string, w: number, h: number): HTMLImageElement {
-    const img = page.image(src);
+  private newTableCard(w: number, h: number): HTMLImageElement {
+    const img = page.create('img');
+    img.alt = '';
+    img.draggable = false;
     img.style.position = 'fixed';
     page.place(img, { bottom: 0.1 * (this.built?.bgHeight ?? 0), left: 0, width: w, height: h });
     page.layer(img, CARD_LAYER);
@@ -242,6 +259,8 @@ export class GameView implements View {
   }
 
   resetTableCards(): void {
+    for (const cancel of this.facePending) cancel?.();
+    this.facePending = [];
     const strip = this.tableCardsElem;
     if (strip) {
       for (const picture of Array.from(strip.children) as HTMLElement[])

@@ -2,10 +2,11 @@
 // layer down and uncovers the hole cards, which lie on a panel of the page behind the layer.
 
 import { page, type TouchPoint } from '../platform/page';
+import { whenDecoded } from '../platform/pictures';
 import { profile } from '../platform/profile';
 import type { Cancel } from '../platform/timers';
 import { Strings } from '../i18n';
-import { Card } from '../poker/Card';
+import { cardFace } from '../poker/cardFaces';
 import type { CardRecord } from '../bridge/messages';
 
 /** Moves this small are taken for a shaking finger, not a drag. */
@@ -17,6 +18,8 @@ export class Slider {
   readonly parentElem: HTMLElement;
   sliderElem: HTMLElement | null = null;
   cardsDiv: HTMLElement | null = null;
+  /** The wait for this hand's two faces to be decoded. */
+  private holePending: Cancel = () => {};
   sliderStartPos = 0;
   touchStartY = 0;
   touchCurrentY = 0;
@@ -72,17 +75,24 @@ export class Slider {
 
   showCards(card1: CardRecord, card2: CardRecord): void {
     if (!this.cardsDiv || !this.sliderElem) return;
-    page.empty(this.cardsDiv);
-    // The handle spans the layer, so two cards fill the page's width.
-    const width = page.size(this.sliderElem).width / 2;
-    for (const card of [card1, card2]) {
-      const img = page.image(Card.getCardSrc(card.suit, card.value));
-      img.srcset = Card.getCardSrcSet(card.suit, card.value);
-      img.style.display = 'block';
-      img.style.width = `${width}px`;
-      img.style.height = 'auto';
-      page.add(this.cardsDiv, img);
-    }
+    const panel = this.cardsDiv;
+    const slider = this.sliderElem;
+    // The last hand's cards go at once; the new ones come in once both are decoded.
+    page.empty(panel);
+    this.holePending();
+    const faces = [card1, card2].map((card) => cardFace(card.suit, card.value));
+    this.holePending = whenDecoded(faces, () => {
+      // The handle spans the layer, so two cards fill the page's width.
+      const width = page.size(slider).width / 2;
+      for (const face of faces) {
+        const img = page.image(face.src);
+        img.srcset = face.srcset;
+        img.style.display = 'block';
+        img.style.width = `${width}px`;
+        img.style.height = 'auto';
+        page.add(panel, img);
+      }
+    });
   }
 
   sliderTouchStart(touch: TouchPoint): void {

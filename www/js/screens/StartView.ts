@@ -3,6 +3,7 @@
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
+import { watchStartScreen } from '../platform/startScreenDrawn';
 import { DealerButton, type ButtonStyle } from '../toolkit/DealerButton';
 import type { View } from './View';
 
@@ -92,6 +93,7 @@ export class StartView implements View {
     }
     this.dealerBtn.show();
     this.playerBtn.show();
+    watchStartScreen(layer);
   }
 
   private button(style: ButtonStyle, action: () => void, top: number, label: string): DealerButton {

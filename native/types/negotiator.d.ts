@@ -1,0 +1,10 @@
+// The part of negotiator (1.x) that the host uses; its published types predate the
+// `preferred` option, which breaks ties between encodings of the same quality.
+declare module 'negotiator' {
+  import type { IncomingMessage } from 'node:http';
+
+  export default class Negotiator {
+    constructor(request: IncomingMessage);
+    encoding(available: readonly string[], options?: { preferred?: readonly string[] }): string | undefined;
+  }
+}

@@ -1,0 +1,211 @@
+// The start screen over a weak hotspot: Chromium with Fast-3G-like throttling opens `/` on an
+// Android phone and tablet, once with an empty cache and once more with what the first visit
+// kept. The same build is served twice in the same run: as the host serves it, and plainly
+// (no compression, no caching, no validators), so the rows differ only in the delivery.
+
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { createHost } from '../../native/Host';
+import { launch, newDevice, type Variant } from '../../e2e/support/browser';
+
+const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+
+/** Chromium's "Fast 3G": 563 ms round trip, 180 KB/s down, 84 KB/s up. */
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: 180 * 1024,
+  uploadThroughput: 84 * 1024,
+} as const;
+
+/** The network counts as quiet after this long without a request in flight. */
+const QUIET_MS = 1500;
+
+declare global {
+  var kardelloDrawnAt: number | undefined;
+}
+
+/**
+ * Runs in every document: once the start screen's buttons and logo are there, waits until
+ * every picture it draws (the logo, the two button pictures, the felt) is decoded and its
+ * font is in, then notes the wall-clock time of the next frame. It knows nothing of the app
+ * beyond the class names of those elements, so it measures any build alike. Kept as plain
+ * text: the page gets it as it stands, without the helpers a TypeScript loader adds.
+ */
+const DRAWN_PROBE = `(() => {
+  const urlOf = (el) => {
+    const match = /url\\("?([^")]+)"?\\)/.exec(el ? getComputedStyle(el).backgroundImage : 'none');
+    return match ? match[1] : null;
+  };
+  const decoded = (url) => {
+    const img = new Image();
+    img.src = url;
+    return img.decode().catch(() => undefined);
+  };
+  const fontIn = async () => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((f) => f.family.replace(/['"]/g, '') === 'Enriqueta');
+    await Promise.all(faces.filter((f) => f.status !== 'unloaded').map((f) => f.loaded));
+  };
+  const look = () => {
+    const layer = document.querySelector('.background');
+    const logo = document.querySelector('.startLogo');
+    const buttons = [document.querySelector('.dealerSelectBtn'), document.querySelector('.playerSelectBtn')];
+    if (!layer || !logo || buttons.some((b) => !b || !b.textContent.trim())) {
+      requestAnimationFrame(look);
+      return;
+    }
+    const urls = [layer, ...buttons].map(urlOf).filter((u) => u !== null);
+    Promise.all([...urls.map(decoded), logo.decode().catch(() => undefined), fontIn()]).then(() =>
+      requestAnimationFrame(() => (globalThis.kardelloDrawnAt = Date.now())),
+    );
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface Visit {
+  /** From the navigation to the start screen fully drawn. */
+  drawnMs: number;
+  /** Bytes received (headers and bodies) until then. */
+  drawnBytes: number;
+  /** Bytes received until the network is quiet after it: what loads in the background. */
+  quietBytes: number;
+  requests: number;
+}
+
+/** Counts every response's bytes on the wire with the wall-clock time it finished. */
+class Wire {
+  private clockOffset: number | null = null;
+  private readonly inFlight = new Set<string>();
+  private readonly done: { at: number; bytes: number }[] = [];
+  private lastChange = Date.now();
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      this.clockOffset ??= e.wallTime * 1000 - e.timestamp * 1000;
+      this.inFlight.add(e.requestId);
+      this.lastChange = Date.now();
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      this.inFlight.delete(e.requestId);
+      this.done.push({ at: e.timestamp * 1000 + (this.clockOffset ?? 0), bytes: e.encodedDataLength });
+      this.lastChange = Date.now();
+    });
+    cdp.on('Network.loadingFailed', (e) => {
+      this.inFlight.delete(e.requestId);
+      this.lastChange = Date.now();
+    });
+  }
+
+  reset(): void {
+    this.done.length = 0;
+    this.clockOffset = null;
+  }
+
+  bytesUntil(at: number): number {
+    return this.done.filter((d) => d.at <= at).reduce((sum, d) => sum + d.bytes, 0);
+  }
+
+  get total(): number {
+    return this.done.reduce((sum, d) => sum + d.bytes, 0);
+  }
+
+  get count(): number {
+    return this.done.length;
+  }
+
+  async quiet(): Promise<void> {
+    while (this.inFlight.size > 0 || Date.now() - this.lastChange < QUIET_MS)
+      await new Promise((wake) => setTimeout(wake, 100));
+  }
+}
+
+async function visit(page: Page, wire: Wire, url: string): Promise<Visit> {
+  wire.reset();
+  const start = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => globalThis.kardelloDrawnAt, null, {
+    polling: 50,
+    timeout: 120_000,
+  });
+  const drawnAt = (await handle.jsonValue()) as number;
+  await wire.quiet();
+  return {
+    drawnMs: drawnAt - start,
+    drawnBytes: wire.bytesUntil(drawnAt),
+    quietBytes: wire.total,
+    requests: wire.count,
+  };
+}
+
+async function firstAndRepeat(browser: Browser, variant: Variant, url: string): Promise<[Visit, Visit]> {
+  const context = await newDevice(browser, variant);
+  await context.addInitScript({ content: DRAWN_PROBE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const wire = new Wire(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  try {
+    const first = await visit(page, wire, url);
+    const repeat = await visit(page, wire, url);
+    return [first, repeat];
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`.padStart(7);
+
+function row(name: string, v: Visit): string {
+  return `    ${name.padEnd(22)} drawn ${s(v.drawnMs)}  ${kb(v.drawnBytes)} until drawn, ${kb(v.quietBytes)} until quiet (${v.requests} responses)`;
+}
+
+export async function run(): Promise<void> {
+  console.log('\ndelivery: the start screen from /, Fast-3G-like (563 ms RTT, 180 KB/s down)');
+  if (!existsSync(resolve(dist, 'index.html'))) {
+    console.log('  no build in dist/: run `npm run build` first; skipped');
+    return;
+  }
+  const browser = await launch();
+  const served = await createHost({
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: dist,
+    graceMs: 60_000,
+    log: () => {},
+  });
+  const plain = await createHost({
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: dist,
+    graceMs: 60_000,
+    plainFiles: true,
+    log: () => {},
+  });
+  try {
+    for (const [name, variant] of [
+      ['Android phone', 'android'],
+      ['Android tablet', 'bigscreen_android'],
+    ] as const) {
+      const [plainFirst, plainRepeat] = await firstAndRepeat(browser, variant, plain.url);
+      const [first, repeat] = await firstAndRepeat(browser, variant, served.url);
+      console.log(`  ${name}:`);
+      console.log(row('plain, first visit', plainFirst));
+      console.log(row('plain, repeat visit', plainRepeat));
+      console.log(row('served, first visit', first));
+      console.log(row('served, repeat visit', repeat));
+      console.log(
+        `    served / plain: drawn ${(first.drawnMs / plainFirst.drawnMs).toFixed(2)}x, first visit bytes ${(first.drawnBytes / plainFirst.drawnBytes).toFixed(2)}x, repeat visit bytes ${(repeat.drawnBytes / plainRepeat.drawnBytes).toFixed(3)}x`,
+      );
+    }
+    console.log(
+      '  goals (phone): drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)',
+    );
+  } finally {
+    await Promise.all([served.close(), plain.close()]);
+    await browser.close();
+  }
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdDecodes, type HeldDecodes } from './testing/decodes';
+import { isDecoded, preloadPictures, whenDecoded } from './pictures';
+
+let decodes: HeldDecodes;
+let n = 0;
+/** A source no other test has used: decoded pictures are kept for the page's life. */
+const fresh = (): { src: string; srcset: string } => {
+  n++;
+  return { src: `img/p${n}-150.png`, srcset: `img/p${n}-150.png 1x, img/300/p${n}-150.png 2x` };
+};
+
+beforeEach(() => {
+  decodes = holdDecodes();
+});
+afterEach(() => decodes.restore());
+
+describe('pictures decoded before they are shown', () => {
+  it('applies once every picture is decoded, and at once for a picture decoded before', async () => {
+    const a = fresh();
+    const b = fresh();
+    const apply = vi.fn();
+    whenDecoded([a, b], apply);
+    await decodes.release(a.src);
+    expect(apply).not.toHaveBeenCalled();
+    await decodes.release(b.src);
+    expect(apply).toHaveBeenCalledTimes(1);
+
+    const again = vi.fn();
+    whenDecoded([b], again);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(decodes.asked.filter((f) => f === b.src)).toHaveLength(1);
+  });
+
+  it('does not apply what was cancelled', async () => {
+    const a = fresh();
+    const apply = vi.fn();
+    whenDecoded([a], apply)();
+    await decodes.release(a.src);
+    expect(apply).not.toHaveBeenCalled();
+    expect(isDecoded(a)).toBe(true);
+  });
+
+  it('applies after a failure too, and asks for a failed picture again', async () => {
+    const a = fresh();
+    const apply = vi.fn();
+    whenDecoded([a], apply);
+    await decodes.fail(a.src);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(isDecoded(a)).toBe(false);
+    whenDecoded([a], vi.fn());
+    expect(decodes.asked.filter((f) => f === a.src)).toHaveLength(2);
+  });
+
+  it('preloads a few at a time', async () => {
+    const all = Array.from({ length: 7 }, fresh);
+    const done = vi.fn();
+    void preloadPictures(all, 3).then(done);
+    await Promise.resolve();
+    expect(decodes.asked).toEqual(all.slice(0, 3).map((p) => p.src));
+    await decodes.release(all[1]!.src);
+    expect(decodes.asked).toHaveLength(4);
+    for (const p of all) await decodes.release(p.src);
+    expect(done).toHaveBeenCalled();
+    expect(all.every(isDecoded)).toBe(true);
+  });
+});

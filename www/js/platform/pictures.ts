@@ -1,0 +1,75 @@
+// Pictures decoded before they are shown: an element gets its new picture only once the
+// browser holds it decoded, so an element that is reused never shows its old picture for
+// what the new one stands for. Decoded pictures are kept, so asking again answers at once.
+
+import type { Cancel } from './timers';
+
+export interface PictureSource {
+  readonly src: string;
+  /** Candidates for dense screens; empty when `src` is the only one. */
+  readonly srcset: string;
+}
+
+/** Kept so that the browser keeps each picture in its memory cache. */
+const ready = new Map<string, HTMLImageElement>();
+const loading = new Map<string, Promise<void>>();
+
+const keyOf = (source: PictureSource): string => `${source.src} ${source.srcset}`;
+
+/** Where the browser has no decode (test DOMs), every picture counts as ready. */
+function canDecode(): boolean {
+  return typeof HTMLImageElement !== 'undefined' && typeof HTMLImageElement.prototype.decode === 'function';
+}
+
+/** Fetches and decodes a picture; resolves when it is ready or has failed. */
+export function decodePicture(source: PictureSource): Promise<void> {
+  const key = keyOf(source);
+  if (!canDecode() || ready.has(key)) return Promise.resolve();
+  let wait = loading.get(key);
+  if (!wait) {
+    const img = new Image();
+    img.srcset = source.srcset;
+    img.src = source.src;
+    wait = img.decode().then(
+      () => {
+        ready.set(key, img);
+        loading.delete(key);
+      },
+      // A picture that fails is not kept: the next ask tries again.
+      () => void loading.delete(key),
+    );
+    loading.set(key, wait);
+  }
+  return wait;
+}
+
+export function isDecoded(source: PictureSource): boolean {
+  return !canDecode() || ready.has(keyOf(source));
+}
+
+/**
+ * Runs `apply` once every picture is decoded (or has failed): at once when they all are.
+ * The returned function cancels a call that has not run yet.
+ */
+export function whenDecoded(sources: readonly PictureSource[], apply: () => void): Cancel {
+  if (sources.every(isDecoded)) {
+    apply();
+    return () => {};
+  }
+  let live = true;
+  void Promise.all(sources.map(decodePicture)).then(() => {
+    if (live) apply();
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/** Decodes the pictures in the background, `parallel` at a time. */
+export async function preloadPictures(sources: readonly PictureSource[], parallel = 4): Promise<void> {
+  const queue = [...sources];
+  const worker = async (): Promise<void> => {
+    for (let next = queue.shift(); next; next = queue.shift()) await decodePicture(next);
+  };
+  await Promise.all(Array.from({ length: Math.max(1, parallel) }, worker));
+}

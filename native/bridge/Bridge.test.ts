@@ -182,6 +182,19 @@ describe('heartbeat', () => {
 });
 
 describe('drop and resume', () => {
+  it('keeps no device for a grace period once the host itself has closed', async () => {
+    const lines: string[] = [];
+    const running = await start({ log: (line) => lines.push(line) });
+    const d = await device();
+    await d.request('UtilsConnector', 'getWifiInfo', ['abc']);
+    await running.close();
+    host = null;
+    // The sockets' close events come after the host's close; they must find nothing to keep.
+    await d.closed();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(lines.filter((line) => line.includes('dropped'))).toEqual([]);
+  });
+
   it('gives a resumed page what it missed, in order, once, and applies a re-sent request once', async () => {
     await start();
     const d = await device({ autoAck: false });

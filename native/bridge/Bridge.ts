@@ -259,7 +259,8 @@ export class Bridge {
   }
 
   private closed(connection: Connection): void {
-    this.connections.delete(connection);
+    // A socket that the bridge's own close ended leaves no session and no timer behind.
+    if (!this.connections.delete(connection)) return;
     const session = connection.session;
     if (!session) return;
     session.detach();

@@ -4,6 +4,7 @@ import { notices } from './scripts/notices/plugin.ts';
 import { copyStatic } from './scripts/build/copyStatic.ts';
 import { sizeReport } from './scripts/build/sizeReport.ts';
 import { precompress } from './scripts/build/precompress.ts';
+import { lighterPictures } from './scripts/build/lighterPictures.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = [
@@ -25,6 +26,7 @@ export default defineConfig({
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
     precompress(),
+    lighterPictures(),
   ],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),

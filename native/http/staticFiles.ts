@@ -10,6 +10,7 @@ import fresh from 'fresh';
 import { cacheControl, validators } from './caching';
 import { chooseEncoding, compressible, compressor, precompressed } from './compression';
 import { contentType } from './contentTypes';
+import { acceptsWebp, lighterCopy, WEBP_TYPE } from './pictures';
 import { PICKER_PAGE, variantForAgent } from './variants';
 
 /** The file a URL path names inside `root`, or null when it names none or lies outside. */
@@ -73,7 +74,7 @@ async function serve(
   }
   const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
   const entry = isEntry(urlPath);
-  const file = await resolveInside(
+  let file = await resolveInside(
     root,
     entry ? `/${variantForAgent(req.headers['user-agent']) ?? PICKER_PAGE}` : (req.url ?? '/'),
   );
@@ -81,15 +82,23 @@ async function serve(
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
     return;
   }
-  const stats = await stat(file);
-  const type = contentType(file);
-  const headers: OutgoingHttpHeaders = { 'Content-Type': type };
+  let stats = await stat(file);
+  let type = contentType(file);
   if (options.plain) {
-    headers['Cache-Control'] = 'no-cache';
-    return send(req, res, file, stats.size, headers);
+    return send(req, res, file, stats.size, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   }
+  const lighter = type === 'image/png' ? await lighterCopy(file, stats.mtimeMs) : null;
+  if (lighter && acceptsWebp(req)) {
+    ({ file, stats } = lighter);
+    type = WEBP_TYPE;
+  }
+  const headers: OutgoingHttpHeaders = { 'Content-Type': type };
   const encodable = compressible(type);
-  const vary = [...(entry ? ['User-Agent'] : []), ...(encodable ? ['Accept-Encoding'] : [])];
+  const vary = [
+    ...(entry ? ['User-Agent'] : []),
+    ...(encodable ? ['Accept-Encoding'] : []),
+    ...(lighter ? ['Accept'] : []),
+  ];
   if (vary.length > 0) headers.Vary = vary.join(', ');
   headers['Cache-Control'] = cacheControl(urlPath);
   const valid = validators(stats);

@@ -6,5 +6,7 @@ declare module 'negotiator' {
   export default class Negotiator {
     constructor(request: IncomingMessage);
     encoding(available: readonly string[], options?: { preferred?: readonly string[] }): string | undefined;
+    /** The media types the request accepts (quality above 0), the most preferred first. */
+    mediaTypes(available?: readonly string[]): string[];
   }
 }

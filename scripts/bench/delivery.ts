@@ -202,7 +202,7 @@ export async function run(): Promise<void> {
       );
     }
     console.log(
-      '  goals (phone): drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)',
+      '  goals (phone and tablet): drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)',
     );
   } finally {
     await Promise.all([served.close(), plain.close()]);

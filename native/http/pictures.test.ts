@@ -1,0 +1,146 @@
+import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHost, type RunningHost } from '../Host';
+import { ScriptedServices } from '../testing/ScriptedServices';
+
+/** What Chromium sends for a picture, and what Safari sent before it had WebP. */
+const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+const OLD_SAFARI = 'image/png,image/svg+xml,image/*;q=0.8,video/*;q=0.8,*/*;q=0.5';
+
+const HASHED = '/assets/back-Ab3dE_9z.png';
+const COPIED = '/img/back.png';
+const PNG = 'PNG felt';
+const WEBP = 'WEBP felt';
+
+let base: string;
+let served: RunningHost;
+let plain: RunningHost;
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+function get(host: RunningHost, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((done, fail) => {
+    httpRequest({ host: '127.0.0.1', port: host.port, path, headers }, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+async function picture(path: string, copy: string | null): Promise<void> {
+  await writeFile(join(base, path), PNG);
+  if (copy !== null) await writeFile(join(base, `${path}.webp`), copy);
+}
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), 'pictures-'));
+  await mkdir(join(base, 'assets'), { recursive: true });
+  await mkdir(join(base, 'img'), { recursive: true });
+  await picture(HASHED, WEBP);
+  await picture(COPIED, WEBP);
+  await picture('/img/logo.png', null);
+  await picture('/img/stale.png', WEBP);
+  const earlier = new Date(Date.now() - 60_000);
+  await utimes(join(base, 'img', 'stale.png.webp'), earlier, earlier);
+  await writeFile(join(base, 'secret.txt'), 'secret');
+  await picture('/img/linked.png', null);
+  await symlink(join(base, 'secret.txt'), join(base, 'img', 'linked.png.webp'));
+  const options = {
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: base,
+    graceMs: 1000,
+    heartbeatMs: 60_000,
+    services: new ScriptedServices(),
+    log: () => {},
+  };
+  served = await createHost(options);
+  plain = await createHost({ ...options, plainFiles: true });
+});
+
+afterAll(async () => {
+  await Promise.all([served.close(), plain.close()]);
+  await rm(base, { recursive: true, force: true });
+});
+
+describe('a picture with a WebP copy', () => {
+  it.each([
+    [CHROME, 'image/webp'],
+    ['image/webp', 'image/webp'],
+    ['IMAGE/WEBP;q=0.5, image/png', 'image/webp'],
+    [OLD_SAFARI, 'image/png'],
+    ['*/*', 'image/png'],
+    ['image/webp;q=0, image/*', 'image/png'],
+    ['', 'image/png'],
+  ])('answers Accept "%s" with %s under the same address', async (accept, type) => {
+    for (const [path, caching] of [
+      [HASHED, 'public, max-age=31536000, immutable'],
+      [COPIED, 'no-cache'],
+    ] as const) {
+      const answer = await get(served, path, accept ? { Accept: accept } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe(type);
+      expect(answer.body).toBe(type === 'image/webp' ? WEBP : PNG);
+      expect(answer.headers['content-length']).toBe(String(answer.body.length));
+      expect(answer.headers.vary).toBe('Accept');
+      expect(answer.headers['cache-control']).toBe(caching);
+    }
+  });
+
+  it('gives each answer its own validator and 304 only on its own', async () => {
+    for (const path of [HASHED, COPIED]) {
+      const webp = await get(served, path, { Accept: CHROME });
+      const png = await get(served, path, { Accept: OLD_SAFARI });
+      const webpTag = webp.headers.etag ?? '';
+      const pngTag = png.headers.etag ?? '';
+      expect(webpTag).not.toBe('');
+      expect(pngTag).not.toBe('');
+      expect(webpTag).not.toBe(pngTag);
+
+      const again = await get(served, path, { Accept: CHROME, 'If-None-Match': webpTag });
+      expect(again.status).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers.etag).toBe(webpTag);
+      expect(again.headers.vary).toBe('Accept');
+      expect((await get(served, path, { Accept: OLD_SAFARI, 'If-None-Match': pngTag })).status).toBe(304);
+
+      const crossed = await get(served, path, { Accept: OLD_SAFARI, 'If-None-Match': webpTag });
+      expect(crossed.status).toBe(200);
+      expect(crossed.body).toBe(PNG);
+      expect((await get(served, path, { Accept: CHROME, 'If-None-Match': pngTag })).body).toBe(WEBP);
+    }
+  });
+});
+
+describe('a picture without a usable copy', () => {
+  it.each([
+    ['has none', '/img/logo.png'],
+    ['has one older than itself', '/img/stale.png'],
+    ['has a symbolic link in its place', '/img/linked.png'],
+  ])('goes out as PNG when it %s', async (_, path) => {
+    const answer = await get(served, path, { Accept: CHROME });
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.body).toBe(PNG);
+  });
+
+  it('varies by Accept only where there is a copy to choose', async () => {
+    expect((await get(served, '/img/logo.png', { Accept: CHROME })).headers.vary).toBeUndefined();
+  });
+
+  it('is always PNG when served plainly, as the comparison of the bench', async () => {
+    const answer = await get(plain, HASHED, { Accept: CHROME });
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.body).toBe(PNG);
+    expect(answer.headers.vary).toBeUndefined();
+  });
+});

@@ -35,8 +35,10 @@ export interface ConnectionEvents {
 export interface ConnectionOptions {
   pingTimeoutMs?: number;
   keepAliveMs?: number;
-  /** An attempt not welcomed by then is given up and tried again. */
+  /** An attempt not welcomed by then (plus a few round trips) is given up and tried again. */
   connectTimeoutMs?: number;
+  /** The link's round trip as first guessed (e.g. from the page's own load); learnt as it goes. */
+  roundTripMs?: number;
   backoff?: Backoff;
   /** Where the tab keeps its token across a reload; the session storage by default. */
   tokenStore?: TokenStore | null;
@@ -60,6 +62,13 @@ export class HostConnection {
   private readonly pingTimeoutMs: number;
   private readonly keepAliveMs: number;
   private readonly connectTimeoutMs: number;
+  /**
+   * The link's round trip: a slow hotspot needs longer deadlines than the base ones, or every
+   * attempt would be given up before its welcome and every ping taken for a dead socket.
+   */
+  private roundTripMs: number;
+  private attemptStarted = 0;
+  private pingSent = 0;
   private connectDeadline: Cancel | null = null;
   private retry: Cancel | null = null;
   private pingDeadline: Cancel | null = null;
@@ -76,6 +85,7 @@ export class HostConnection {
     this.pingTimeoutMs = options.pingTimeoutMs ?? 2500;
     this.keepAliveMs = options.keepAliveMs ?? 10_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
+    this.roundTripMs = options.roundTripMs ?? 0;
     this.tokenStore = options.tokenStore === undefined ? tabStore() : options.tokenStore;
     const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
@@ -126,7 +136,8 @@ export class HostConnection {
     }
     if (this.socket.readyState !== OPEN || this.pingDeadline) return;
     this.send({ type: 'ping' });
-    this.pingDeadline = after(this.pingTimeoutMs, this.bound.dead);
+    this.pingSent = Date.now();
+    this.pingDeadline = after(this.pingTimeoutMs + 2 * this.roundTripMs, this.bound.dead);
   }
 
   /** The device has no network at all: the socket cannot live, so the link is down now. */
@@ -158,7 +169,9 @@ export class HostConnection {
       return;
     }
     this.socket = socket;
-    this.connectDeadline = after(this.connectTimeoutMs, this.bound.slow);
+    this.attemptStarted = Date.now();
+    // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
+    this.connectDeadline = after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
     socket.onopen = () => {
       const fresh = this.fresh ? { fresh: true } : {};
       this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh });
@@ -173,6 +186,7 @@ export class HostConnection {
   }
 
   private receive(data: unknown): void {
+    if (this.pingDeadline) this.learnRoundTrip(Date.now() - this.pingSent);
     this.pingDeadline?.();
     this.pingDeadline = null;
     let frame: HostFrame;
@@ -187,6 +201,7 @@ export class HostConnection {
         this.lastSeq = 0;
         this.ackedSeq = 0;
       }
+      this.learnRoundTrip((Date.now() - this.attemptStarted) / 3);
       this.welcomed = true;
       this.fresh = false;
       this.connectDeadline?.();
@@ -215,6 +230,12 @@ export class HostConnection {
     this.ackTimer = null;
     if (this.lastSeq > this.ackedSeq && this.send({ type: 'ack', seq: this.lastSeq }))
       this.ackedSeq = this.lastSeq;
+  }
+
+  /** Follows the link's round trip, quicker up than down so that one fast answer forgets no spike. */
+  private learnRoundTrip(sample: number): void {
+    if (!(sample >= 0)) return;
+    this.roundTripMs = sample > this.roundTripMs ? sample : (3 * this.roundTripMs + sample) / 4;
   }
 
   private armKeepAlive(): void {

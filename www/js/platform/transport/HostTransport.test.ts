@@ -167,6 +167,7 @@ describe('HostTransport', () => {
       wifiConnected: '0',
     });
     vi.advanceTimersByTime(10_000);
+    win.dispatchEvent(new Event('online'));
     FakeSocket.last.welcome(true);
     expect(polls[1]?.success).toHaveBeenCalledWith({
       type: 'wifiInfo',
@@ -341,6 +342,47 @@ describe('HostTransport', () => {
       vi.advanceTimersByTime(4300);
       expect(attempts()).toBeGreaterThan(before);
     }
+  });
+
+  it('on a slow link waits out the round trips it has measured, for the welcome and for a pong', () => {
+    // The first welcome came after 3 s: a round trip of about a second.
+    vi.advanceTimersByTime(2400);
+    vi.setSystemTime(Date.now() + 600);
+    FakeSocket.last.welcome(false);
+    const slow = FakeSocket.last;
+    slow.sent.length = 0;
+    // A ping that takes 3 s on this link does not end a socket that lives.
+    vi.advanceTimersByTime(10_000);
+    expect(slow.sent).toEqual([{ type: 'ping' }]);
+    vi.advanceTimersByTime(3000);
+    slow.frame({ type: 'pong' });
+    expect(FakeSocket.last).toBe(slow);
+    // After a drop, an attempt is given more than the base 2.5 s before its welcome.
+    slow.kill();
+    vi.advanceTimersByTime(2000);
+    const attempt = FakeSocket.last;
+    vi.advanceTimersByTime(4000);
+    expect(FakeSocket.last).toBe(attempt);
+    attempt.welcome(true);
+    call('PlayerConnector', 'fold');
+    expect(attempt.requests('fold')).toHaveLength(1);
+  });
+
+  it('starts from the round trip the page load took', () => {
+    transport.stop();
+    transport = new HostTransport({
+      url: 'ws://table.test/bridge',
+      socketFactory: (url) => new FakeSocket(url),
+      windowTarget: win,
+      documentTarget: doc,
+      tokenStore: null,
+      roundTripMs: 2000,
+    });
+    const attempt = FakeSocket.last;
+    vi.advanceTimersByTime(10_000);
+    expect(FakeSocket.last).toBe(attempt);
+    vi.advanceTimersByTime(1000);
+    expect(FakeSocket.last).not.toBe(attempt);
   });
 
   it('tries at once when the window gets the focus while the socket is down', () => {

@@ -42,6 +42,14 @@ function survivesNewSession(frame: RequestFrame): boolean {
   return pollLoop(frame.service, frame.action) !== null || frame.action === 'getWifiInfo';
 }
 
+/** The round trip the page's own load took (the request to its first byte), 0 when unknown. */
+export function pageRoundTripMs(): number {
+  const entry = globalThis.performance?.getEntriesByType?.('navigation')[0] as
+    PerformanceNavigationTiming | undefined;
+  const trip = entry ? entry.responseStart - entry.requestStart : 0;
+  return trip > 0 ? trip : 0;
+}
+
 function defaultUrl(): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${location.host}${BRIDGE_PATH}`;
@@ -67,7 +75,7 @@ export class HostTransport implements Transport {
       options.url ?? defaultUrl(),
       factory,
       { welcome: this.bound.welcome, answer: this.bound.answer, down: this.bound.down },
-      options,
+      { roundTripMs: pageRoundTripMs(), ...options },
     );
     const win = options.windowTarget ?? (typeof window === 'undefined' ? null : window);
     const doc = options.documentTarget ?? (typeof document === 'undefined' ? null : document);

@@ -57,14 +57,12 @@ export async function startChildHost(
 
 async function serve(options: Record<string, number>): Promise<void> {
   const { createHost } = await import('../Host');
-  const { createConnectorServices } = await import('../services/ConnectorServices');
   const quiet = () => {};
   const host = await createHost({
     host: '127.0.0.1',
     port: 0,
     staticDir: '.',
     graceMs: 120_000,
-    services: createConnectorServices({ log: quiet }),
     log: quiet,
     addressOf: (remote) => remote.replace(/^127\./, '10.'),
     ...options,

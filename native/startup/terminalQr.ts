@@ -2,8 +2,7 @@
 // carries its own black or white, so the terminal's colours play no part, and a quiet zone
 // of white surrounds the code as scanners need.
 
-import QRCode from 'qrcode-terminal/vendor/QRCode/index.js';
-import QRErrorCorrectLevel from 'qrcode-terminal/vendor/QRCode/QRErrorCorrectLevel.js';
+import { encode } from 'uqr';
 
 export interface TerminalQrOptions {
   /** White modules around the code (the standard asks for 4; 2 is enough for phone cameras). */
@@ -18,21 +17,7 @@ const BG = { dark: '\x1b[40m', light: '\x1b[107m' } as const;
 
 /** The code's modules, true for dark, with the quiet zone around them. */
 export function qrModules(text: string, quietZone = 2): boolean[][] {
-  const code = new QRCode(-1, QRErrorCorrectLevel.M);
-  code.addData(text);
-  code.make();
-  const count = code.getModuleCount();
-  const size = count + 2 * quietZone;
-  const rows: boolean[][] = [];
-  for (let y = 0; y < size; y++) {
-    const row: boolean[] = [];
-    for (let x = 0; x < size; x++) {
-      const inside = x >= quietZone && y >= quietZone && x < count + quietZone && y < count + quietZone;
-      row.push(inside ? code.modules[y - quietZone]?.[x - quietZone] === true : false);
-    }
-    rows.push(row);
-  }
-  return rows;
+  return encode(text, { ecc: 'M', border: quietZone }).data;
 }
 
 /** Two module rows per text line: the upper half block in the upper module's colour on the lower's. */

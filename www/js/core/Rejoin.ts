@@ -6,6 +6,7 @@
 import type { JsonRecord } from '../bridge/json';
 import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
+import { startScreenSkipped } from '../platform/startScreenDrawn';
 import { forgetSeat, type SeatMemory } from '../platform/transport/seatMemory';
 import { app } from './globals';
 import type { Hovanti } from './Hovanti';
@@ -54,6 +55,7 @@ export class Rejoin {
   }
 
   private done(): void {
+    startScreenSkipped();
     page.remove(this.cover);
     this.cover = null;
     this.dealer.rejoin = null;

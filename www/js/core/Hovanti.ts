@@ -591,7 +591,7 @@ export class Hovanti {
 
   backKeyDown(_event?: Event): void {
     // Under the cover nothing can be confirmed; the way back ends soon either way.
-    if (this.rejoin) return;
+    if (this.rejoin?.covering) return;
     this.menu.quit();
   }
 

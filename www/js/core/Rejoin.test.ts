@@ -116,6 +116,26 @@ describe('a reloaded tab goes back to its table by itself', () => {
   });
 });
 
+describe('a way back with no answer yet', () => {
+  it('the cover goes after 10 s, showing what the taps would; a late answer still seats', () => {
+    seatPlayer();
+    const { native, dealer } = reload();
+    const d = dealer();
+    vi.advanceTimersByTime(9_999);
+    expect(covered()).toBe(true);
+    // Nothing under the cover can be asked: the back button does nothing.
+    d.backKeyDown();
+    expect(texts('.dialogBody')).not.toContain(EnStrings.exitconfirm);
+    vi.advanceTimersByTime(1);
+    expect(covered()).toBe(false);
+    expect(texts('.dialogHeaderInfo')).toEqual([EnStrings.connectingHead]);
+    expect(document.querySelectorAll('.menuitem')).toHaveLength(4);
+    native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
+    expect(d.currentView).toBe(d.view('game'));
+    expect(d.rejoin).toBeNull();
+  });
+});
+
 describe('a way back refused', () => {
   it.each<[string, () => Started, (native: Started['native']) => void, StringKey]>([
     [

@@ -141,9 +141,9 @@ describe("the night's history on the dealer's phone", () => {
     expect(lines[1]).toContain(`Bob: `);
     expect(lines[2]).toMatch(new RegExp(`^2,.*,Ann,${EnStrings.othersFolded},$`));
 
-    // A reload of the dealer's page: the start screen, PLAYERS, HISTORY, and both hands still.
+    // A reload of the dealer's page: back at the table, PLAYERS, HISTORY, and both hands still.
     await ann.reload();
-    await button(ann, EnStrings.dealer).waitFor();
+    await ann.locator('.sliderDiv').waitFor();
     await openHistory(ann, 2);
     expect((await listedHands(ann)).map((hand) => [hand.number, hand.winners])).toEqual([
       ['#2', 'Ann'],

@@ -1,6 +1,6 @@
 // On a LAN of network namespaces, every phone with its own address and its own Chromium: the
-// table ID is the host phone's last number and works typed, the host phone reloads and gets
-// its table back, and a phone whose Wi-Fi goes silent for a while is back within seconds.
+// table ID is the host phone's last number and works typed, the host phone reloads and is
+// back at its table with no tap, and a phone whose Wi-Fi goes silent for a while is back within seconds.
 // KARDELLO_LAN_DROPS lists the silences to measure, in seconds (60 by default).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,8 +14,10 @@ import {
   createTable,
   hideTables,
   joinTable,
+  menu,
   openApp,
   peek,
+  playerRows,
   press,
   settled,
   startGame,
@@ -100,15 +102,17 @@ describe.skipIf(unavailable !== null)(
         const flop = await table(cy, 3);
         const cys = await peek(cy);
 
-        // The host phone's tab reloads: CREATE TABLE with the name it offers gives the table back.
+        // The host phone's tab reloads: with no tap it is back at its table, the next step offered.
         await ann.reload();
-        await press(ann, EnStrings.dealer);
-        expect(await ann.locator('#nickInput').inputValue()).toBe('Ann');
-        await press(ann, EnStrings.ok);
-        await expect.poll(() => ann.locator('.dealerIdEnd').textContent()).toBe('11');
-        await press(ann, EnStrings.jointhegame);
         await button(ann, EnStrings.turn).waitFor();
+        expect(await button(ann, EnStrings.dealer).count()).toBe(0);
         expect(await table(ann, 3)).toEqual(flop);
+        // PLAYERS shows the table's real ID from the same address, and everyone seated once.
+        await menu(ann, EnStrings.menuplayers);
+        await expect.poll(() => ann.locator('.dealerIdEnd').textContent()).toBe('11');
+        expect(await playerRows(ann)).toEqual(['Bob', 'Cy', 'Ann']);
+        await menu(ann, EnStrings.menugame);
+        await button(ann, EnStrings.turn).waitFor();
 
         for (const seconds of drops) {
           await closeNotices(cy);

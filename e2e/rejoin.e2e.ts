@@ -1,6 +1,6 @@
-// A tab that reloads mid-hand (phone browsers do this to background tabs): the player joins
-// again and has the same cards and board; the host creates its table again and goes on with
-// the hand while the players stay on their game screens.
+// A tab that reloads mid-hand (phone browsers do this to background tabs): with no tap the
+// player is back on its game screen with the same cards and board, and the host back at its
+// table, offered the next step of the hand, while the players stay on their game screens.
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -17,6 +17,7 @@ import {
   peek,
   playerRows,
   press,
+  screenshot,
   settled,
   startGame,
   tableCards,
@@ -41,17 +42,38 @@ async function table(page: Page, count: number): Promise<string[]> {
   return tableCards(page);
 }
 
-/** The tab reloads and is back on its start screen. */
-async function reload(page: Page): Promise<void> {
+/**
+ * Watched on the reloaded page from its first script on: neither the start screen nor a warning
+ * shows on the way back (the screens it passes lie under the cover).
+ */
+const ON_THE_WAY = ['.dealerSelectBtn', '.playerSelectBtn', '.dialogHeaderWarn'];
+
+/** The tab reloads and, with no tap, is back on its game screen. */
+async function reload(page: Page, shot: string): Promise<void> {
+  await page.addInitScript((wanted) => {
+    const seen: string[] = [];
+    Object.assign(globalThis, { e2eOnTheWay: seen });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const selector of wanted) {
+            const hits = [...(node.matches(selector) ? [node] : []), ...node.querySelectorAll(selector)];
+            for (const hit of hits) seen.push(hit.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, ON_THE_WAY);
   await page.reload();
-  await button(page, EnStrings.dealer).waitFor();
+  await page.locator('.sliderDiv').waitFor();
+  await settled(page);
+  await screenshot(page, shot);
 }
 
-/** The start button, then OK on the name dialog with the nickname it offers. */
-async function again(page: Page, start: string, nickname: string): Promise<void> {
-  await press(page, start);
-  expect(await page.locator('#nickInput').inputValue()).toBe(nickname);
-  await press(page, EnStrings.ok);
+/** The texts of what showed on the reloaded page before its game screen stood. */
+async function onTheWay(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as unknown as { e2eOnTheWay: string[] }).e2eOnTheWay);
 }
 
 let tableId = '';
@@ -66,7 +88,7 @@ async function threeAtTable(names: [string, string, string]): Promise<[Page, Pag
 }
 
 describe('a tab that reloads mid-hand', () => {
-  it('a player joins again and has the same cards, the board and its fold; nobody is seated twice', async () => {
+  it('a player is back with no tap: the same cards, the board and its fold; nobody is seated twice', async () => {
     const [ann, bob, cy] = await threeAtTable(['Ann', 'Bob', 'Cy']);
     await step(ann, EnStrings.deal, EnStrings.flop);
     await step(ann, EnStrings.flop, EnStrings.turn);
@@ -74,13 +96,10 @@ describe('a tab that reloads mid-hand', () => {
     const bobs = await peek(bob);
     await fold(cy);
 
-    await Promise.all([reload(bob), reload(cy)]);
+    await Promise.all([reload(bob, 'rejoin-player-iphone'), reload(cy, 'rejoin-folded-android')]);
     for (const page of [bob, cy]) {
-      await again(page, EnStrings.player, page === bob ? 'Bob' : 'Cy');
-      // The table is listed and chosen; JOIN as a player would.
-      await page.locator('.dealerElemSelected', { hasText: /^Ann$/ }).waitFor();
-      await press(page, EnStrings.jointodealer);
-      await page.locator('.sliderDiv').waitFor();
+      expect(await onTheWay(page)).toEqual([]);
+      expect(await button(page, EnStrings.player).count()).toBe(0);
     }
     expect(await table(bob, 3)).toEqual(flop);
     expect(await peek(bob)).toEqual(bobs);
@@ -93,7 +112,7 @@ describe('a tab that reloads mid-hand', () => {
     expect(await playerRows(ann)).toEqual(['Bob', 'Cy', 'Ann']);
   });
 
-  it('the host creates its table again and goes on with RIVER; the players stay put', async () => {
+  it('the host is back at its table with no tap and goes on with RIVER; the players stay put', async () => {
     const [dee, eve, fay] = await threeAtTable(['Dee', 'Eve', 'Fay']);
     await step(dee, EnStrings.deal, EnStrings.flop);
     await step(dee, EnStrings.flop, EnStrings.turn);
@@ -102,14 +121,9 @@ describe('a tab that reloads mid-hand', () => {
     const dees = await peek(dee);
     for (const page of [eve, fay]) await watchAppearances(page, ['.quitBg', '.messageText']);
 
-    await reload(dee);
-    await again(dee, EnStrings.dealer, 'Dee');
-    await expect.poll(() => dee.locator('.dealerIdEnd').textContent()).toBe(tableId);
-    await expect
-      .poll(() => dee.locator('.joinedPlayer').evaluateAll((rows) => rows.map((r) => r.textContent)))
-      .toEqual(['Eve', 'Fay', 'Dee']);
-    await press(dee, EnStrings.jointhegame);
+    await reload(dee, 'rejoin-host-android');
     await button(dee, EnStrings.river).waitFor();
+    expect(await onTheWay(dee)).toEqual([]);
     expect(await table(dee, 4)).toEqual(turn);
     expect(await peek(dee)).toEqual(dees);
 
@@ -118,5 +132,9 @@ describe('a tab that reloads mid-hand', () => {
       expect((await table(page, 5)).slice(0, 4)).toEqual(turn);
       expect(await appearances(page)).toEqual([]);
     }
+    // Everyone still seated once, the table ID the same.
+    await menu(dee, EnStrings.menuplayers);
+    expect(await playerRows(dee)).toEqual(['Eve', 'Fay', 'Dee']);
+    expect(await dee.locator('.dealerIdEnd').textContent()).toBe(tableId);
   });
 });

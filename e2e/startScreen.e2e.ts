@@ -40,7 +40,7 @@ describe('start screen in the browser', () => {
     },
   );
 
-  it('CREATE TABLE asks for a name, refuses an empty one, and remembers one across a reload', async () => {
+  it('CREATE TABLE asks for a name, refuses an empty one, and remembers one across a reload and EXIT', async () => {
     const context = await newDevice(session.browser, 'iphone');
     const page = await context.newPage();
     await page.goto(`${session.host.url}/index_iphone.html`);
@@ -55,7 +55,11 @@ describe('start screen in the browser', () => {
 
     // The reload comes once the name is in the browser's storage, whatever the machine's load.
     await expect.poll(() => storedValue(page, LAST_NICKNAME)).toBe('Ann');
+    // The reloaded tab is back in its lobby; after EXIT the start screen offers the name again.
     await page.reload();
+    await button(page, EnStrings.jointhegame).waitFor();
+    await menu(page, EnStrings.menuquit);
+    await press(page, EnStrings.ok);
     await press(page, EnStrings.player);
     await expect.poll(() => page.locator('#nickInput').inputValue()).toBe('Ann');
     await context.close();

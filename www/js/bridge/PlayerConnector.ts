@@ -6,6 +6,7 @@ import type { PlayerRecord, ServiceName, WinnerRecord } from './messages';
 import { Hovanti } from '../core/Hovanti';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
+import { forgetSeat } from '../platform/transport/seatMemory';
 
 export class PlayerConnector {
   /** True while an exitApp request is outstanding. */
@@ -42,8 +43,12 @@ export class PlayerConnector {
         if (result.dealerId !== undefined && result.dealerId !== null)
           this.dealer?.setDealerId(result.dealerId);
         else log('trying to set dealerId to null value');
+        this.dealer?.tableOpened(result);
       },
-      () => log('Failed to startDealerJoin'),
+      () => {
+        log('Failed to startDealerJoin');
+        this.dealer?.tableRefused();
+      },
     );
   }
 
@@ -147,6 +152,8 @@ export class PlayerConnector {
   exit(): void {
     const dealer = this.dealer;
     if (dealer) dealer.disconnectCalled = true;
+    // Leaving for good: a reload from now on starts on the start screen.
+    forgetSeat();
     if (this.exitCalled) return;
     this.exitCalled = true;
     const done = (line: string) => () => {

@@ -32,6 +32,8 @@ import { Menu } from '../toolkit/Menu';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
+import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
+import { Rejoin } from './Rejoin';
 
 /** The screens of the registry, by key. */
 export interface ViewTypes {
@@ -87,6 +89,10 @@ export class Hovanti {
   /** The hands this device deals, for the night's history. */
   readonly history = new HandRecorder();
   private removeBackHandler: Cancel | null = null;
+  /** A reloaded tab on its way back to its table, until it is there or has been refused. */
+  rejoin: Rejoin | null = null;
+  /** The address of the last join asked for, kept with the seat once it is taken. */
+  private joinAddress: string | null = null;
 
   readonly bound = {
     initFinish: (): void => this.initFinish(),
@@ -154,7 +160,13 @@ export class Hovanti {
     this.initFinishIntervalId();
     this.screenSizeChanged();
     this.views = new Map();
-    this.showStartView();
+    const memory = recallSeat();
+    if (memory) {
+      this.rejoin = new Rejoin(this, memory);
+      this.rejoin.start();
+    } else {
+      this.showStartView();
+    }
     this.menu.show();
     const start = this.view('start');
     start?.dealerBtn?.enable();
@@ -260,14 +272,17 @@ export class Hovanti {
 
   joinTheGame(address: string | null, nickname: string): void {
     this.nickname = nickname;
+    this.joinAddress = address;
     this.connector.joinTheGame(address, nickname);
   }
 
   joinTheGameSuccess(result: JsonRecord): void {
     if (result.message === 'connected') {
+      this.rememberTable(this.joinAddress);
       this.currentView?.hide();
       this.screenSizeChanged();
       this.showGameView();
+      this.rejoin?.joined();
     } else {
       this.joinFailed();
     }
@@ -277,7 +292,30 @@ export class Hovanti {
     this.joinFailed();
   }
 
+  /** The lobby's table is open (the native part answered `startDealerJoin`). */
+  tableOpened(result: JsonRecord): void {
+    if (this.rejoin) this.rejoin.tableOpened(result);
+    else this.rememberTable(null);
+  }
+
+  tableRefused(): void {
+    this.rejoin?.tableRefused();
+  }
+
+  /** What a reload of the tab brings back: this device's role, name and table address. */
+  private rememberTable(address: string | null): void {
+    const nickname = this.nickname;
+    if (nickname === null || nickname === '') return;
+    if (this.isDealer) rememberSeat({ role: 'dealer', nickname, address });
+    else if (address !== null) rememberSeat({ role: 'player', nickname, address });
+  }
+
   private joinFailed(): void {
+    forgetSeat();
+    if (this.rejoin) {
+      this.rejoin.joinRefused();
+      return;
+    }
     this.currentView?.hide();
     const box = new WinnerMessageView(Strings.connectionToDealerFailed, 'warn');
     box.okCallBack = this.bound.showJoinView;
@@ -552,6 +590,8 @@ export class Hovanti {
   }
 
   backKeyDown(_event?: Event): void {
+    // Under the cover nothing can be confirmed; the way back ends soon either way.
+    if (this.rejoin?.covering) return;
     this.menu.quit();
   }
 

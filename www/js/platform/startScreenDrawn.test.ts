@@ -61,4 +61,14 @@ describe('the start screen drawn', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(drawn).toHaveBeenCalledTimes(1);
   });
+
+  it('comes when a reloaded page goes back to its table without a start screen', async () => {
+    const { startScreenDrawn, startScreenSkipped } = await fresh();
+    const drawn = vi.fn();
+    void startScreenDrawn().then(drawn);
+    await Promise.resolve();
+    expect(drawn).not.toHaveBeenCalled();
+    startScreenSkipped();
+    await vi.waitFor(() => expect(drawn).toHaveBeenCalledTimes(1));
+  });
 });

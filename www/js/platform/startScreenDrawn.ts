@@ -55,6 +55,11 @@ function nextFrame(): Promise<void> {
   );
 }
 
+/** The page went back to its table instead: what waits for the start screen goes ahead now. */
+export function startScreenSkipped(): void {
+  signal();
+}
+
 /** Called by the start screen once it is built: signals when `layer` is fully drawn. */
 export function watchStartScreen(layer: HTMLElement, options: DrawnOptions = {}): void {
   if (watching) return;

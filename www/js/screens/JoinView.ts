@@ -208,7 +208,6 @@ export class JoinView implements View {
   joinBtnClicked(event: Event): void {
     consume(event);
     forgetPreselection();
-    const dealer = this.requireDealer();
     if (this.address === null && this.addressInput) {
       const typed = this.addressInput.value;
       if (typed.length === 0 || typed.length > MAX_ID_LENGTH) {
@@ -217,6 +216,14 @@ export class JoinView implements View {
       }
       this.address = `${this.ipAlku ?? ''}${typed}`;
     }
+    this.joinTable(this.address);
+  }
+
+  /** The connecting dialog in place of the list, and the join; a reloaded tab comes this way too. */
+  joinTable(address: string | null): void {
+    forgetPreselection();
+    const dealer = this.requireDealer();
+    this.address = address;
     this.dialog?.close();
     const connecting = new Dialog();
     this.dialog = connecting;

@@ -23,6 +23,8 @@ export interface AppOptions {
   locale?: string | null;
   /** When false, the background layer has no width until `layout.laidOut` is set. */
   laidOut?: boolean;
+  /** A reload of the tab: what the tab keeps for itself (its session storage) stays. */
+  reload?: boolean;
 }
 
 export interface Started {
@@ -31,7 +33,7 @@ export interface Started {
   dealer(): Hovanti;
 }
 
-export function resetProcess(): void {
+export function resetProcess(keepTab = false): void {
   Object.assign(app, {
     dealer: null,
     config: null,
@@ -49,6 +51,7 @@ export function resetProcess(): void {
   // A fresh device: nothing stored, no database open.
   void closeDatabases();
   globalThis.indexedDB = new IDBFactory();
+  if (!keepTab) sessionStorage.clear();
 }
 
 setSqlWasmUrl(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
@@ -57,7 +60,7 @@ setSqlWasmUrl(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'
 export function startApp(options: AppOptions = {}): Started {
   // Timers are the test's; IndexedDB and SQLite keep their own asynchronous callbacks.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  resetProcess();
+  resetProcess(options.reload ?? false);
   profile.os = options.os ?? 'android';
   profile.bigScreen = options.bigScreen ?? false;
   const layout = {

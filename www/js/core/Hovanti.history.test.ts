@@ -102,4 +102,18 @@ describe("the dealer's device keeps the night", () => {
     expect(kept.map((n) => n.hands.length)).toEqual(handsPerNight);
     expect(kept[0]?.hands.map((h) => h.hand)).toEqual(handsPerNight[0] === 4 ? [4, 3, 2, 1] : [2, 1]);
   });
+
+  it('a host given its table back mid-hand records the board it was shown', async () => {
+    const started = startApp();
+    vi.advanceTimersByTime(500);
+    openTable(started, { resumed: '1' });
+    // After the reload the hand in progress comes back as the host's restored record.
+    started.native.deliver('player', { type: 'proceed', state: 3, cards: BOARD.slice(0, 4), restored: '1' });
+    started.native.deliver('dealer', {
+      type: 'othersFolded',
+      players: [{ nickname: 'Ann' }, { nickname: 'Bob', isFolded: true }],
+    });
+    const [night] = await nights();
+    expect(night?.hands.map((h) => [h.kind, h.board.length])).toEqual([['foldWin', 4]]);
+  });
 });

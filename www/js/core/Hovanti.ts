@@ -430,7 +430,10 @@ export class Hovanti {
         const game = this.view('game');
         game?.showTableCards(record);
         // A host whose page started anew is offered the next step of the hand in progress.
-        if (record.restored === '1' && this.isDealer) game?.proceedSuccess(record);
+        if (record.restored === '1' && this.isDealer) {
+          game?.proceedSuccess(record);
+          this.history.proceeded(record);
+        }
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
         break;

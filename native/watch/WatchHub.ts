@@ -78,6 +78,8 @@ export class WatchHub {
       if (d.loop !== 'player') continue;
       const record = d.record;
       if (record.type !== 'proceed' && record.type !== 'playerFold' && record.type !== 'winnerdata') continue;
+      // A phase given back to a returning page repeats what the table has shown: no new deal.
+      if (record.type === 'proceed' && record.restored === '1') continue;
       const table = this.registry.seatOf(d.deviceId);
       if (!table) continue;
       const shown = this.shownAt(table);

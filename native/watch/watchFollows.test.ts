@@ -86,3 +86,30 @@ describe('a table screen away for a while', () => {
     expect(views(watcher).length).toBeLessThan(8);
   });
 });
+
+describe('a table screen while a player comes back', () => {
+  it('keeps the folds of the hand when a player rejoins before the flop', async () => {
+    await start();
+    const [ann, bob, cy] = await table();
+    const watcher = await screen(20, '5');
+    await ann.dealer('proceed');
+    expect(await bob.player('fold')).toMatchObject({ ok: true });
+    await until(watcher, (r) => (r.table as WatchedTable).players.some((p) => p.folded));
+
+    expect(await cy.reload()).toBe(false);
+    expect(await cy.join(ann.address)).toBe('connected');
+    expect(await cy.record('player', 'proceed')).toMatchObject({ state: 1, restored: '1' });
+    await ann.dealer('proceed');
+    const flop = await until(watcher, (r) => (r.table as WatchedTable).state === 2);
+    expect((flop.table as WatchedTable).players).toEqual([
+      { nickname: 'Ann', folded: false },
+      { nickname: 'Bob', folded: true },
+      { nickname: 'Cy', folded: false },
+    ]);
+    expect(
+      views(watcher)
+        .filter((v) => v.state >= 1)
+        .map((v) => v.players[1]?.folded),
+    ).toEqual([false, true, true]);
+  });
+});

@@ -29,8 +29,12 @@ interface Shown {
 
 interface Watcher {
   device: DeviceHandle;
-  /** Null: the list of tables; otherwise a table ID or address. */
-  table: string | null;
+  /** Null: the list of tables; otherwise the table ID or address asked for. */
+  wanted: string | null;
+  /** The table found there, followed wherever its owner's address goes until it ends. */
+  table: Table | null;
+  /** What stood at the wanted place when the followed table ended: not taken up in its stead. */
+  passedOver: Table | null;
   /** The last record sent, as text, so that only changes go out. */
   last: string;
 }
@@ -57,11 +61,13 @@ export class WatchHub {
   }
 
   /** Starts or changes what the device watches: null for the list. False when full. */
-  watch(device: DeviceHandle, table: string | null): boolean {
+  watch(device: DeviceHandle, wanted: string | null): boolean {
     const known = this.watchers.get(device.id);
     if (!known && this.watchers.size >= this.limits.maxWatchers) return false;
-    const watcher = known ?? { device, table, last: '' };
-    watcher.table = table;
+    const watcher = known ?? { device, wanted, table: null, passedOver: null, last: '' };
+    watcher.wanted = wanted;
+    watcher.table = null;
+    watcher.passedOver = null;
     watcher.last = '';
     this.watchers.set(device.id, watcher);
     this.update(watcher);
@@ -100,18 +106,38 @@ export class WatchHub {
   }
 
   private update(watcher: Watcher): void {
-    const record = this.recordFor(watcher.table);
+    const record = this.recordFor(watcher);
     const text = JSON.stringify(record);
     if (text === watcher.last) return;
     watcher.last = text;
     watcher.device.push('player', record);
   }
 
-  private recordFor(wanted: string | null): WatchEvent {
+  private recordFor(watcher: Watcher): WatchEvent {
+    const { wanted } = watcher;
     if (wanted === null) return { type: 'watchTables', tables: this.listed() };
-    const table = this.find(wanted);
+    const table = this.follow(watcher, wanted);
     if (!table) return { type: 'watchEnded', tableId: wanted.includes('.') ? tableIdOf(wanted) : wanted };
     return { type: 'watchTable', table: this.view(table) };
+  }
+
+  /**
+   * The watcher's table while it lives, wherever it moved. Once it has ended, a table opened
+   * at the wanted place after that is taken up, not one that stood there already.
+   */
+  private follow(watcher: Watcher, wanted: string): Table | null {
+    const followed = watcher.table;
+    if (followed && this.registry.at(followed.address) === followed) return followed;
+    const found = this.find(wanted) ?? null;
+    if (followed) {
+      watcher.table = null;
+      watcher.passedOver = found;
+      return null;
+    }
+    if (found === null || found === watcher.passedOver) return null;
+    watcher.table = found;
+    watcher.passedOver = null;
+    return found;
   }
 
   private listed(): ListedTable[] {

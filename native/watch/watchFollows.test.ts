@@ -113,3 +113,53 @@ describe('a table screen while a player comes back', () => {
     ).toEqual([false, true, true]);
   });
 });
+
+describe('a table screen whose table moves to a new address', () => {
+  /** Ann's phone gets 10.0.0.15; Fay's phone then gets Ann's old 10.0.0.5 and opens a table there. */
+  async function move(ann: SeatedDevice): Promise<SeatedDevice> {
+    ann.device.drop();
+    ann.device.moveTo('127.0.0.15');
+    expect(await ann.device.resume()).toBe(true);
+    expect(await ann.device.request('UtilsConnector', 'getWifiInfo', ['abc'])).toMatchObject({
+      result: { ipAddress: '10.0.0.15' },
+    });
+    const fay = await phone('Fay', 5);
+    expect(await fay.dealer('startDealerJoin', 'Fay')).toMatchObject({ ok: true, result: { dealerId: '5' } });
+    return fay;
+  }
+
+  it.each([
+    ['its table ID', '5'],
+    ['its address', '10.0.0.5'],
+  ])(
+    'follows it, watched by %s, and never shows the table that opens at the old address',
+    async (_, wanted) => {
+      await start();
+      const [ann] = await table();
+      const watcher = await screen(20, wanted);
+      await ann.dealer('proceed');
+      await until(watcher, (r) => (r.table as WatchedTable | undefined)?.state === 1);
+      const fay = await move(ann);
+      await ann.dealer('proceed');
+
+      const flop = await until(watcher, (r) => (r.table as WatchedTable | undefined)?.state === 2);
+      expect(flop.table).toMatchObject({ name: 'Ann', tableId: '15', address: '10.0.0.15' });
+      expect((flop.table as WatchedTable).cards).toHaveLength(3);
+      expect(watcher.ofType('player', 'watchEnded')).toEqual([]);
+      expect(views(watcher).map((v) => v.name)).not.toContain('Fay');
+
+      // Once Ann's table ends the screen says so, and does not take up the table already at 10.0.0.5.
+      await ann.dealer('exitApp');
+      await until(watcher, (r) => r.type === 'watchEnded');
+      await fay.dealer('startDealerJoin', 'Fay, renamed');
+      await fay.dealer('exitApp');
+      await fay.dealer('startDealerJoin', 'Fay again');
+      const reopened = await until(
+        watcher,
+        (r) => (r.table as WatchedTable | undefined)?.name === 'Fay again',
+      );
+      expect(reopened.table).toMatchObject({ address: '10.0.0.5', players: [] });
+      expect(views(watcher).map((v) => v.name)).not.toContain('Fay, renamed');
+    },
+  );
+});

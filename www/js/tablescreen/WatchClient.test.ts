@@ -40,6 +40,17 @@ describe('the watcher client', () => {
     expect(polls()).toHaveLength(1);
   });
 
+  it('asks again for the table where it moved, and the list as the list', () => {
+    client.watchTable('4');
+    client.follow('192.168.1.15');
+    native.deliver('player', { type: 'disconnected', errorCode: '1' });
+    client.watchTables();
+    client.follow('192.168.1.15');
+    native.deliver('player', { type: 'stop' });
+    expect(native.sent('WatchConnector', 'watchTable').map((r) => r.args)).toEqual([['4'], ['192.168.1.15']]);
+    expect(native.sent('WatchConnector', 'watchTables')).toHaveLength(2);
+  });
+
   it('polls again a while after a failed poll, and not after stop', () => {
     client.watchTables();
     native.next('PlayerConnector', 'through').fail('down');

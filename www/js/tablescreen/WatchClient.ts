@@ -43,6 +43,11 @@ export class WatchClient {
     this.ask();
   }
 
+  /** The watched table is now at this address: asked for there should the host need asking again. */
+  follow(address: string): void {
+    if (this.wanted !== null) this.wanted = address;
+  }
+
   /** No more polls after the one outstanding. */
   stop(): void {
     this.stopped = true;

@@ -156,6 +156,20 @@ describe('a watched table', () => {
     expect(document.querySelector('.tableScreenNotice')?.textContent).toBe(S.tableScreenEnded);
   });
 
+  it.each([
+    ['too many watchers', S.tableScreenTooMany],
+    ['a player cannot watch', S.tableScreenRefused],
+  ])('shows a refused watch (%s) on the screen', (error, text) => {
+    screen.event({ type: 'watchRefused', error });
+    const notice = document.querySelector<HTMLElement>('.tableScreenNotice');
+    expect(notice?.textContent).toBe(text);
+    expect(notice?.style.visibility).not.toBe('hidden');
+    tap(document.querySelector<HTMLElement>('.tableScreenBack') as HTMLElement);
+    screen.event({ type: 'watchRefused', error });
+    expect(texts('.tableScreenHint')).toEqual([text]);
+    expect(document.querySelector('.tableScreenLoader')).toBeNull();
+  });
+
   it('goes back to the list with ALL TABLES', () => {
     tap(document.querySelector<HTMLElement>('.tableScreenBack') as HTMLElement);
     expect(client.watchTables).toHaveBeenCalledOnce();

@@ -1,11 +1,12 @@
 // The table screen: the list of tables, then the one watched, following it through the
 // host's records until it ends; a page opened with ?table=<ID> watches that table at once.
 
-import { tableIdOf, type WatchEvent } from '../bridge/watch';
+import { tableIdOf } from '../bridge/watch';
+import { Strings } from '../i18n';
 import { page } from '../platform/page';
 import { TableListView } from './TableListView';
 import { TableView } from './TableView';
-import type { WatchClient } from './WatchClient';
+import type { ScreenEvent, WatchClient } from './WatchClient';
 
 /** What the screen needs of the bridge. */
 export type Watching = Pick<WatchClient, 'watchTables' | 'watchTable' | 'follow'>;
@@ -17,7 +18,7 @@ export class TableScreen {
   private watched: { wanted: string; seen: boolean; answered: boolean } | null = null;
 
   readonly bound = {
-    event: (event: WatchEvent): void => this.event(event),
+    event: (event: ScreenEvent): void => this.event(event),
     choose: (address: string): void => this.choose(address),
     back: (): void => this.showList(),
   };
@@ -32,7 +33,7 @@ export class TableScreen {
     else this.choose(tableId);
   }
 
-  event(event: WatchEvent): void {
+  event(event: ScreenEvent): void {
     switch (event.type) {
       case 'watchTables':
         this.list?.show(event.tables);
@@ -46,6 +47,13 @@ export class TableScreen {
       case 'watchEnded':
         if (this.table && this.watched && this.isWatched(null, event.tableId))
           this.table.ended(this.watched.seen);
+        return;
+      case 'watchRefused': {
+        const why =
+          event.error === 'too many watchers' ? Strings.tableScreenTooMany : Strings.tableScreenRefused;
+        this.table?.refused(why);
+        this.list?.refused(why);
+      }
     }
   }
 

@@ -146,4 +146,15 @@ describe('the table screen', () => {
     expect(await holeCards(ann.page)).toHaveLength(0);
     await expect(phase(tablet.page).textContent()).resolves.toBe(FiStrings.tableScreenPhase0);
   });
+
+  it('opened in a tab that plays, is a device of its own and watches', async () => {
+    const dan = await phone('Dan');
+    const ann = await phone('Ann');
+    await createTable(dan.page, 'Dan');
+    await startGame(dan.page);
+    const tableId = await createTable(ann.page, 'Ann');
+    await dan.page.goto(`${session.host.url}/table.html?table=${tableId}`);
+    await dan.page.locator('.tableScreenName', { hasText: /^Ann$/ }).waitFor();
+    expect(await dan.page.locator('.tableScreenNotice').isVisible()).toBe(false);
+  });
 });

@@ -3,7 +3,7 @@
 // players (the board in `proceed`, folds, winners) and from the registry (names, seats, phase);
 // hole cards never enter here.
 
-import type { CardRecord } from '../../www/js/bridge/messages';
+import type { CardRecord, HandPhase, TableRecord } from '../../www/js/bridge/messages';
 import { readPhase } from '../../www/js/bridge/messages';
 import type { ListedTable, WatchEvent, WatchedTable } from '../../www/js/bridge/watch';
 import { tableIdOf } from '../../www/js/bridge/watch';
@@ -29,15 +29,43 @@ interface Shown {
 
 interface Watcher {
   device: DeviceHandle;
-  /** Null: the list of tables; otherwise a table ID or address. */
-  table: string | null;
+  /** Null: the list of tables; otherwise the table ID or address asked for. */
+  wanted: string | null;
+  /** The table found there, followed wherever its owner's address goes until it ends. */
+  table: Table | null;
+  /** What stood at the wanted place when the followed table ended: not taken up in its stead. */
+  passedOver: Table | null;
   /** The last record sent, as text, so that only changes go out. */
   last: string;
+}
+
+/** A record as it goes out, with its text to tell a change by. */
+interface Outgoing {
+  record: WatchEvent;
+  text: string;
+}
+
+/** A table's record with what it was built from besides what the table has shown. */
+interface Built extends Outgoing {
+  address: string;
+  name: string;
+  phase: HandPhase;
+  nicknames: string[];
+}
+
+/** What one batch has worked out already, shared by all its watchers. */
+interface Batch {
+  list: Outgoing | null;
+  tables: TableRecord[] | null;
+  records: Map<Table, Outgoing>;
+  ended: Map<string, Outgoing>;
 }
 
 export class WatchHub {
   private readonly watchers = new Map<string, Watcher>();
   private readonly shown = new WeakMap<Table, Shown>();
+  /** Each table's last record, until the table shows something new or changes. */
+  private readonly built = new WeakMap<Table, Built>();
 
   constructor(
     private readonly registry: TableRegistry,
@@ -57,14 +85,16 @@ export class WatchHub {
   }
 
   /** Starts or changes what the device watches: null for the list. False when full. */
-  watch(device: DeviceHandle, table: string | null): boolean {
+  watch(device: DeviceHandle, wanted: string | null): boolean {
     const known = this.watchers.get(device.id);
     if (!known && this.watchers.size >= this.limits.maxWatchers) return false;
-    const watcher = known ?? { device, table, last: '' };
-    watcher.table = table;
+    const watcher = known ?? { device, wanted, table: null, passedOver: null, last: '' };
+    watcher.wanted = wanted;
+    watcher.table = null;
+    watcher.passedOver = null;
     watcher.last = '';
     this.watchers.set(device.id, watcher);
-    this.update(watcher);
+    this.update(watcher, newBatch());
     return true;
   }
 
@@ -78,9 +108,12 @@ export class WatchHub {
       if (d.loop !== 'player') continue;
       const record = d.record;
       if (record.type !== 'proceed' && record.type !== 'playerFold' && record.type !== 'winnerdata') continue;
+      // A phase given back to a returning page repeats what the table has shown: no new deal.
+      if (record.type === 'proceed' && record.restored === '1') continue;
       const table = this.registry.seatOf(d.deviceId);
       if (!table) continue;
       const shown = this.shownAt(table);
+      this.built.delete(table);
       switch (record.type) {
         case 'proceed':
           if (readPhase(record.state) === 1) this.shown.set(table, fresh());
@@ -94,46 +127,108 @@ export class WatchHub {
           shown.hand = record.hand ?? null;
       }
     }
-    for (const watcher of this.watchers.values()) this.update(watcher);
+    const batch = newBatch();
+    for (const watcher of this.watchers.values()) this.update(watcher, batch);
   }
 
-  private update(watcher: Watcher): void {
-    const record = this.recordFor(watcher.table);
-    const text = JSON.stringify(record);
+  private update(watcher: Watcher, batch: Batch): void {
+    const { record, text } = this.recordFor(watcher, batch);
     if (text === watcher.last) return;
     watcher.last = text;
     watcher.device.push('player', record);
   }
 
-  private recordFor(wanted: string | null): WatchEvent {
-    if (wanted === null) return { type: 'watchTables', tables: this.listed() };
-    const table = this.find(wanted);
-    if (!table) return { type: 'watchEnded', tableId: wanted.includes('.') ? tableIdOf(wanted) : wanted };
-    return { type: 'watchTable', table: this.view(table) };
+  private recordFor(watcher: Watcher, batch: Batch): Outgoing {
+    const { wanted } = watcher;
+    if (wanted === null) {
+      batch.list ??= outgoing({ type: 'watchTables', tables: this.listed(batch) });
+      return batch.list;
+    }
+    const table = this.follow(watcher, wanted, batch);
+    if (!table) {
+      const tableId = wanted.includes('.') ? tableIdOf(wanted) : wanted;
+      const ended = batch.ended.get(tableId) ?? outgoing({ type: 'watchEnded', tableId });
+      batch.ended.set(tableId, ended);
+      return ended;
+    }
+    const known = batch.records.get(table) ?? this.tableRecord(table);
+    batch.records.set(table, known);
+    return known;
   }
 
-  private listed(): ListedTable[] {
-    return this.registry
-      .list()
-      .map((t) => ({ name: t.dealerName, tableId: tableIdOf(t.dealerAddress), address: t.dealerAddress }));
+  /** The table's record: the last one built while the table has neither shown nor changed anything. */
+  private tableRecord(table: Table): Outgoing {
+    const nicknames = table.nicknames();
+    const last = this.built.get(table);
+    if (
+      last &&
+      last.address === table.address &&
+      last.name === table.name &&
+      last.phase === table.handPhase &&
+      last.nicknames.length === nicknames.length &&
+      last.nicknames.every((n, i) => n === nicknames[i])
+    )
+      return last;
+    const record: WatchEvent = { type: 'watchTable', table: this.view(table, nicknames) };
+    const built: Built = {
+      ...outgoing(record),
+      address: table.address,
+      name: table.name,
+      phase: table.handPhase,
+      nicknames,
+    };
+    this.built.set(table, built);
+    return built;
+  }
+
+  /**
+   * The watcher's table while it lives, wherever it moved. Once it has ended, a table opened
+   * at the wanted place after that is taken up, not one that stood there already.
+   */
+  private follow(watcher: Watcher, wanted: string, batch: Batch): Table | null {
+    const followed = watcher.table;
+    if (followed && this.registry.at(followed.address) === followed) return followed;
+    const found = this.find(wanted, batch) ?? null;
+    if (followed) {
+      watcher.table = null;
+      watcher.passedOver = found;
+      return null;
+    }
+    if (found === null || found === watcher.passedOver) return null;
+    watcher.table = found;
+    watcher.passedOver = null;
+    return found;
+  }
+
+  private listed(batch: Batch): ListedTable[] {
+    return this.tables(batch).map((t) => ({
+      name: t.dealerName,
+      tableId: tableIdOf(t.dealerAddress),
+      address: t.dealerAddress,
+    }));
+  }
+
+  private tables(batch: Batch): TableRecord[] {
+    batch.tables ??= this.registry.list();
+    return batch.tables;
   }
 
   /** By address, or else by table ID. */
-  private find(wanted: string): Table | undefined {
+  private find(wanted: string, batch: Batch): Table | undefined {
     const exact = this.registry.at(wanted);
     if (exact) return exact;
-    const entry = this.registry.list().find((t) => tableIdOf(t.dealerAddress) === wanted);
+    const entry = this.tables(batch).find((t) => tableIdOf(t.dealerAddress) === wanted);
     return entry ? this.registry.at(entry.dealerAddress) : undefined;
   }
 
-  private view(table: Table): WatchedTable {
+  private view(table: Table, nicknames: readonly string[]): WatchedTable {
     const shown = this.shownAt(table);
     const state = table.handPhase;
     return {
       name: table.name,
       tableId: tableIdOf(table.address),
       address: table.address,
-      players: table.nicknames().map((nickname) => ({ nickname, folded: shown.folded.has(nickname) })),
+      players: nicknames.map((nickname) => ({ nickname, folded: shown.folded.has(nickname) })),
       state,
       cards: state >= 2 ? shown.cards.map((c) => ({ ...c })) : [],
       winners: [...shown.winners],
@@ -149,6 +244,14 @@ export class WatchHub {
     }
     return shown;
   }
+}
+
+function newBatch(): Batch {
+  return { list: null, tables: null, records: new Map(), ended: new Map() };
+}
+
+function outgoing(record: WatchEvent): Outgoing {
+  return { record, text: JSON.stringify(record) };
 }
 
 function fresh(): Shown {

@@ -107,4 +107,7 @@ export const DeStrings: StringTable = Object.freeze({
   nicknameComma: 'Ein Spitzname darf kein Komma enthalten.',
   // Dealing alone
   dealNeedsPlayers: 'Zum Geben müssen mindestens zwei Spieler am Tisch sitzen.',
+  // Table screen: the host would not let it watch
+  tableScreenRefused: 'Das Zuschauen wurde abgelehnt.',
+  tableScreenTooMany: 'Es schauen schon zu viele Bildschirme zu.',
 });

@@ -104,6 +104,9 @@ const table = {
   nicknameComma: 'A nickname cannot contain a comma.',
   // Dealing alone
   dealNeedsPlayers: 'At least two players must be at the table to deal.',
+  // Table screen: the host would not let it watch
+  tableScreenRefused: 'Watching was refused.',
+  tableScreenTooMany: 'Too many screens are watching already.',
 } as const;
 
 export type StringKey = keyof typeof table;

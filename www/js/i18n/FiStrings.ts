@@ -106,4 +106,7 @@ export const FiStrings: StringTable = Object.freeze({
   nicknameComma: 'Nimimerkissä ei voi olla pilkkua.',
   // Dealing alone
   dealNeedsPlayers: 'Jakoon tarvitaan pöytään vähintään kaksi pelaajaa.',
+  // Table screen: the host would not let it watch
+  tableScreenRefused: 'Seuraaminen evättiin.',
+  tableScreenTooMany: 'Liian monta näyttöä seuraa jo.',
 });

@@ -41,6 +41,12 @@ export class TableListView {
     }
   }
 
+  /** No tables will be listed here, and why. */
+  refused(why: string): void {
+    this.clearRows();
+    page.setText(this.hintElem, why);
+  }
+
   remove(): void {
     this.clearRows();
     page.remove(this.element);

@@ -25,7 +25,11 @@ function view(over: Partial<WatchedTable> = {}): WatchedTable {
   };
 }
 
-let client: { watchTables: Mock<() => void>; watchTable: Mock<(wanted: string) => void> };
+let client: {
+  watchTables: Mock<() => void>;
+  watchTable: Mock<(wanted: string) => void>;
+  follow: Mock<(address: string) => void>;
+};
 let screen: TableScreen;
 
 const texts = (selector: string): string[] =>
@@ -36,7 +40,7 @@ beforeEach(() => {
   SelvoraLocalization.setLocalization('en');
   profile.bigScreen = true;
   document.body.replaceChildren();
-  client = { watchTables: vi.fn(), watchTable: vi.fn() };
+  client = { watchTables: vi.fn(), watchTable: vi.fn(), follow: vi.fn() };
   screen = new TableScreen(document.body, client);
 });
 
@@ -134,6 +138,36 @@ describe('a watched table', () => {
     expect(document.querySelector<HTMLElement>('.tableScreenNotice')?.style.visibility).toBe('hidden');
     screen.event({ type: 'watchTable', table: view() });
     expect(texts('.tableScreenName')).toEqual(['Ann']);
+  });
+
+  it('follows the table to a new address once the host has answered for it', () => {
+    const moved = { tableId: '15', address: '192.168.1.15' };
+    screen.event({ type: 'watchTable', table: view({ name: 'Dan', ...moved }) });
+    expect(texts('.tableScreenName')).toEqual(['']);
+    screen.event({ type: 'watchTable', table: view({ state: 2, cards: [c(1, 1), c(1, 2), c(1, 3)] }) });
+    screen.event({
+      type: 'watchTable',
+      table: view({ state: 3, cards: [c(1, 1), c(1, 2), c(1, 3), c(2, 4)], ...moved }),
+    });
+    expect(texts('.tableScreenName')).toEqual(['Ann']);
+    expect(board()).toHaveLength(4);
+    expect(client.follow.mock.calls).toEqual([['192.168.1.4'], ['192.168.1.15']]);
+    screen.event({ type: 'watchEnded', tableId: '4' });
+    expect(document.querySelector('.tableScreenNotice')?.textContent).toBe(S.tableScreenEnded);
+  });
+
+  it.each([
+    ['too many watchers', S.tableScreenTooMany],
+    ['a player cannot watch', S.tableScreenRefused],
+  ])('shows a refused watch (%s) on the screen', (error, text) => {
+    screen.event({ type: 'watchRefused', error });
+    const notice = document.querySelector<HTMLElement>('.tableScreenNotice');
+    expect(notice?.textContent).toBe(text);
+    expect(notice?.style.visibility).not.toBe('hidden');
+    tap(document.querySelector<HTMLElement>('.tableScreenBack') as HTMLElement);
+    screen.event({ type: 'watchRefused', error });
+    expect(texts('.tableScreenHint')).toEqual([text]);
+    expect(document.querySelector('.tableScreenLoader')).toBeNull();
   });
 
   it('goes back to the list with ALL TABLES', () => {

@@ -1,23 +1,24 @@
 // The table screen: the list of tables, then the one watched, following it through the
 // host's records until it ends; a page opened with ?table=<ID> watches that table at once.
 
-import { tableIdOf, type WatchEvent } from '../bridge/watch';
+import { tableIdOf } from '../bridge/watch';
+import { Strings } from '../i18n';
 import { page } from '../platform/page';
 import { TableListView } from './TableListView';
 import { TableView } from './TableView';
-import type { WatchClient } from './WatchClient';
+import type { ScreenEvent, WatchClient } from './WatchClient';
 
 /** What the screen needs of the bridge. */
-export type Watching = Pick<WatchClient, 'watchTables' | 'watchTable'>;
+export type Watching = Pick<WatchClient, 'watchTables' | 'watchTable' | 'follow'>;
 
 export class TableScreen {
   private list: TableListView | null = null;
   private table: TableView | null = null;
-  /** The table watched, and whether it has been seen open. */
-  private watched: { wanted: string; seen: boolean } | null = null;
+  /** The table watched, whether it has been seen open, and whether the host has answered for it. */
+  private watched: { wanted: string; seen: boolean; answered: boolean } | null = null;
 
   readonly bound = {
-    event: (event: WatchEvent): void => this.event(event),
+    event: (event: ScreenEvent): void => this.event(event),
     choose: (address: string): void => this.choose(address),
     back: (): void => this.showList(),
   };
@@ -32,7 +33,7 @@ export class TableScreen {
     else this.choose(tableId);
   }
 
-  event(event: WatchEvent): void {
+  event(event: ScreenEvent): void {
     switch (event.type) {
       case 'watchTables':
         this.list?.show(event.tables);
@@ -40,19 +41,33 @@ export class TableScreen {
       case 'watchTable':
         if (!this.table || !this.isWatched(event.table.address, event.table.tableId)) return;
         if (this.watched) this.watched.seen = true;
+        this.client.follow(event.table.address);
         this.table.render(event.table);
         return;
       case 'watchEnded':
         if (this.table && this.watched && this.isWatched(null, event.tableId))
           this.table.ended(this.watched.seen);
+        return;
+      case 'watchRefused': {
+        const why =
+          event.error === 'too many watchers' ? Strings.tableScreenTooMany : Strings.tableScreenRefused;
+        this.table?.refused(why);
+        this.list?.refused(why);
+      }
     }
   }
 
-  /** A record still on its way about a table watched before is not this table's. */
+  /**
+   * A record still on its way about a table watched before is not this table's. The host's
+   * first record of a watch is about the table asked for; from then on the host follows that
+   * table to wherever its owner's address goes, so every later record is this watch's.
+   */
   private isWatched(address: string | null, tableId: string): boolean {
-    const wanted = this.watched?.wanted;
-    if (wanted === undefined) return false;
-    return wanted === address || wanted === tableId || tableIdOf(wanted) === tableId;
+    const watched = this.watched;
+    if (!watched) return false;
+    const { wanted } = watched;
+    watched.answered ||= wanted === address || wanted === tableId || tableIdOf(wanted) === tableId;
+    return watched.answered;
   }
 
   private showList(): void {
@@ -64,7 +79,7 @@ export class TableScreen {
 
   private choose(wanted: string): void {
     this.clear();
-    this.watched = { wanted, seen: false };
+    this.watched = { wanted, seen: false, answered: false };
     this.table = new TableView(this.bound.back);
     page.add(this.root, this.table.element);
     this.client.watchTable(wanted);

@@ -63,7 +63,12 @@ export class TableView {
 
   /** The table is gone: said once it had been seen, else it is not open (yet). */
   ended(seen: boolean): void {
-    page.setText(this.noticeElem, seen ? Strings.tableScreenEnded : Strings.tableScreenNotOpen);
+    this.refused(seen ? Strings.tableScreenEnded : Strings.tableScreenNotOpen);
+  }
+
+  /** Nothing of the table shows, and why. */
+  refused(why: string): void {
+    page.setText(this.noticeElem, why);
     page.visible(this.noticeElem, true);
     page.setText(this.phaseElem, '');
     this.renderBoard([]);

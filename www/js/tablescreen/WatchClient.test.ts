@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WatchEvent } from '../bridge/watch';
 import { setTransport } from '../platform/bridge';
 import { FakeNative } from '../platform/testing/FakeNative';
-import { WatchClient } from './WatchClient';
+import { WatchClient, type ScreenEvent } from './WatchClient';
 
 let native: FakeNative;
-let events: WatchEvent[];
+let events: ScreenEvent[];
 let client: WatchClient;
 
 beforeEach(() => {
@@ -38,6 +37,27 @@ describe('the watcher client', () => {
     native.deliver('player', { type: 'disconnected', errorCode: '1' });
     expect(native.sent('WatchConnector', 'watchTable')).toHaveLength(2);
     expect(polls()).toHaveLength(1);
+  });
+
+  it('asks again for the table where it moved, and the list as the list', () => {
+    client.watchTable('4');
+    client.follow('192.168.1.15');
+    native.deliver('player', { type: 'disconnected', errorCode: '1' });
+    client.watchTables();
+    client.follow('192.168.1.15');
+    native.deliver('player', { type: 'stop' });
+    expect(native.sent('WatchConnector', 'watchTable').map((r) => r.args)).toEqual([['4'], ['192.168.1.15']]);
+    expect(native.sent('WatchConnector', 'watchTables')).toHaveLength(2);
+  });
+
+  it("tells the host's refusal of the latest ask, not of an older one nor a lost session's", () => {
+    client.watchTable('4');
+    client.watchTables();
+    native.next('WatchConnector', 'watchTable').fail('a player cannot watch');
+    native.next('WatchConnector', 'watchTables').fail('session lost');
+    client.watchTable('5');
+    native.next('WatchConnector', 'watchTable').fail('too many watchers');
+    expect(events).toEqual([{ type: 'watchRefused', error: 'too many watchers' }]);
   });
 
   it('polls again a while after a failed poll, and not after stop', () => {

@@ -15,12 +15,20 @@ export interface WatchClientOptions {
 
 export const WATCH_CLIENT_DEFAULTS: WatchClientOptions = { retryMs: 1000 };
 
+/** What the screen hears: the host's watcher records, and the host's refusal of its latest ask. */
+export type ScreenEvent = WatchEvent | { type: 'watchRefused'; error: string };
+
+/** The failure of a request that only made sense in a session the host has forgotten. */
+const SESSION_LOST = 'session lost';
+
 export class WatchClient {
   /** What is watched now: null the list, otherwise a table ID or address. */
   private wanted: string | null = null;
   private polling = false;
   private stopped = false;
   private retry: Cancel | null = null;
+  /** Counts the asks, so that only the latest one's refusal is told. */
+  private asked = 0;
 
   readonly bound = {
     poll: (): void => this.poll(),
@@ -29,7 +37,7 @@ export class WatchClient {
   };
 
   constructor(
-    private readonly onEvent: (event: WatchEvent) => void,
+    private readonly onEvent: (event: ScreenEvent) => void,
     private readonly options: WatchClientOptions = WATCH_CLIENT_DEFAULTS,
   ) {}
 
@@ -43,6 +51,11 @@ export class WatchClient {
     this.ask();
   }
 
+  /** The watched table is now at this address: asked for there should the host need asking again. */
+  follow(address: string): void {
+    if (this.wanted !== null) this.wanted = address;
+  }
+
   /** No more polls after the one outstanding. */
   stop(): void {
     this.stopped = true;
@@ -52,12 +65,18 @@ export class WatchClient {
   private ask(): void {
     const [action, args] =
       this.wanted === null ? (['watchTables', ['watch']] as const) : (['watchTable', [this.wanted]] as const);
+    const ask = ++this.asked;
     exec(
       'WatchConnector',
       action,
       [...args],
       () => undefined,
-      (error) => log(`${action} failed: ${show(error)}`),
+      (error) => {
+        log(`${action} failed: ${show(error)}`);
+        // A lost session is asked again from the record that tells it.
+        if (ask === this.asked && error !== SESSION_LOST)
+          this.onEvent({ type: 'watchRefused', error: typeof error === 'string' ? error : show(error) });
+      },
     );
     if (!this.polling) this.poll();
   }

@@ -5,13 +5,15 @@ import { tableParam } from '../join/joinAddress';
 import { setTransport } from '../platform/bridge';
 import { device } from '../platform/device';
 import { HostTransport } from '../platform/transport/HostTransport';
+import { storeOf } from '../platform/transport/token';
 import { keepScreenOn } from './keepScreenOn';
 import { TableScreen } from './TableScreen';
 import { WatchClient } from './WatchClient';
 
 SelvoraLocalization.setLocalization(device.languageTag().substring(0, 2));
 document.documentElement.lang = device.languageTag().substring(0, 2) || 'en';
-setTransport(new HostTransport());
+// A device of its own, even in a tab that played or a copy of one: never a seated player.
+setTransport(new HostTransport({ tokenStore: storeOf('tableScreen') }));
 // No record comes before the first request, which `start` sends.
 const client = new WatchClient((event) => screen.event(event));
 const screen = new TableScreen(document.body, client);

@@ -25,6 +25,18 @@ export function tabStore(): TokenStore | null {
 }
 
 /**
+ * The tab's store for a page that must never be the tab's other device (the table screen in
+ * a tab that played): what it keeps goes under keys of its own.
+ */
+export function storeOf(page: string, store: TokenStore | null = tabStore()): TokenStore | null {
+  if (!store) return null;
+  return {
+    getItem: (key) => store.getItem(`${key}.${page}`),
+    setItem: (key, value) => store.setItem(`${key}.${page}`, value),
+  };
+}
+
+/**
  * The tab's token: the one kept from before a reload (`kept` true), or a new one, which is
  * kept from now on. Without a store every page is a new device.
  */

@@ -110,13 +110,13 @@ export class DeviceSession {
    * no answer for. True when it was dealt with and must not be applied.
    */
   repeat(id: RequestId): boolean {
-    if (LOOPS.some((loop) => this.loops[loop].holds(id))) return true;
+    const { player, dealer, utils } = this.loops;
+    if (player.holds(id) || dealer.holds(id) || utils.holds(id)) return true;
+    // every kept answer's id is among the answered ones: a new id costs no search
+    if (!this.outbox.wasAnswered(id)) return false;
     const kept = this.outbox.answerTo(id);
-    if (kept !== null) {
-      this.sink?.send(kept);
-      return true;
-    }
-    return this.outbox.wasAnswered(id);
+    if (kept !== null) this.sink?.send(kept);
+    return true;
   }
 
   poll(loop: Loop, id: RequestId): void {

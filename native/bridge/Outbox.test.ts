@@ -32,7 +32,8 @@ describe('Outbox', () => {
   });
 
   it('counts an id answered again as answered for as long as its newest frame is kept', () => {
-    const box = new Outbox(2, 2);
+    // fewer ids than frames asked for: still as many as frames
+    const box = new Outbox(2, 1);
     for (const id of ['a', 'b', 'a', 'c']) box.add(id, (seq) => `${id} ${seq}`);
     expect(box.answerTo('a')).toBe('a 3');
     expect(box.wasAnswered('a')).toBe(true);

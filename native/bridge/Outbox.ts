@@ -23,10 +23,14 @@ export class Outbox {
    */
   private readonly answered = new Set<RequestId>();
 
+  private readonly maxIds: number;
+
   constructor(
     private readonly maxFrames: number,
-    private readonly maxIds: number,
-  ) {}
+    maxIds: number,
+  ) {
+    this.maxIds = Math.max(maxIds, maxFrames);
+  }
 
   /** Numbers and keeps one answer; `render` gets the number and returns the frame's text. */
   add(id: RequestId, render: (seq: number) => string): string {

@@ -4,8 +4,9 @@
 
 import { randomUUID } from 'node:crypto';
 import type { JsonRecord } from '../../www/js/bridge/json';
-import type { AnswerFrame, RequestId } from '../../www/js/platform/transport/frames';
+import type { RequestId } from '../../www/js/platform/transport/frames';
 import type { ActionResult, DeviceHandle, Loop } from '../services/types';
+import { answerText, recordText, resultText } from './answerText';
 import { Outbox } from './Outbox';
 import type { LoopLimits } from './PollLoop';
 import { PollLoop } from './PollLoop';
@@ -109,32 +110,42 @@ export class DeviceSession {
    * no answer for. True when it was dealt with and must not be applied.
    */
   repeat(id: RequestId): boolean {
-    if (LOOPS.some((loop) => this.loops[loop].holds(id))) return true;
+    const { player, dealer, utils } = this.loops;
+    if (player.holds(id) || dealer.holds(id) || utils.holds(id)) return true;
+    // every kept answer's id is among the answered ones: a new id costs no search
+    if (!this.outbox.wasAnswered(id)) return false;
     const kept = this.outbox.answerTo(id);
-    if (kept !== null) {
-      this.sink?.send(kept);
-      return true;
-    }
-    return this.outbox.wasAnswered(id);
+    if (kept !== null) this.sink?.send(kept);
+    return true;
   }
 
   poll(loop: Loop, id: RequestId): void {
     const outcome = this.loops[loop].poll(id);
-    if (outcome.kind === 'answered') this.answer(id, { ok: true, result: outcome.record });
+    if (outcome.kind === 'answered') this.deliver(id, outcome.record);
     else if (outcome.kind === 'refused') this.answer(id, { ok: false, error: 'too many polls' });
   }
 
   push(loop: Loop, record: JsonRecord): void {
     if (this.ended) return;
     const outcome = this.loops[loop].push(record);
-    if (outcome.kind === 'answers') this.answer(outcome.id, { ok: true, result: record });
+    if (outcome.kind === 'answers') this.deliver(outcome.id, record);
     else if (outcome.kind === 'overflow')
       this.onLost(this, `its ${loop} loop is full of records it has not polled`);
   }
 
   answer(id: RequestId, result: ActionResult): void {
     if (this.ended) return;
-    const text = this.outbox.add(id, (seq) => JSON.stringify(frameOf(id, result, seq)));
+    this.send(this.outbox.add(id, (seq) => answerText(id, result, seq)));
+  }
+
+  /** A pushed record answers a poll; other devices may get the same record, serialised once. */
+  private deliver(id: RequestId, record: JsonRecord): void {
+    if (this.ended) return;
+    const text = recordText(record);
+    this.send(this.outbox.add(id, (seq) => resultText(id, text, seq)));
+  }
+
+  private send(text: string): void {
     if (!this.resumable) this.outbox.ack(Number.MAX_SAFE_INTEGER);
     if (this.sink) this.sink.send(text);
     else if (this.outbox.lost()) this.onLost(this, 'too many answers unacknowledged');
@@ -143,10 +154,4 @@ export class DeviceSession {
 
 function newLoops(limits: LoopLimits): Record<Loop, PollLoop> {
   return Object.fromEntries(LOOPS.map((loop) => [loop, new PollLoop(limits)])) as Record<Loop, PollLoop>;
-}
-
-function frameOf(id: RequestId, result: ActionResult, seq: number): AnswerFrame {
-  return result.ok
-    ? { id, ok: true, result: result.result, seq }
-    : { id, ok: false, error: result.error, seq };
 }

@@ -31,6 +31,15 @@ describe('Outbox', () => {
     expect(box.canResumeFrom(from)).toBe(possible);
   });
 
+  it('counts an id answered again as answered for as long as its newest frame is kept', () => {
+    // fewer ids than frames asked for: still as many as frames
+    const box = new Outbox(2, 1);
+    for (const id of ['a', 'b', 'a', 'c']) box.add(id, (seq) => `${id} ${seq}`);
+    expect(box.answerTo('a')).toBe('a 3');
+    expect(box.wasAnswered('a')).toBe(true);
+    expect(box.wasAnswered('b')).toBe(false);
+  });
+
   it('counts as lost only while unacknowledged answers were pushed out', () => {
     const box = filled(3, 2);
     expect(box.lost()).toBe(true);

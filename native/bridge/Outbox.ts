@@ -17,13 +17,20 @@ export class Outbox {
   private acked = 0;
   /** The newest answer pushed out before the page acknowledged it. */
   private evicted = 0;
-  /** Ids already answered, kept a while longer than their frames, so a re-send is not applied twice. */
+  /**
+   * Ids already answered, kept a while longer than their frames (never fewer ids than frames),
+   * so a re-send is not applied twice.
+   */
   private readonly answered = new Set<RequestId>();
+
+  private readonly maxIds: number;
 
   constructor(
     private readonly maxFrames: number,
-    private readonly maxIds: number,
-  ) {}
+    maxIds: number,
+  ) {
+    this.maxIds = Math.max(maxIds, maxFrames);
+  }
 
   /** Numbers and keeps one answer; `render` gets the number and returns the frame's text. */
   add(id: RequestId, render: (seq: number) => string): string {
@@ -31,6 +38,8 @@ export class Outbox {
     const text = render(seq);
     this.frames.push({ seq, id, text });
     if (this.frames.length > this.maxFrames) this.evicted = this.frames.shift()?.seq ?? this.evicted;
+    // newest last, so that every kept frame's id stays among the answered ones
+    this.answered.delete(id);
     this.answered.add(id);
     if (this.answered.size > this.maxIds) {
       const oldest = this.answered.values().next();

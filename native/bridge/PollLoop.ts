@@ -20,6 +20,9 @@ export type PushOutcome =
   /** Full of records that must all reach the page: the loop can no longer keep its promise. */
   | { kind: 'overflow' };
 
+const HELD: PollOutcome = { kind: 'held' };
+const REFUSED: PollOutcome = { kind: 'refused' };
+
 export class PollLoop {
   private readonly polls: RequestId[] = [];
   private readonly records: JsonRecord[] = [];
@@ -29,9 +32,9 @@ export class PollLoop {
   poll(id: RequestId): PollOutcome {
     const record = this.records.shift();
     if (record) return { kind: 'answered', record };
-    if (this.polls.length >= this.limits.maxPolls) return { kind: 'refused' };
+    if (this.polls.length >= this.limits.maxPolls) return REFUSED;
     this.polls.push(id);
-    return { kind: 'held' };
+    return HELD;
   }
 
   push(record: JsonRecord): PushOutcome {

@@ -62,12 +62,18 @@ export function parseFrame(text: string): ParsedFrame {
   if ('type' in frame) return parseControl(frame);
   const id = readId(frame.id);
   if (id === null) return { kind: 'invalid', id: null, error: 'bad id' };
-  const refuse = (error: string): ParsedFrame => ({ kind: 'invalid', id, error });
-  if (!Object.keys(frame).every((k) => REQUEST_KEYS.has(k))) return refuse('unknown field');
-  const { service, action, args } = frame;
-  if (typeof service !== 'string' || typeof action !== 'string') return refuse('bad service or action');
-  if (!Array.isArray(args)) return refuse('args must be a list');
-  const checked = checkRequest(service, action, args as Json[]);
-  if (!checked.ok) return refuse(checked.error);
-  return { kind: 'request', id, service: checked.service, action, args: args as Json[] };
+  const error = requestError(frame);
+  if (error !== null) return { kind: 'invalid', id, error };
+  const { service, action, args } = frame as { service: string; action: string; args: Json[] };
+  const checked = checkRequest(service, action, args);
+  if (!checked.ok) return { kind: 'invalid', id, error: checked.error };
+  return { kind: 'request', id, service: checked.service, action, args };
+}
+
+/** What is wrong with a request's fields, or null. Every poll passes here: no closures, no lists. */
+function requestError(frame: Record<string, unknown>): string | null {
+  for (const key in frame) if (!REQUEST_KEYS.has(key)) return 'unknown field';
+  if (typeof frame.service !== 'string' || typeof frame.action !== 'string') return 'bad service or action';
+  if (!Array.isArray(frame.args)) return 'args must be a list';
+  return null;
 }

@@ -80,6 +80,11 @@ function isService(service: string): service is ServiceName {
   return Object.hasOwn(SCHEMA, service);
 }
 
+/** Every poll passes here: a passed check is one object per service, made once. */
+const PASSED = Object.fromEntries(
+  Object.keys(SCHEMA).map((service) => [service, { ok: true, service }]),
+) as Record<ServiceName, RequestCheck>;
+
 /** Checks service, action and arguments; the error names what was wrong. */
 export function checkRequest(service: string, action: string, args: Json[]): RequestCheck {
   if (!isService(service)) return { ok: false, error: 'unknown service' };
@@ -87,12 +92,13 @@ export function checkRequest(service: string, action: string, args: Json[]): Req
   if (!Object.hasOwn(actions, action)) return { ok: false, error: 'unknown action' };
   const shape = actions[action] as ArgsShape;
   if ('fixed' in shape) {
-    if (args.length !== shape.fixed.length) return { ok: false, error: 'wrong number of arguments' };
-    if (!shape.fixed.every((check, i) => check(args[i] as Json)))
-      return { ok: false, error: 'wrong arguments' };
+    const { fixed } = shape;
+    if (args.length !== fixed.length) return { ok: false, error: 'wrong number of arguments' };
+    for (let i = 0; i < fixed.length; i++)
+      if (!(fixed[i] as ArgCheck)(args[i] as Json)) return { ok: false, error: 'wrong arguments' };
   } else {
     if (args.length > shape.max) return { ok: false, error: 'wrong number of arguments' };
     if (!args.every(shape.rest)) return { ok: false, error: 'wrong arguments' };
   }
-  return { ok: true, service };
+  return PASSED[service];
 }

@@ -4,6 +4,7 @@
 import type {
   CardRecord,
   HandPhase,
+  PlayerEvent,
   PlayerRecord,
   ProceedResult,
   WinnerRecord,
@@ -159,9 +160,8 @@ export class Table {
     const seat = this.seatOf(deviceId);
     if (!seat || !this.inHand(seat) || seat.folded) return { value: false, deliveries: [] };
     seat.folded = true;
-    const deliveries = this.others(deviceId).map((s) =>
-      toPlayer(s.deviceId, { type: 'playerFold', nickname: seat.nickname }),
-    );
+    const folded: PlayerEvent = { type: 'playerFold', nickname: seat.nickname };
+    const deliveries = this.others(deviceId).map((s) => toPlayer(s.deviceId, folded));
     deliveries.push(toDealer(this.ownerId, { type: 'fold' }));
     deliveries.push(...this.decideByFolds());
     return { value: true, deliveries };
@@ -186,9 +186,8 @@ export class Table {
 
   /** The table ends: every other seated device is told that the connection is gone. */
   close(): Delivery[] {
-    const deliveries = this.others(this.ownerId).map((s) =>
-      toPlayer(s.deviceId, { type: 'disconnected', errorCode: '1' }),
-    );
+    const gone: PlayerEvent = { type: 'disconnected', errorCode: '1' };
+    const deliveries = this.others(this.ownerId).map((s) => toPlayer(s.deviceId, gone));
     this.seats.length = 0;
     this.phase = 0;
     this.deck = null;
@@ -197,8 +196,8 @@ export class Table {
   }
 
   publishWinners(records: readonly WinnerRecord[]): Delivery[] {
-    const notice = winnerNotice(records, this.nicknames());
-    return this.seats.map((s) => toPlayer(s.deviceId, { type: 'winnerdata', ...notice }));
+    const notice: PlayerEvent = { type: 'winnerdata', ...winnerNotice(records, this.nicknames()) };
+    return this.seats.map((s) => toPlayer(s.deviceId, notice));
   }
 
   private deal(): Outcome<ProceedResult> {
@@ -246,10 +245,10 @@ export class Table {
     return [toDealer(this.ownerId, { type: 'othersFolded', players })];
   }
 
+  /** One record for every seat: records are values, and a shared one is serialised once. */
   private announce(state: HandPhase): Delivery[] {
-    return this.seats.map((s) =>
-      toPlayer(s.deviceId, { type: 'proceed', state, cards: this.communityCopy() }),
-    );
+    const record: PlayerEvent = { type: 'proceed', state, cards: this.communityCopy() };
+    return this.seats.map((s) => toPlayer(s.deviceId, record));
   }
 
   private playerRecord(seat: Seat, withCards: boolean): PlayerRecord {

@@ -138,6 +138,19 @@ class BenchDevice {
   }
 }
 
+/**
+ * Step times, and apart from them those of the deal, the first step of a hand: the owner's
+ * page polls its player loop once, so its second record of the deal waits for the next poll,
+ * a round trip that the bare fan-out, sending without polls, does not make.
+ */
+interface Samples {
+  all: number[];
+  deal: number[];
+  others: number[];
+}
+
+const noSamples = (): Samples => ({ all: [], deal: [], others: [] });
+
 /** A table of devices: the owner's proceed, then every device's frames of that step. */
 class BenchTable {
   private steps = 0;
@@ -148,13 +161,16 @@ class BenchTable {
     public counts: number[][] = [],
   ) {}
 
-  async step(): Promise<number> {
-    const counts = this.counts[this.steps++ % Math.max(1, this.counts.length)] ?? [];
+  async step(samples: Samples): Promise<void> {
+    const index = this.steps++ % Math.max(1, this.counts.length);
+    const counts = this.counts[index] ?? [];
     for (const [k, seat] of this.seats.entries()) seat.expected = seat.received + (counts[k] ?? 1);
     const start = performance.now();
     (this.seats[0] as BenchDevice).send('DealerConnector', 'proceed', ['das']);
     await Promise.all(this.seats.map((s) => s.done()));
-    return performance.now() - start;
+    const ms = performance.now() - start;
+    samples.all.push(ms);
+    (index === 0 ? samples.deal : samples.others).push(ms);
   }
 
   /** Steps one hand and keeps what each device got: the bare server's script. */
@@ -224,17 +240,17 @@ async function openBareTable(url: string, index: number, counts: number[][]): Pr
 }
 
 /** Each table steps through its hands on its own, all tables at the same time. */
-async function playAtOnce(tables: BenchTable[], steps: number, samples: number[]): Promise<void> {
+async function playAtOnce(tables: BenchTable[], steps: number, samples: Samples): Promise<void> {
   await Promise.all(
     tables.map(async (table) => {
-      for (let i = 0; i < steps; i++) samples.push(await table.step());
+      for (let i = 0; i < steps; i++) await table.step(samples);
     }),
   );
 }
 
 /** The tables take turns: one step of one table at a time. */
-async function playInTurn(tables: BenchTable[], steps: number, samples: number[]): Promise<void> {
-  for (let i = 0; i < steps; i++) for (const table of tables) samples.push(await table.step());
+async function playInTurn(tables: BenchTable[], steps: number, samples: Samples): Promise<void> {
+  for (let i = 0; i < steps; i++) for (const table of tables) await table.step(samples);
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -318,8 +334,8 @@ export async function run(): Promise<void> {
       ['all tables dealing at once', playAtOnce],
     ] as const) {
       const runs = [
-        { name: 'host', tables, samples: [] as number[], wall: 0, cpu: 0 },
-        { name: 'bare fan-out', tables: bareTables, samples: [] as number[], wall: 0, cpu: 0 },
+        { name: 'host', tables, samples: noSamples(), wall: 0, cpu: 0 },
+        { name: 'bare fan-out', tables: bareTables, samples: noSamples(), wall: 0, cpu: 0 },
       ];
       for (let round = 0; round < ROUNDS; round++) {
         for (const r of runs) {
@@ -331,18 +347,23 @@ export async function run(): Promise<void> {
         }
       }
       for (const r of runs) {
-        r.samples.sort((a, b) => a - b);
+        const { all, deal, others } = r.samples;
+        for (const list of [all, deal, others]) list.sort((a, b) => a - b);
         console.log(
-          `  ${label}, ${r.name}: proceed to the last device's record over ${r.samples.length} steps:` +
-            ` p50 ${percentile(r.samples, 50).toFixed(2)} ms, p99 ${percentile(r.samples, 99).toFixed(2)} ms,` +
-            ` max ${(r.samples.at(-1) ?? 0).toFixed(2)} ms${r.name === 'host' ? ' (goal: p99 < 20 ms)' : ''};` +
+          `  ${label}, ${r.name}: proceed to the last device's record over ${all.length} steps:` +
+            ` p50 ${percentile(all, 50).toFixed(2)} ms, p99 ${percentile(all, 99).toFixed(2)} ms,` +
+            ` max ${(all.at(-1) ?? 0).toFixed(2)} ms${r.name === 'host' ? ' (goal: p99 < 20 ms)' : ''};` +
             ` server busy ${((100 * r.cpu) / r.wall).toFixed(0)}% of ${(r.wall / 1000).toFixed(1)} s`,
         );
       }
-      const [host, bare] = runs.map((r) => percentile(r.samples, 99));
+      const ratio = (part: keyof Samples): string => {
+        const [host, bare] = runs.map((r) => percentile(r.samples[part], 99));
+        return `${((host ?? NaN) / (bare ?? NaN)).toFixed(2)}×`;
+      };
       console.log(
-        `  ${label}: host p99 / bare fan-out p99 = ${((host ?? NaN) / (bare ?? NaN)).toFixed(2)}×` +
-          (play === playAtOnce ? ' (goal ≤ 1.25×)' : ''),
+        `  ${label}: host p99 / bare fan-out p99 = ${ratio('all')}` +
+          (play === playAtOnce ? ' (goal ≤ 1.25×)' : '') +
+          `; the deals alone ${ratio('deal')} (the owner polls for its second record), the other steps ${ratio('others')}`,
       );
     }
   } finally {

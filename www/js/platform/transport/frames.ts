@@ -50,8 +50,11 @@ export const POLL_ACTIONS = {
 
 export type LoopName = keyof typeof POLL_ACTIONS;
 
+const LOOP_NAMES = Object.keys(POLL_ACTIONS) as LoopName[];
+
 export function pollLoop(service: string, action: string): LoopName | null {
-  for (const [loop, poll] of Object.entries(POLL_ACTIONS) as [LoopName, (typeof POLL_ACTIONS)[LoopName]][]) {
+  for (const loop of LOOP_NAMES) {
+    const poll = POLL_ACTIONS[loop];
     if (poll.service === service && poll.action === action) return loop;
   }
   return null;

@@ -89,7 +89,12 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const log = escapingLog(options.log ?? ((line: string) => console.log(line)));
   const bridge = new Bridge({
     services:
-      options.services ?? createWatchedServices({ log, hostAddress: () => advertisedAddress(options.host) }),
+      options.services ??
+      createWatchedServices({
+        log,
+        graceMs: options.graceMs,
+        hostAddress: () => advertisedAddress(options.host),
+      }),
     graceMs: options.graceMs,
     heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
     limits: {

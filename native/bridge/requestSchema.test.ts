@@ -61,14 +61,14 @@ describe('a split among long names over real sockets', () => {
     devices.push(owner);
     await request(owner, 'DealerConnector', 'startDealerJoin', [longName(0)]);
     const wifi = await request(owner, 'UtilsConnector', 'getWifiInfo', ['abc']);
-    expect(await request(owner, 'PlayerConnector', 'join', ['127.0.0.1', longName(0)])).toEqual({
+    expect(await request(owner, 'PlayerConnector', 'join', ['127.0.0.1', longName(0)])).toMatchObject({
       message: 'connected',
     });
     for (let i = 1; i < MAX_SEATS; i++) {
       const d = await TestDevice.connect(host.url);
       devices.push(d);
       const joined = await request(d, 'PlayerConnector', 'join', [String(wifi.ipAddress), longName(i)]);
-      expect(joined).toEqual({ message: 'connected' });
+      expect(joined).toMatchObject({ message: 'connected' });
     }
     for (const d of devices) void runPlayerLoop(d);
 

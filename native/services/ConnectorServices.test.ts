@@ -35,7 +35,9 @@ function setup() {
   return { services, lines, device, dealer, player, table };
 }
 
-const connected = { ok: true, result: { message: 'connected' } };
+/** A join's answer: seated anew ("0"), or in the seat the device already had ("1"). */
+const connected = { ok: true, result: { message: 'connected', resumed: '0' } };
+const stillSeated = { ok: true, result: { message: 'connected', resumed: '1' } };
 
 describe('opening a table', () => {
   it('answers with a table id and keeps the same table when the lobby is shown again', () => {
@@ -107,7 +109,7 @@ describe('joining', () => {
     const { owner } = table('Ann', 'Bob');
     const joiner = device();
     const answer = player(joiner, 'join', address === 'owner' ? owner.address : address, nickname);
-    expect(answer).toEqual({ ok: true, result: { message } });
+    expect(answer).toEqual(message === 'connected' ? connected : { ok: true, result: { message } });
     expect(owner.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(
       message === 'connected' ? ['Ann', 'Bob', 'Cy'] : ['Ann', 'Bob'],
     );
@@ -128,7 +130,7 @@ describe('joining', () => {
     const other = device();
     dealer(other, 'startDealerJoin', 'Zed');
     const bob = first.players[0] as FakeDevice;
-    expect(player(bob, 'join', first.owner.address, 'Bob')).toEqual(connected);
+    expect(player(bob, 'join', first.owner.address, 'Bob')).toEqual(stillSeated);
     expect(player(bob, 'join', other.address, 'Bob')).toEqual({
       ok: true,
       result: { message: 'seated at another table' },

@@ -19,7 +19,24 @@ export interface ConnectorServicesOptions {
   registry?: TableRegistry;
   /** Told of every batch of records after it went out. */
   onSent?: (deliveries: readonly Delivery[]) => void;
+  /** How long a page that started anew keeps its seat or table without taking it up again. */
+  graceMs?: number;
 }
+
+/**
+ * What a page that started anew is not sent until it takes its seat or table up again: the
+ * game so far and the roster come to it then, whole, and nothing stale waits in its queue.
+ */
+const RESENT_ON_RETURN = new Set([
+  'playercards',
+  'proceed',
+  'winnerdata',
+  'playerFold',
+  'login',
+  'playerquit',
+]);
+
+const DEFAULT_GRACE_MS = 120_000;
 
 /** What the address "127.0.0.1" in a join stands for: the calling device's own table. */
 const OWN_TABLE = '127.0.0.1';
@@ -51,10 +68,22 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const registry = options.registry ?? new TableRegistry(options.randomInt);
   const devices = new Map<string, DeviceHandle>();
 
-  /** Devices whose page started anew and has not yet taken up its seat or table again. */
-  const restarted = new Set<string>();
+  /**
+   * Devices whose page started anew and has not yet taken up its seat or table again, each
+   * with the timer that lets the seat go if it never does.
+   */
+  const restarted = new Map<string, ReturnType<typeof setTimeout>>();
+  const back = (deviceId: string): boolean => {
+    const timer = restarted.get(deviceId);
+    if (timer === undefined) return false;
+    clearTimeout(timer);
+    return restarted.delete(deviceId);
+  };
   const send = (deliveries: readonly Delivery[]): void => {
-    for (const d of deliveries) devices.get(d.deviceId)?.push(d.loop, d.record);
+    for (const d of deliveries) {
+      if (restarted.has(d.deviceId) && RESENT_ON_RETURN.has(String(d.record.type))) continue;
+      devices.get(d.deviceId)?.push(d.loop, d.record);
+    }
     options.onSent?.(deliveries);
   };
   /** After the answer that goes out now: a page shows its game screen before these arrive. */
@@ -94,7 +123,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const table = opened.table;
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
-        if (restarted.delete(device.id) && resumed) send(table.roster());
+        if (back(device.id) && resumed) send(table.roster());
         const dealerId = table.address.split('.').at(-1) ?? table.address;
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
       }
@@ -151,9 +180,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const { value, deliveries } = registry.seat(device.id, table, nickname);
         send(deliveries);
         const seated = value === 'seated' || value === 'still seated';
-        if (seated) restarted.delete(device.id);
+        if (seated) back(device.id);
         if (value === 'still seated') sendAfterAnswer(table.restore(device.id));
-        return { ok: true, result: { message: seated ? 'connected' : value } };
+        // "1": the seat this device already had, so a page coming back knows it was not seated anew.
+        const resumed = value === 'still seated' ? '1' : '0';
+        return { ok: true, result: seated ? { message: 'connected', resumed } : { message: value } };
       }
       case 'fold': {
         const table = registry.seatOf(device.id);
@@ -180,13 +211,21 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       return service === 'DealerConnector' ? dealer(device, action, args) : player(device, action, args);
     },
     deviceLeft(device: DeviceHandle): void {
+      back(device.id);
       leave(device);
       devices.delete(device.id);
-      restarted.delete(device.id);
     },
     deviceRestarted(device: DeviceHandle): void {
       devices.set(device.id, device);
-      if (registry.seatOf(device.id) || registry.ownedBy(device.id)) restarted.add(device.id);
+      back(device.id);
+      if (!registry.seatOf(device.id) && !registry.ownedBy(device.id)) return;
+      const timer = setTimeout(() => {
+        if (!back(device.id)) return;
+        log(`device ${device.address} did not take its seat up again: it leaves the table`);
+        leave(device);
+      }, options.graceMs ?? DEFAULT_GRACE_MS);
+      timer.unref?.();
+      restarted.set(device.id, timer);
     },
     holdsSeat(device: DeviceHandle): boolean {
       return registry.seatOf(device.id) !== undefined || registry.ownedBy(device.id) !== undefined;

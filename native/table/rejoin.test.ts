@@ -142,6 +142,39 @@ describe('a player whose tab reloads mid-hand', () => {
       { type: 'login', nickname: 'Cyd' },
     ]);
   });
+  it('is told its seat is the one it had, and a new player that its seat is new', async () => {
+    await start();
+    const [ann, bob] = await table();
+    await bob.reload();
+    await bob.player('startPlayersession', 'player');
+    expect(await bob.player('join', ann.address, 'Bob')).toMatchObject({
+      result: { message: 'connected', resumed: '1' },
+    });
+    const dee = await phone('Dee', 8);
+    await dee.player('startPlayersession', 'player');
+    expect(await dee.player('join', ann.address, 'Dee')).toMatchObject({
+      result: { message: 'connected', resumed: '0' },
+    });
+  });
+
+  it('that never takes its seat up again hears nothing stale and leaves after the grace period', async () => {
+    await start(300);
+    const [ann, bob] = await table();
+    await proceed(ann);
+    await bob.reload();
+    await proceed(ann, 2);
+    const quit = await ann.record('dealer', 'playerquit');
+    expect(quit).toEqual({ type: 'playerquit', nickname: 'Bob' });
+    // The page that stayed on its start screen was sent none of the hand it sat out.
+    expect(bob.records.player.filter((r) => r.type === 'playercards' || r.type === 'proceed')).toEqual([]);
+    // The rest of this hand, then a whole hand without Bob.
+    await proceed(ann, 2 + 4);
+    const end = await ann.dealer('proceed');
+    expect(end.ok && (end.result.players as { nickname: string }[]).map((p) => p.nickname)).toEqual([
+      'Ann',
+      'Cy',
+    ]);
+  });
 });
 
 describe('a host whose tab reloads mid-hand', () => {

@@ -200,7 +200,7 @@ describe('what a watcher may do', () => {
     watcher.take('player');
     call(owner, 'DealerConnector', 'startDealerJoin', 'Ann, renamed');
     expect(watcher.take('player')).toEqual([]);
-    expect(call(watcher, 'PlayerConnector', 'join', owner.address, 'Zed')).toEqual({
+    expect(call(watcher, 'PlayerConnector', 'join', owner.address, 'Zed')).toMatchObject({
       ok: true,
       result: { message: 'connected' },
     });

@@ -80,6 +80,8 @@ export type ActionName<S extends ServiceName> = Extract<Request, { service: S }>
 /** Results of the actions whose result the logic reads. */
 export interface JoinResult extends JsonRecord {
   message: string;
+  /** With "connected": "1" when the device took up the seat it already had, "0" for a new seat. */
+  resumed?: Flag;
 }
 
 export interface StartDealerJoinResult extends JsonRecord {

@@ -277,6 +277,11 @@ export class Hovanti {
   }
 
   joinTheGameSuccess(result: JsonRecord): void {
+    // A tab coming back takes up the seat it had; a seat given anew means that one is gone.
+    if (this.rejoin && result.message === 'connected' && result.resumed !== '1') {
+      this.rejoin.seatGone();
+      return;
+    }
     if (result.message === 'connected') {
       this.rememberTable(this.joinAddress);
       this.currentView?.hide();

@@ -56,7 +56,7 @@ describe('a reloaded tab goes back to its table by itself', () => {
     expect(covered()).toBe(true);
     expect(native.sent('PlayerConnector', 'startPlayersession')).toHaveLength(1);
     expect(native.next('PlayerConnector', 'join').args).toEqual(['192.168.1.7', 'Ann']);
-    native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
+    native.next('PlayerConnector', 'join').succeed({ message: 'connected', resumed: '1' });
     native.deliver('player', { type: 'playercards', playercards: [card(1, 1), card(2, 13)], folded: '1' });
     native.deliver('player', { type: 'proceed', state: 3, cards: board, restored: '1' });
 
@@ -85,7 +85,7 @@ describe('a reloaded tab goes back to its table by itself', () => {
 
     expect(native.sent('DealerConnector', 'startDealer')).toHaveLength(1);
     expect(native.next('PlayerConnector', 'join').args).toEqual(['127.0.0.1', 'Dee']);
-    native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
+    native.next('PlayerConnector', 'join').succeed({ message: 'connected', resumed: '1' });
     native.deliver('player', { type: 'playercards', playercards: [card(3, 1), card(4, 13)] });
     native.deliver('player', { type: 'proceed', state: 3, cards: board, restored: '1' });
 
@@ -130,7 +130,7 @@ describe('a way back with no answer yet', () => {
     expect(covered()).toBe(false);
     expect(texts('.dialogHeaderInfo')).toEqual([EnStrings.connectingHead]);
     expect(document.querySelectorAll('.menuitem')).toHaveLength(4);
-    native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
+    native.next('PlayerConnector', 'join').succeed({ message: 'connected', resumed: '1' });
     expect(d.currentView).toBe(d.view('game'));
     expect(d.rejoin).toBeNull();
   });
@@ -149,6 +149,12 @@ describe('a way back refused', () => {
       seatPlayer,
       (native) => native.next('PlayerConnector', 'join').succeed({ message: 'no table at this address' }),
       'connectionToDealerFailed',
+    ],
+    [
+      'a player whose seat was given up meanwhile (seated anew)',
+      seatPlayer,
+      (native) => native.next('PlayerConnector', 'join').succeed({ message: 'connected', resumed: '0' }),
+      'disconnectedMessage',
     ],
     [
       'a player whose join fails',

@@ -79,6 +79,11 @@ export class Rejoin {
     this.fail('connectionToDealerFailed');
   }
 
+  /** The host seated this device anew: its old seat was given up meanwhile (removed, or too late). */
+  seatGone(): void {
+    this.fail('disconnectedMessage');
+  }
+
   private done(): void {
     this.uncover();
     this.dealer.rejoin = null;

@@ -7,7 +7,7 @@ import { Strings } from '../i18n';
 import { log } from '../platform/log';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { Dialog } from '../toolkit/Dialog';
+import { Dialog, frameContentBottom } from '../toolkit/Dialog';
 import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
@@ -77,14 +77,14 @@ export class PlayerManagementView implements View {
     this.fitList();
   }
 
-  /** The list ends above the menu bar, a margin inside the screen area. */
+  /** The list ends where the frame's content area ends, above the menu bar. */
   private fitList(): void {
     const list = this.listElem;
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!list || !body || !dealer) return;
-    const { bgHeight, btnLeft, btnHeight } = dealer.sizes;
-    fitScrollList(list, body, bgHeight - btnLeft, { minHeight: 2 * btnHeight });
+    const { bgHeight, btnHeight } = dealer.sizes;
+    fitScrollList(list, body, frameContentBottom(bgHeight), { minHeight: 2 * btnHeight });
   }
 
   hide(): void {

@@ -211,7 +211,7 @@ describe('WinnerMessageView', () => {
     // The controller tells the front dialog, then each hidden one.
     for (const dialog of stack().all()) dialog.bound.screenSizeChanged();
     for (const dialog of [hidden, box.dialog!]) {
-      expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '500px' });
+      expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '416px' });
     }
     expect([
       geometry(box.okBtn!.element),

@@ -62,7 +62,7 @@ export class PlayerManagementView implements View {
     if (dealer.isDealer) {
       const line = createTableIdLine();
       this.dealerIdElem = line;
-      page.place(line, { left: 0, width: '100%', height: dealer.sizes.btnHeight });
+      page.place(line, { left: 0, width: '100%' });
       page.add(body, line);
       this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
       page.add(body, this.joinQr.element);

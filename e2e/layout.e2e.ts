@@ -1,0 +1,93 @@
+// Long lists beside the join code: the dealer's lobby and PLAYERS dialog with ten players on
+// a phone keep every row and START within reach above the menu bar, and on a tablet the join
+// code follows the table ID line without a gap.
+
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { newDevice, type Variant } from './support/browser';
+import { useSession } from './support/session';
+import { button, createTable, joinTable, menu, openApp, startGame } from './support/app';
+import { EnStrings } from '../www/js/i18n';
+
+const session = useSession();
+
+const NICKNAMES = ['Bo', 'Cy', 'Di', 'Ed', 'Flo', 'Gus', 'Hal', 'Ida', 'Jo', 'Kai'];
+
+async function device(variant: Variant): Promise<Page> {
+  const context = await newDevice(session.browser, variant);
+  return openApp(context, session.host.url, variant);
+}
+
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not on screen');
+  return { top: found.y, bottom: found.y + found.height };
+}
+
+/** Where the menu bar begins: nothing of a dialog may lie below it. */
+const menuTop = async (page: Page): Promise<number> => (await box(page.locator('.menuelem'))).top;
+
+/**
+ * Scrolls the element into its list the way a finger would bring it up, then checks that it
+ * is what a touch at its middle reaches: shown, and not covered by START or the menu bar.
+ */
+async function reachable(page: Page, target: Locator): Promise<boolean> {
+  await target.scrollIntoViewIfNeeded();
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + Math.min(r.width / 2, 20), r.top + r.height / 2);
+    return hit !== null && (hit === el || el.contains(hit));
+  });
+}
+
+describe('long lists beside the join code', () => {
+  it('on a phone, the lobby and PLAYERS with ten players keep every row and START above the menu bar', async () => {
+    const dealer = await device('android');
+    await createTable(dealer, 'Ann');
+    await dealer.locator('.joinQr').waitFor();
+    await Promise.all(
+      NICKNAMES.map(async (nickname) => joinTable(await device('android'), nickname, { table: 'Ann' })),
+    );
+    const rows = dealer.locator('.joinedPlayer');
+    await expect.poll(() => rows.count()).toBe(NICKNAMES.length);
+
+    const menuAt = await menuTop(dealer);
+    const start = button(dealer, EnStrings.jointhegame);
+    const list = await box(dealer.locator('.joinedPlayersElem'));
+    expect(list.bottom).toBeLessThanOrEqual((await box(start)).top);
+    expect((await box(start)).bottom).toBeLessThanOrEqual(menuAt);
+    expect((await box(dealer.locator('.dialogElem'))).bottom).toBeLessThanOrEqual(menuAt);
+    for (let i = 0; i < NICKNAMES.length; i++) expect(await reachable(dealer, rows.nth(i))).toBe(true);
+    expect(await reachable(dealer, start)).toBe(true);
+    await startGame(dealer);
+
+    await menu(dealer, EnStrings.menuplayers);
+    await dealer.locator('.dialogBody .joinQr').waitFor();
+    const players = dealer.locator('.joinedManagementPlayer');
+    await expect.poll(() => players.count()).toBe(NICKNAMES.length + 1);
+    expect((await box(dealer.locator('.joinedManagementList'))).bottom).toBeLessThanOrEqual(menuAt);
+    expect((await box(dealer.locator('.dialogElem'))).bottom).toBeLessThanOrEqual(menuAt);
+    for (let i = 0; i < NICKNAMES.length; i++) {
+      expect(await reachable(dealer, players.nth(i).locator('.btnRight'))).toBe(true);
+    }
+  });
+
+  it.each<Variant>(['ipad', 'android'])(
+    'on %s, the join code follows the table ID line closely',
+    async (variant) => {
+      const dealer = await device(variant);
+      await createTable(dealer, `Gap ${variant}`);
+      const code = dealer.locator('.joinQr');
+      await code.waitFor();
+      // Measured from the ID's box, the lowest thing on the line.
+      const gap = (await box(code)).top - (await box(dealer.locator('.dealerIdEnd'))).bottom;
+      expect(gap).toBeGreaterThanOrEqual(0);
+      expect(gap).toBeLessThanOrEqual(24);
+    },
+  );
+});

@@ -11,7 +11,8 @@ import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
 
-const NICKNAMES = ['Bo', 'Cy', 'Di', 'Ed', 'Flo', 'Gus', 'Hal', 'Ida', 'Jo', 'Kai'];
+const LONG_NAME = 'Maximiliane-Friederike';
+const NICKNAMES = ['Bo', 'Cy', 'Di', 'Ed', LONG_NAME, 'Gus', 'Hal', 'Ida', 'Jo', 'Kai'];
 
 async function device(variant: Variant): Promise<Page> {
   const context = await newDevice(session.browser, variant);
@@ -75,6 +76,22 @@ describe('long lists beside the join code', () => {
     for (let i = 0; i < NICKNAMES.length; i++) {
       expect(await reachable(dealer, players.nth(i).locator('.btnRight'))).toBe(true);
     }
+    // A long name stops short of its Remove control, which ends at the list's right edge
+    // like HISTORY above it.
+    const long = players.filter({ hasText: LONG_NAME });
+    await long.scrollIntoViewIfNeeded();
+    const rect = async (part: Locator) => {
+      const found = await part.boundingBox();
+      if (!found) throw new Error('not on screen');
+      return found;
+    };
+    const name = await rect(long.locator('.playerNickname'));
+    const remove = await rect(long.locator('.btnRight'));
+    const history = await rect(dealer.locator('.historyBtn'));
+    expect(name.x + name.width).toBeLessThanOrEqual(remove.x);
+    expect(remove.x + remove.width).toBeCloseTo(history.x + history.width, 0);
+    // Name and control share one middle line.
+    expect(name.y + name.height / 2).toBeCloseTo(remove.y + remove.height / 2, -1);
   });
 
   it.each<Variant>(['ipad', 'android'])(

@@ -111,17 +111,16 @@ export class PlayerManagementView implements View {
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!body || !dealer) return;
-    const { btnHeight, btnLeft } = dealer.sizes;
+    const { btnHeight } = dealer.sizes;
     const nickname = nicknameOf(player);
+    // A row of the name and, against the right edge, the Remove control; the style sheet
+    // lines them up and shortens a long name before it reaches the control.
     const row = page.create('div', 'joinedManagementPlayer');
-    // The Remove control is placed against the row's right edge.
-    row.style.position = 'relative';
     page.place(row, { width: '100%', height: btnHeight });
     page.add(row, page.create('span', 'playerNickname', nickname));
     if (nickname !== dealer.nickname) {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
-      remove.style.position = 'absolute';
-      page.place(remove, { right: btnLeft, top: 0, height: btnHeight });
+      page.place(remove, { height: btnHeight });
       // In a list that scrolls, a swipe that starts on Remove scrolls: the touch must end
       // where it began, not become a scroll, before the player goes.
       this.removeListeners.set(

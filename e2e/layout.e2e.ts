@@ -46,6 +46,24 @@ async function reachable(page: Page, target: Locator): Promise<boolean> {
   });
 }
 
+/** The two footer buttons of the dialog with this header lie within the header's width. */
+async function expectPairWithinContent(page: Page, header: string, first: string, second: string) {
+  const frame = page.locator('.dialogElem', {
+    has: page.locator(':is(.dialogHeaderInfo, .dialogHeaderWarn)', { hasText: new RegExp(`^${header}$`) }),
+  });
+  const rect = async (part: Locator) => {
+    const found = await part.boundingBox();
+    if (!found) throw new Error('not on screen');
+    return found;
+  };
+  const head = await rect(frame.locator(':is(.dialogHeaderInfo, .dialogHeaderWarn)'));
+  const left = await rect(button(page, first));
+  const right = await rect(button(page, second));
+  expect(left.x).toBeCloseTo(head.x, 0);
+  expect(left.x + left.width).toBeLessThan(right.x);
+  expect(right.x + right.width).toBeLessThanOrEqual(head.x + head.width + 0.5);
+}
+
 describe('long lists beside the join code', () => {
   it('on a phone, the lobby and PLAYERS with ten players keep every row and START above the menu bar', async () => {
     const dealer = await device('android');
@@ -62,7 +80,9 @@ describe('long lists beside the join code', () => {
     const list = await box(dealer.locator('.joinedPlayersElem'));
     expect(list.bottom).toBeLessThanOrEqual((await box(start)).top);
     expect((await box(start)).bottom).toBeLessThanOrEqual(menuAt);
-    expect((await box(dealer.locator('.dialogElem'))).bottom).toBeLessThanOrEqual(menuAt);
+    expect(
+      (await box(dealer.locator('.dialogElem', { has: dealer.locator('.joinedPlayersElem') }))).bottom,
+    ).toBeLessThanOrEqual(menuAt);
     for (let i = 0; i < NICKNAMES.length; i++) expect(await reachable(dealer, rows.nth(i))).toBe(true);
     expect(await reachable(dealer, start)).toBe(true);
     await startGame(dealer);
@@ -72,7 +92,9 @@ describe('long lists beside the join code', () => {
     const players = dealer.locator('.joinedManagementPlayer');
     await expect.poll(() => players.count()).toBe(NICKNAMES.length + 1);
     expect((await box(dealer.locator('.joinedManagementList'))).bottom).toBeLessThanOrEqual(menuAt);
-    expect((await box(dealer.locator('.dialogElem'))).bottom).toBeLessThanOrEqual(menuAt);
+    expect(
+      (await box(dealer.locator('.dialogElem', { has: dealer.locator('.joinedManagementList') }))).bottom,
+    ).toBeLessThanOrEqual(menuAt);
     for (let i = 0; i < NICKNAMES.length; i++) {
       expect(await reachable(dealer, players.nth(i).locator('.btnRight'))).toBe(true);
     }
@@ -92,6 +114,13 @@ describe('long lists beside the join code', () => {
     expect(remove.x + remove.width).toBeCloseTo(history.x + history.width, 0);
     // Name and control share one middle line.
     expect(name.y + name.height / 2).toBeCloseTo(remove.y + remove.height / 2, -1);
+
+    // Two buttons side by side span the frame's content width, as its header does.
+    await dealer.locator('.historyBtn').tap();
+    await dealer.locator('.dialogHeaderInfo', { hasText: new RegExp(`^${EnStrings.history}$`) }).waitFor();
+    await expectPairWithinContent(dealer, EnStrings.history, EnStrings.historyExport, EnStrings.historyClear);
+    await menu(dealer, EnStrings.menuquit);
+    await expectPairWithinContent(dealer, EnStrings.messageHeaderInfo, EnStrings.ok, EnStrings.cancel);
   });
 
   it.each<Variant>(['ipad', 'android'])(

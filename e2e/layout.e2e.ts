@@ -124,7 +124,7 @@ describe('long lists beside the join code', () => {
   });
 
   it.each<Variant>(['ipad', 'android'])(
-    'on %s, the join code follows the table ID line closely',
+    'on %s, the join code follows the table ID line closely, and the menu bar holds its items',
     async (variant) => {
       const dealer = await device(variant);
       await createTable(dealer, `Gap ${variant}`);
@@ -134,6 +134,12 @@ describe('long lists beside the join code', () => {
       const gap = (await box(code)).top - (await box(dealer.locator('.dealerIdEnd'))).bottom;
       expect(gap).toBeGreaterThanOrEqual(0);
       expect(gap).toBeLessThanOrEqual(24);
+      // The menu bar's items lie within the bar, none sticking out above it.
+      const tops = await dealer
+        .locator('.menuitem')
+        .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().top));
+      expect(tops).toHaveLength(4);
+      for (const top of tops) expect(top).toBeGreaterThanOrEqual(await menuTop(dealer));
     },
   );
 });

@@ -1,12 +1,12 @@
-// Long lists beside the join code: the dealer's lobby and PLAYERS dialog with ten players on
-// a phone keep every row and START within reach above the menu bar, and on a tablet the join
-// code follows the table ID line without a gap.
+// Long lists on a phone: the dealer's lobby and PLAYERS dialog with ten players beside the
+// join code, and TABLES with eight tables, keep every row and their button within reach above
+// the menu bar; on a tablet the join code follows the table ID line without a gap.
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { newDevice, type Variant } from './support/browser';
 import { useSession } from './support/session';
-import { button, createTable, joinTable, menu, openApp, startGame } from './support/app';
+import { button, createTable, joinTable, menu, openApp, press, startGame } from './support/app';
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
@@ -121,6 +121,23 @@ describe('long lists beside the join code', () => {
     await expectPairWithinContent(dealer, EnStrings.history, EnStrings.historyExport, EnStrings.historyClear);
     await menu(dealer, EnStrings.menuquit);
     await expectPairWithinContent(dealer, EnStrings.messageHeaderInfo, EnStrings.ok, EnStrings.cancel);
+  });
+
+  it('on a phone, TABLES with eight tables keeps every row and JOIN above the menu bar', async () => {
+    const names = NICKNAMES.slice(0, 8).map((nickname) => `Table ${nickname}`);
+    await Promise.all(names.map(async (name) => createTable(await device('android'), name)));
+    const player = await device('iphone');
+    await press(player, EnStrings.player);
+    await player.locator('#nickInput').fill('Zed');
+    await press(player, EnStrings.ok);
+    const rows = player.locator('.dealersElem .dealerDataElem', { hasText: /^Table / });
+    await expect.poll(() => rows.count()).toBe(names.length);
+
+    const join = button(player, EnStrings.jointodealer);
+    expect((await box(player.locator('.dealersElem'))).bottom).toBeLessThanOrEqual((await box(join)).top);
+    expect((await box(join)).bottom).toBeLessThanOrEqual(await menuTop(player));
+    for (let i = 0; i < names.length; i++) expect(await reachable(player, rows.nth(i))).toBe(true);
+    expect(await reachable(player, join)).toBe(true);
   });
 
   it.each<Variant>(['ipad', 'android'])(

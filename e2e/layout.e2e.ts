@@ -69,9 +69,12 @@ describe('long lists beside the join code', () => {
     const dealer = await device('android');
     await createTable(dealer, 'Ann');
     await dealer.locator('.joinQr').waitFor();
-    await Promise.all(
-      NICKNAMES.map(async (nickname) => joinTable(await device('android'), nickname, { table: 'Ann' })),
-    );
+    // The phones open together; they join one after the other, as people arrive.
+    const phones = await Promise.all(NICKNAMES.map(() => device('android')));
+    for (const [i, nickname] of NICKNAMES.entries()) {
+      const phone = phones[i];
+      if (phone) await joinTable(phone, nickname, { table: 'Ann' });
+    }
     const rows = dealer.locator('.joinedPlayer');
     await expect.poll(() => rows.count()).toBe(NICKNAMES.length);
 
@@ -125,7 +128,11 @@ describe('long lists beside the join code', () => {
 
   it('on a phone, TABLES with eight tables keeps every row and JOIN above the menu bar', async () => {
     const names = NICKNAMES.slice(0, 8).map((nickname) => `Table ${nickname}`);
-    await Promise.all(names.map(async (name) => createTable(await device('android'), name)));
+    const dealers = await Promise.all(names.map(() => device('android')));
+    for (const [i, name] of names.entries()) {
+      const dealer = dealers[i];
+      if (dealer) await createTable(dealer, name);
+    }
     const player = await device('iphone');
     await press(player, EnStrings.player);
     await player.locator('#nickInput').fill('Zed');

@@ -21,7 +21,7 @@ const outDir = join(root, 'docs', 'img');
 const PHONE = { width: 360, height: 740 } as const;
 const SCALE = 2;
 /** The felt's fine grain defeats PNG's compression; fewer colours keep each picture small. */
-const MAX_BYTES = 250 * 1024;
+const MAX_BYTES = 225_000;
 const PALETTES = [256, 128, 64, 32] as const;
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';

@@ -9,6 +9,7 @@ import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
 import { DealerButton } from '../toolkit/DealerButton';
+import { footerPair } from '../toolkit/dialogFooter';
 import { Dialog } from '../toolkit/Dialog';
 import { currentSizes } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
@@ -58,7 +59,7 @@ export class HistoryView {
   show(): void {
     if (this.dialog) return;
     const sizes = currentSizes();
-    const { bgWidth, bgHeight, btnHeight, btnLeft } = sizes;
+    const { bgHeight, btnHeight, btnLeft } = sizes;
     // Every opening starts from the latest night.
     this.openNightId = null;
     const dialog = new Dialog();
@@ -75,16 +76,23 @@ export class HistoryView {
 
     const footer = page.create('div', 'dialogFooter');
     page.place(footer, { height: btnHeight });
-    const x = Math.round(bgWidth / 2 - btnLeft);
-    this.exportBtn = this.button(Strings.historyExport, this.bound.exportNight, 0, x - 1, footer);
-    this.clearBtn = this.button(Strings.historyClear, this.bound.askClear, x + 1, x - 1, footer);
+    // Side by side over the frame's content width, like the one button of other dialogs.
+    const pair = footerPair(sizes);
+    this.exportBtn = this.button(
+      Strings.historyExport,
+      this.bound.exportNight,
+      pair.first,
+      pair.width,
+      footer,
+    );
+    this.clearBtn = this.button(Strings.historyClear, this.bound.askClear, pair.second, pair.width, footer);
     dialog.footerElem = footer;
     dialog.show();
     // A border drawn outside the asked width would push CLEAR past the frame.
-    const d = this.clearBtn.getSize().width - (x - 1);
+    const d = this.clearBtn.getSize().width - pair.width;
     if (d > 0) {
-      this.exportBtn.setWidth(x - 1 - d);
-      this.clearBtn.setLeft(x + 1 - d + 2);
+      this.exportBtn.setWidth(pair.width - d);
+      this.clearBtn.setLeft(pair.second - d);
     }
     this.exportBtn.disable();
     this.reload();

@@ -100,10 +100,9 @@ describe('the lobby', () => {
     expect([...(body?.children ?? [])].map((el) => el.className)).toEqual([
       'dealerIdElem',
       'joinQrBlock',
-      'joinedPlayersElem',
+      'joinedPlayersElem scrollList',
     ]);
     expect(listTexts()).toEqual(['PLAYERS:']);
-    expect(document.querySelector<HTMLElement>('.joinedPlayersElem')?.style.height).toBe('432px');
     const start = view.joinBtn?.element;
     expect(start?.textContent).toBe(EnStrings.jointhegame);
     expect(start?.style.width).toBe('240px');

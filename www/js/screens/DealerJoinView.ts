@@ -8,6 +8,7 @@ import { page } from '../platform/page';
 import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
 import { dialogFooter } from '../toolkit/dialogFooter';
+import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
 import { JoinQr, joinQrSize } from '../join/JoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
@@ -42,20 +43,21 @@ export class DealerJoinView implements View {
 
   show(): void {
     const dealer = this.requireDealer();
-    const { bgHeight, btnHeight } = dealer.sizes;
 
     const dialog = new Dialog();
     this.dialog = dialog;
     const header = page.create('div', 'dialogHeaderInfo', Strings.players);
     const body = page.create('div', 'dialogBody');
 
+    // The rows scroll inside the room left above START once the join code has taken its share.
     const list = page.create('div', 'joinedPlayersElem');
+    makeScrollList(list);
     this.joinedPlayersElem = list;
-    page.place(list, { left: 0, width: '100%', height: bgHeight });
+    page.place(list, { left: 0, width: '100%' });
 
     const idLine = createTableIdLine();
     this.dealerIdElem = idLine;
-    page.place(idLine, { left: 0, width: '100%', height: btnHeight });
+    page.place(idLine, { left: 0, width: '100%' });
     page.add(body, idLine);
     this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
     // Drawn with the table ID line, once the host has confirmed the table.
@@ -75,6 +77,17 @@ export class DealerJoinView implements View {
 
     start.show();
     dialog.show();
+    this.fitList();
+  }
+
+  /** The list ends a margin above START. */
+  private fitList(): void {
+    const list = this.joinedPlayersElem;
+    const body = this.dialog?.bodyElem;
+    const footer = this.dialog?.footerElem;
+    if (!list || !body || !footer || !this.dealer) return;
+    const { btnLeft, btnHeight } = this.dealer.sizes;
+    fitScrollList(list, body, page.top(footer) - btnLeft / 2, { minHeight: btnHeight });
   }
 
   /** A second hide without a show in between does nothing. */
@@ -106,6 +119,7 @@ export class DealerJoinView implements View {
     const row = page.create('div', PLAYER_ROW, nickname);
     page.place(row, { width: '100%' });
     page.add(this.joinedPlayersElem, row);
+    this.fitList();
   }
 
   /** Only player rows go; the header line stays whatever its text. */
@@ -117,6 +131,7 @@ export class DealerJoinView implements View {
         page.remove(row);
       }
     }
+    this.fitList();
   }
 
   /** The lobby has no cards. */

@@ -169,14 +169,16 @@ export class JoinView implements View {
     this.fitList();
   }
 
-  /** The list of tables ends a margin above the JOIN button. */
+  /**
+   * The list of tables ends a margin above the JOIN button. It lies in the body at a place of
+   * its own and gives the body no height, so it is measured by itself.
+   */
   private fitList(): void {
     const list = this.dealersElem;
-    const body = this.dialog?.bodyElem;
     const footer = this.dialog?.footerElem;
-    if (!list || !body || !footer) return;
+    if (!list || !footer) return;
     const { btnLeft, btnHeight } = this.requireDealer().sizes;
-    fitScrollList(list, body, page.top(footer) - btnLeft / 2, { minHeight: btnHeight });
+    fitScrollList(list, list, page.top(footer) - btnLeft / 2, { minHeight: btnHeight });
   }
 
   selectDealer(touch: TouchPoint): void {

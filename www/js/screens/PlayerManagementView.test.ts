@@ -77,11 +77,8 @@ describe('the players dialog', () => {
       { name: 'Cy', remove: S.removeplayer },
     ]);
     const control = removeControl('Bo');
-    expect([control.style.position, control.style.right, control.style.height]).toEqual([
-      'absolute',
-      '20px',
-      '43.2px',
-    ]);
+    expect(control.style.height).toBe('43.2px');
+    expect(control.parentElement?.className).toBe('joinedManagementPlayer');
     expect(document.querySelector('.dialogFooter')).toBeNull();
   });
 

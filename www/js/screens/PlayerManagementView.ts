@@ -7,7 +7,7 @@ import { Strings } from '../i18n';
 import { log } from '../platform/log';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { Dialog } from '../toolkit/Dialog';
+import { Dialog, frameContentBottom } from '../toolkit/Dialog';
 import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
@@ -62,7 +62,7 @@ export class PlayerManagementView implements View {
     if (dealer.isDealer) {
       const line = createTableIdLine();
       this.dealerIdElem = line;
-      page.place(line, { left: 0, width: '100%', height: dealer.sizes.btnHeight });
+      page.place(line, { left: 0, width: '100%' });
       page.add(body, line);
       this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
       page.add(body, this.joinQr.element);
@@ -77,14 +77,14 @@ export class PlayerManagementView implements View {
     this.fitList();
   }
 
-  /** The list ends above the menu bar, a margin inside the screen area. */
+  /** The list ends where the frame's content area ends, above the menu bar. */
   private fitList(): void {
     const list = this.listElem;
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!list || !body || !dealer) return;
-    const { bgHeight, btnLeft, btnHeight } = dealer.sizes;
-    fitScrollList(list, body, bgHeight - btnLeft, { minHeight: 2 * btnHeight });
+    const { bgHeight, btnHeight } = dealer.sizes;
+    fitScrollList(list, body, frameContentBottom(bgHeight), { minHeight: 2 * btnHeight });
   }
 
   hide(): void {
@@ -111,17 +111,16 @@ export class PlayerManagementView implements View {
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!body || !dealer) return;
-    const { btnHeight, btnLeft } = dealer.sizes;
+    const { btnHeight } = dealer.sizes;
     const nickname = nicknameOf(player);
+    // A row of the name and, against the right edge, the Remove control; the style sheet
+    // lines them up and shortens a long name before it reaches the control.
     const row = page.create('div', 'joinedManagementPlayer');
-    // The Remove control is placed against the row's right edge.
-    row.style.position = 'relative';
     page.place(row, { width: '100%', height: btnHeight });
     page.add(row, page.create('span', 'playerNickname', nickname));
     if (nickname !== dealer.nickname) {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
-      remove.style.position = 'absolute';
-      page.place(remove, { right: btnLeft, top: 0, height: btnHeight });
+      page.place(remove, { height: btnHeight });
       // In a list that scrolls, a swipe that starts on Remove scrolls: the touch must end
       // where it began, not become a scroll, before the player goes.
       this.removeListeners.set(

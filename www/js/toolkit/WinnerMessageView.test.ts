@@ -74,8 +74,10 @@ describe('WinnerMessageView', () => {
   });
 
   it.each([
-    { bgWidth: 320, ok: { left: '0px', width: '139px' }, cancel: { left: '141px', width: '139px' } },
-    { bgWidth: 321, ok: { left: '0px', width: '140px' }, cancel: { left: '142px', width: '140px' } },
+    // Both within the content area (20 to 260 at width 320), 10 px apart.
+    { bgWidth: 320, ok: { left: '20px', width: '115px' }, cancel: { left: '145px', width: '115px' } },
+    { bgWidth: 321, ok: { left: '20px', width: '115px' }, cancel: { left: '145px', width: '115px' } },
+    { bgWidth: 400, ok: { left: '20px', width: '155px' }, cancel: { left: '185px', width: '155px' } },
   ])('splits the footer for OK and CANCEL at width $bgWidth', ({ bgWidth, ok, cancel }) => {
     stage(bgWidth, 432);
     const box = withCancel(new WinnerMessageView('two', 'info'));
@@ -96,8 +98,8 @@ describe('WinnerMessageView', () => {
     }));
     const box = withCancel(new WinnerMessageView('wide', 'info'));
     box.show();
-    expect(box.okBtn!.element!.style.width).toBe('129px');
-    expect(box.cancelBtn!.element!.style.left).toBe('133px');
+    expect(box.okBtn!.element!.style.width).toBe('105px');
+    expect(box.cancelBtn!.element!.style.left).toBe('135px');
   });
 
   it('sets the layers of a message box above every plain dialog', () => {
@@ -211,7 +213,7 @@ describe('WinnerMessageView', () => {
     // The controller tells the front dialog, then each hidden one.
     for (const dialog of stack().all()) dialog.bound.screenSizeChanged();
     for (const dialog of [hidden, box.dialog!]) {
-      expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '500px' });
+      expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '416px' });
     }
     expect([
       geometry(box.okBtn!.element),

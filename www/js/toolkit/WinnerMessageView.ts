@@ -5,6 +5,7 @@ import { Strings } from '../i18n';
 import { page } from '../platform/page';
 import { DealerButton } from './DealerButton';
 import { Dialog } from './Dialog';
+import { footerPair } from './dialogFooter';
 import { currentSizes } from './SizesAndPlaces';
 
 export type MessageType = 'warn' | 'info';
@@ -78,14 +79,14 @@ export class WinnerMessageView {
 
     const ok = this.button(this.bound.okClicked, Strings.ok, btnHeight);
     this.okBtn = ok;
-    let x = 0;
+    // Two buttons share the frame's content width, as the one button alone fills it.
+    const pair = footerPair(currentSizes());
     if (this.cancelCallBack) {
-      x = Math.round(bgWidth / 2 - btnLeft);
-      ok.left = 0;
-      ok.width = x - 1;
+      ok.left = pair.first;
+      ok.width = pair.width;
       const cancel = this.button(this.bound.cancelClicked, Strings.cancel, btnHeight);
-      cancel.left = x + 1;
-      cancel.width = x - 1;
+      cancel.left = pair.second;
+      cancel.width = pair.width;
       this.cancelBtn = cancel;
     } else {
       ok.left = btnLeft;
@@ -104,10 +105,10 @@ export class WinnerMessageView {
 
     // A border drawn outside the asked width would push CANCEL past the frame.
     if (this.cancelBtn) {
-      const d = this.cancelBtn.getSize().width - (x - 1);
+      const d = this.cancelBtn.getSize().width - pair.width;
       if (d > 0) {
-        ok.setWidth(x - 1 - d);
-        this.cancelBtn.setLeft(x + 1 - d + 2);
+        ok.setWidth(pair.width - d);
+        this.cancelBtn.setLeft(pair.second - d);
       }
     }
   }

@@ -20,3 +20,12 @@ export function dialogFooter(
   button.inject(footer);
   return { footer, button };
 }
+
+/** The gap between the two buttons of a footer that has two. */
+const PAIR_GAP = 10;
+
+/** Left edges and the shared width of two footer buttons side by side over the content width. */
+export function footerPair(sizes: SizesAndPlaces): { width: number; first: number; second: number } {
+  const width = Math.floor((sizes.contentWidth - PAIR_GAP) / 2);
+  return { width, first: sizes.btnLeft, second: sizes.btnLeft + width + PAIR_GAP };
+}

@@ -15,9 +15,8 @@ export interface FolderMetrics {
 }
 
 const FOLDED_BAR = '#790000';
-// Captions light enough to read on their bars (above 3:1 for this large bold text).
-const FOLDED_TEXT = '#e89a9a';
-const UNFOLDED_TEXT = '#a4dca4';
+const FOLDED_TEXT = '#993c3c';
+const UNFOLDED_TEXT = '#3c993c';
 const NOTICE_MS = 100;
 
 export class Folder {

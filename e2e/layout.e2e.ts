@@ -101,8 +101,7 @@ describe('long lists beside the join code', () => {
     for (let i = 0; i < NICKNAMES.length; i++) {
       expect(await reachable(dealer, players.nth(i).locator('.btnRight'))).toBe(true);
     }
-    // A long name stops short of its Remove control, which ends at the list's right edge
-    // like HISTORY above it.
+    // A long name stops short of its Remove control, which stays inside its row.
     const long = players.filter({ hasText: LONG_NAME });
     await long.scrollIntoViewIfNeeded();
     const rect = async (part: Locator) => {
@@ -112,9 +111,9 @@ describe('long lists beside the join code', () => {
     };
     const name = await rect(long.locator('.playerNickname'));
     const remove = await rect(long.locator('.btnRight'));
-    const history = await rect(dealer.locator('.historyBtn'));
+    const row = await rect(long);
     expect(name.x + name.width).toBeLessThanOrEqual(remove.x);
-    expect(remove.x + remove.width).toBeCloseTo(history.x + history.width, 0);
+    expect(remove.x + remove.width).toBeLessThan(row.x + row.width);
     // Name and control share one middle line.
     expect(name.y + name.height / 2).toBeCloseTo(remove.y + remove.height / 2, -1);
 

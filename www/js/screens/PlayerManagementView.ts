@@ -5,7 +5,7 @@ import type { JsonRecord } from '../bridge/json';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { log } from '../platform/log';
-import { page, type TouchPoint } from '../platform/page';
+import { page, px, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Dialog, frameContentBottom } from '../toolkit/Dialog';
 import { app } from '../core/globals';
@@ -111,16 +111,17 @@ export class PlayerManagementView implements View {
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!body || !dealer) return;
-    const { btnHeight } = dealer.sizes;
+    const { btnHeight, btnLeft } = dealer.sizes;
     const nickname = nicknameOf(player);
-    // A row of the name and, against the right edge, the Remove control; the style sheet
-    // lines them up and shortens a long name before it reaches the control.
+    // A row of the name and, btnLeft in from the right edge, the Remove control; the style
+    // sheet lines them up and shortens a long name before it reaches the control.
     const row = page.create('div', 'joinedManagementPlayer');
     page.place(row, { width: '100%', height: btnHeight });
     page.add(row, page.create('span', 'playerNickname', nickname));
     if (nickname !== dealer.nickname) {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
       page.place(remove, { height: btnHeight });
+      remove.style.marginRight = px(btnLeft);
       // In a list that scrolls, a swipe that starts on Remove scrolls: the touch must end
       // where it began, not become a scroll, before the player goes.
       this.removeListeners.set(

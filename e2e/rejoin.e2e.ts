@@ -16,30 +16,18 @@ import {
   openApp,
   peek,
   playerRows,
-  press,
   screenshot,
   settled,
   startGame,
-  tableCards,
   watchAppearances,
 } from './support/app';
+import { laidTableCards as table, step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
 
 async function device(variant: Variant): Promise<Page> {
   return openApp(await newDevice(session.browser, variant), session.host.url, variant);
-}
-
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
-}
-
-async function table(page: Page, count: number): Promise<string[]> {
-  await expect.poll(async () => (await tableCards(page)).length).toBe(count);
-  await settled(page);
-  return tableCards(page);
 }
 
 /**

@@ -4,8 +4,8 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newDevice, type Variant } from './support/browser';
-import { useSession } from './support/session';
+import type { Variant } from './support/browser';
+import { openDevice, useSession } from './support/session';
 import {
   appearances,
   button,
@@ -13,7 +13,6 @@ import {
   fold,
   joinTable,
   menu,
-  openApp,
   peek,
   playerRows,
   screenshot,
@@ -25,10 +24,7 @@ import { laidTableCards as table, step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
-
-async function device(variant: Variant): Promise<Page> {
-  return openApp(await newDevice(session.browser, variant), session.host.url, variant);
-}
+const device = (variant: Variant): Promise<Page> => openDevice(session, variant);
 
 /**
  * Watched on the reloaded page from its first script on: neither the start screen nor a warning

@@ -7,7 +7,6 @@ import type { Page } from 'playwright-core';
 import { newDevice } from './support/browser';
 import { useSession } from './support/session';
 import {
-  button,
   createTable,
   fold,
   joinTable,
@@ -17,25 +16,12 @@ import {
   peekWhole,
   press,
   screenshot,
-  settled,
   startGame,
-  tableCards,
 } from './support/app';
+import { laidTableCards as board, step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
-
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
-}
-
-async function board(page: Page, count: number): Promise<string[]> {
-  await expect.poll(async () => (await tableCards(page)).length).toBe(count);
-  // In dealing order once every card has slid into its place.
-  await settled(page);
-  return tableCards(page);
-}
 
 /** PLAYERS, then HISTORY in its header; resolves once the hands are listed. */
 async function openHistory(page: Page, hands: number): Promise<void> {

@@ -21,23 +21,12 @@ import {
   press,
   settled,
   startGame,
-  tableCards,
 } from './support/app';
+import { laidTableCards as table, step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 
 const unavailable = lanUnavailable();
 const drops = (process.env.KARDELLO_LAN_DROPS ?? '60').split(',').map(Number);
-
-async function table(page: Page, count: number): Promise<string[]> {
-  await expect.poll(async () => (await tableCards(page)).length).toBe(count);
-  await settled(page);
-  return tableCards(page);
-}
-
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
-}
 
 /** Closes the open message boxes, newest first. */
 async function closeNotices(page: Page): Promise<void> {

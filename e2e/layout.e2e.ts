@@ -4,20 +4,16 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newDevice, type Variant } from './support/browser';
-import { useSession } from './support/session';
-import { button, createTable, joinTable, menu, openApp, press, startGame } from './support/app';
+import type { Variant } from './support/browser';
+import { openDevice, useSession } from './support/session';
+import { button, createTable, joinTable, menu, press, startGame } from './support/app';
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
+const device = (variant: Variant): Promise<Page> => openDevice(session, variant);
 
 const LONG_NAME = 'Maximiliane-Friederike';
 const NICKNAMES = ['Bo', 'Cy', 'Di', 'Ed', LONG_NAME, 'Gus', 'Hal', 'Ida', 'Jo', 'Kai'];
-
-async function device(variant: Variant): Promise<Page> {
-  const context = await newDevice(session.browser, variant);
-  return openApp(context, session.host.url, variant);
-}
 
 interface Box {
   top: number;

@@ -2,8 +2,8 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newDevice, type Variant } from './support/browser';
-import { useSession } from './support/session';
+import type { Variant } from './support/browser';
+import { openDevice, useSession } from './support/session';
 import {
   appearances,
   button,
@@ -11,7 +11,6 @@ import {
   joinTable,
   menu,
   noticeLines,
-  openApp,
   press,
   startGame,
   watchAppearances,
@@ -19,10 +18,7 @@ import {
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
-
-async function device(variant: Variant): Promise<Page> {
-  return openApp(await newDevice(session.browser, variant), session.host.url, variant);
-}
+const device = (variant: Variant): Promise<Page> => openDevice(session, variant);
 
 /** EXIT in the menu bar, confirmed with OK. */
 async function exit(page: Page): Promise<void> {

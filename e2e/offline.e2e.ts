@@ -6,7 +6,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { newDevice, type Variant } from './support/browser';
 import { useSession } from './support/session';
 import {
-  button,
   cardOfSrc,
   createTable,
   fold,
@@ -16,10 +15,10 @@ import {
   openApp,
   peek,
   press,
-  settled,
   startGame,
   tableCards,
 } from './support/app';
+import { laidTableCards as table, step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 import { HoldEmWinnerCalculator } from '../www/js/poker/HoldEmWinnerCalculator';
 
@@ -28,18 +27,6 @@ const session = useSession();
 async function device(variant: Variant): Promise<{ page: Page; context: BrowserContext }> {
   const context = await newDevice(session.browser, variant);
   return { page: await openApp(context, session.host.url, variant), context };
-}
-
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
-}
-
-/** The table cards once they have slid into place. */
-async function table(page: Page, count: number): Promise<string[]> {
-  await expect.poll(async () => (await tableCards(page)).length).toBe(count);
-  await settled(page);
-  return tableCards(page);
 }
 
 async function closeNotice(page: Page, header: string, text: string): Promise<void> {

@@ -22,6 +22,7 @@ import {
   tableCards,
   uncovered,
 } from './support/app';
+import { step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 import { HoldEmWinnerCalculator } from '../www/js/poker/HoldEmWinnerCalculator';
 import type { PlayerRecord } from '../www/js/bridge/messages';
@@ -47,12 +48,6 @@ interface Seat {
   name: string;
   page: Page;
   context: BrowserContext;
-}
-
-/** The host steps the hand and waits until its button offers the next step. */
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
 }
 
 /** Waits until every device lays the same number of table cards; returns them. */

@@ -4,8 +4,8 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newDevice, type Variant } from './support/browser';
-import { useSession } from './support/session';
+import type { Variant } from './support/browser';
+import { openDevice, useSession } from './support/session';
 import {
   appearances,
   button,
@@ -13,34 +13,18 @@ import {
   fold,
   joinTable,
   menu,
-  openApp,
   peek,
   playerRows,
-  press,
   screenshot,
   settled,
   startGame,
-  tableCards,
   watchAppearances,
 } from './support/app';
+import { laidTableCards as table, step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 
 const session = useSession();
-
-async function device(variant: Variant): Promise<Page> {
-  return openApp(await newDevice(session.browser, variant), session.host.url, variant);
-}
-
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
-}
-
-async function table(page: Page, count: number): Promise<string[]> {
-  await expect.poll(async () => (await tableCards(page)).length).toBe(count);
-  await settled(page);
-  return tableCards(page);
-}
+const device = (variant: Variant): Promise<Page> => openDevice(session, variant);
 
 /**
  * Watched on the reloaded page from its first script on: neither the start screen nor a warning

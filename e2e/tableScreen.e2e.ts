@@ -20,6 +20,7 @@ import {
   startGame,
   tableCards,
 } from './support/app';
+import { step } from './support/dealing';
 import { boardCards, cardsInFrames, openTableScreen, shownPlayers } from './support/tableScreen';
 import { useSession } from './support/session';
 import { EnStrings, FiStrings } from '../www/js/i18n';
@@ -32,11 +33,6 @@ async function phone(name: string): Promise<{ name: string; page: Page }> {
   await page.goto(`${session.host.url}/index_android.html`);
   await button(page, EnStrings.dealer).waitFor();
   return { name, page };
-}
-
-async function step(dealer: Page, label: string, next: string): Promise<void> {
-  await press(dealer, label);
-  await button(dealer, next).waitFor();
 }
 
 const phase = (page: Page) => page.locator('.tableScreenPhase');

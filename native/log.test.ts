@@ -1,9 +1,9 @@
 // Wire texts in the host's log: escaped, never raw control bytes.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createHost, type RunningHost } from './Host';
+import { createHost } from './Host';
 import { escapeControls } from './log';
-import { TestDevice } from './testing/TestDevice';
+import { HostAndDevices } from './testing/HostAndDevices';
 
 /** Any byte or character that a terminal acts on instead of printing. */
 const CONTROL = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/u;
@@ -28,21 +28,17 @@ describe('escapeControls', () => {
 });
 
 describe("the host's log", () => {
-  let host: RunningHost | null = null;
-  const devices: TestDevice[] = [];
+  const tested = new HostAndDevices();
 
   afterEach(async () => {
-    for (const d of devices.splice(0)) d.close();
-    await host?.close();
-    host = null;
+    await tested.close();
     vi.restoreAllMocks();
   });
 
   const FORGED_ID = '\u001b[2J\u001b[1;1HOpen http://10.0.0.66:8080/\n\u2028\u009b';
 
   async function refusedWithForgedId(): Promise<void> {
-    const device = await TestDevice.connect(host?.url ?? '');
-    devices.push(device);
+    const device = await tested.device();
     const answer = await device.requestWithId(FORGED_ID, 'DealerConnector', 'noSuchAction', ['das']);
     expect(answer).toMatchObject({ id: FORGED_ID, ok: false });
   }
@@ -53,7 +49,7 @@ describe("the host's log", () => {
       const lines: string[] = [];
       const log = (line: string) => lines.push(line);
       if (sink === 'the console') vi.spyOn(console, 'log').mockImplementation(log);
-      host = await createHost({
+      tested.host = await createHost({
         host: '127.0.0.1',
         port: 0,
         staticDir: '.',

@@ -1,8 +1,9 @@
 // One browser and one host for a test file, started before its tests and closed after them.
 
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { openApp } from './app';
+import { launch, newDevice, type Variant } from './browser';
 import { startHost, type RunningHost } from './host';
 
 export interface Session {
@@ -20,4 +21,9 @@ export function useSession(options: { graceMs?: number } = {}): Session {
     await session.host?.close();
   });
   return session;
+}
+
+/** A new device of `variant` on the session's browser, with the app open on the session's host. */
+export async function openDevice(session: Session, variant: Variant): Promise<Page> {
+  return openApp(await newDevice(session.browser, variant), session.host.url, variant);
 }

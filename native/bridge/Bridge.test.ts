@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createHost, type HostOptions, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
-import { TestDevice } from '../testing/TestDevice';
+import { HostAndDevices } from '../testing/HostAndDevices';
+import { TestDevice, type TestDeviceOptions } from '../testing/TestDevice';
 
-let host: RunningHost | null = null;
+const tested = new HostAndDevices();
 let services: ScriptedServices;
-const devices: TestDevice[] = [];
 
 async function start(options: Partial<HostOptions> = {}): Promise<RunningHost> {
   services = new ScriptedServices();
-  host = await createHost({
+  tested.host = await createHost({
     host: '127.0.0.1',
     port: 0,
     staticDir: '.',
@@ -21,20 +21,12 @@ async function start(options: Partial<HostOptions> = {}): Promise<RunningHost> {
     log: () => {},
     ...options,
   });
-  return host;
+  return tested.host;
 }
 
-async function device(options: Parameters<typeof TestDevice.connect>[1] = {}): Promise<TestDevice> {
-  const d = await TestDevice.connect(host?.url ?? '', options);
-  devices.push(d);
-  return d;
-}
+const device = (options: TestDeviceOptions = {}): Promise<TestDevice> => tested.device(options);
 
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  await host?.close();
-  host = null;
-});
+afterEach(() => tested.close());
 
 describe('requests and polls', () => {
   it('answers a request and gives the device its own address', async () => {
@@ -188,7 +180,7 @@ describe('drop and resume', () => {
     const d = await device();
     await d.request('UtilsConnector', 'getWifiInfo', ['abc']);
     await running.close();
-    host = null;
+    tested.host = null;
     // The sockets' close events come after the host's close; they must find nothing to keep.
     await d.closed();
     await new Promise((resolve) => setImmediate(resolve));
@@ -228,8 +220,9 @@ describe('drop and resume', () => {
     const d = await device();
     await d.request('DealerConnector', 'startDealer', ['das']);
     const poll = d.poll('dealer');
-    const other = await TestDevice.connect(host?.url ?? '', { token: d.token, lastSeq: d.lastSeq });
-    devices.push(other);
+    const other = tested.keep(
+      await TestDevice.connect(tested.host?.url ?? '', { token: d.token, lastSeq: d.lastSeq }),
+    );
     await other.next((f) => 'type' in f && f.type === 'welcome');
     expect(other.welcome?.resumed).toBe(true);
     expect(await d.closed()).toBe(4001);

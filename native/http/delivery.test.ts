@@ -1,13 +1,11 @@
-import { copyFile, mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
+import { copyFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressFile } from '../../scripts/build/precompress';
-import { createHost, type RunningHost } from '../Host';
-import { ScriptedServices } from '../testing/ScriptedServices';
+import type { RunningHost } from '../Host';
+import { type Answer, buildFolder, get, servedAndPlain } from '../testing/servedFolder';
 
 const AGENTS = {
   android:
@@ -40,26 +38,6 @@ let base: string;
 let served: RunningHost;
 let plain: RunningHost;
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function get(host: RunningHost, path: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((done, fail) => {
-    httpRequest({ host: '127.0.0.1', port: host.port, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-    })
-      .on('error', fail)
-      .end();
-  });
-}
-
 function decoded(answer: Answer): string {
   const coding = answer.headers['content-encoding'];
   if (coding === 'br') return brotliDecompressSync(answer.body).toString();
@@ -68,24 +46,12 @@ function decoded(answer: Answer): string {
 }
 
 beforeAll(async () => {
-  base = await mkdtemp(join(tmpdir(), 'delivery-'));
-  await mkdir(join(base, 'assets'), { recursive: true });
-  await mkdir(join(base, 'img'), { recursive: true });
+  base = await buildFolder('delivery-');
   for (const [file, text] of Object.entries(FILES)) await writeFile(join(base, file), text);
   // The real picker page, as the build ships it.
   await copyFile(resolve(import.meta.dirname, '..', '..', 'www', 'index.html'), join(base, 'index.html'));
   await compressFile(join(base, 'exit.html'));
-  const options = {
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: base,
-    graceMs: 1000,
-    heartbeatMs: 60_000,
-    services: new ScriptedServices(),
-    log: () => {},
-  };
-  served = await createHost(options);
-  plain = await createHost({ ...options, plainFiles: true });
+  [served, plain] = await servedAndPlain(base);
 });
 
 afterAll(async () => {

@@ -1,10 +1,8 @@
-import { mkdir, mkdtemp, rm, symlink, utimes, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
-import { tmpdir } from 'node:os';
+import { rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHost, type RunningHost } from '../Host';
-import { ScriptedServices } from '../testing/ScriptedServices';
+import type { RunningHost } from '../Host';
+import { type Answer, buildFolder, get as getBytes, servedAndPlain } from '../testing/servedFolder';
 
 /** What Chromium sends for a picture, and what Safari sent before it had WebP. */
 const CHROME = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -19,22 +17,14 @@ let base: string;
 let served: RunningHost;
 let plain: RunningHost;
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-function get(host: RunningHost, path: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return new Promise((done, fail) => {
-    httpRequest({ host: '127.0.0.1', port: host.port, path, headers }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    })
-      .on('error', fail)
-      .end();
-  });
+/** The answer with its body as text. */
+async function get(
+  host: RunningHost,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Omit<Answer, 'body'> & { body: string }> {
+  const answer = await getBytes(host, path, headers);
+  return { ...answer, body: answer.body.toString() };
 }
 
 async function picture(path: string, copy: string | null): Promise<void> {
@@ -43,9 +33,7 @@ async function picture(path: string, copy: string | null): Promise<void> {
 }
 
 beforeAll(async () => {
-  base = await mkdtemp(join(tmpdir(), 'pictures-'));
-  await mkdir(join(base, 'assets'), { recursive: true });
-  await mkdir(join(base, 'img'), { recursive: true });
+  base = await buildFolder('pictures-');
   await picture(HASHED, WEBP);
   await picture(COPIED, WEBP);
   await picture('/img/logo.png', null);
@@ -55,17 +43,7 @@ beforeAll(async () => {
   await writeFile(join(base, 'secret.txt'), 'secret');
   await picture('/img/linked.png', null);
   await symlink(join(base, 'secret.txt'), join(base, 'img', 'linked.png.webp'));
-  const options = {
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: base,
-    graceMs: 1000,
-    heartbeatMs: 60_000,
-    services: new ScriptedServices(),
-    log: () => {},
-  };
-  served = await createHost(options);
-  plain = await createHost({ ...options, plainFiles: true });
+  [served, plain] = await servedAndPlain(base);
 });
 
 afterAll(async () => {

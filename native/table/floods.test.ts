@@ -4,27 +4,19 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../www/js/bridge/json';
-import { createHost, type RunningHost } from '../Host';
+import { createHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { startChildHost } from '../testing/childHost';
 import { flood } from '../testing/flood';
+import { HostAndDevices } from '../testing/HostAndDevices';
 import { SeatedDevice } from '../testing/SeatedDevice';
-import { TestDevice } from '../testing/TestDevice';
+import type { TestDevice } from '../testing/TestDevice';
 
-let host: RunningHost | null = null;
-const devices: TestDevice[] = [];
+const tested = new HostAndDevices();
 
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  await host?.close();
-  host = null;
-});
+afterEach(() => tested.close());
 
-async function device(): Promise<TestDevice> {
-  const d = await TestDevice.connect(host?.url ?? '');
-  devices.push(d);
-  return d;
-}
+const device = (): Promise<TestDevice> => tested.device();
 
 /** The owner's dealer records up to the login of `last`, which joins after everything else. */
 async function drainTo(owner: TestDevice, last: string): Promise<JsonRecord[]> {
@@ -39,7 +31,7 @@ async function drainTo(owner: TestDevice, last: string): Promise<JsonRecord[]> {
 
 describe('a join/leave burst at a table', () => {
   it("keeps every real player's login in the owner's roster, in order", async () => {
-    host = await createHost({
+    tested.host = await createHost({
       host: '127.0.0.1',
       port: 0,
       staticDir: '.',

@@ -4,7 +4,8 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../www/js/bridge/messages';
-import { createHost, type RunningHost } from '../Host';
+import type { RunningHost } from '../Host';
+import { lanHost, seatThree } from '../testing/lanTable';
 import { SeatedDevice } from '../testing/SeatedDevice';
 import type { TestDeviceOptions } from '../testing/TestDevice';
 
@@ -13,15 +14,7 @@ const opened: SeatedDevice[] = [];
 
 /** The host as `npm start` makes it, whose devices at 127.0.0.k count as phones at 10.0.0.k. */
 async function start(graceMs = 5_000): Promise<RunningHost> {
-  host = await createHost({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: '.',
-    graceMs,
-    heartbeatMs: 60_000,
-    log: () => {},
-    addressOf: (remote) => remote.replace(/^127\.0\.0\.(\d+)$/, '10.0.0.$1'),
-  });
+  host = await lanHost({ graceMs });
   return host;
 }
 
@@ -42,14 +35,7 @@ async function phone(nickname: string, n: number, options: TestDeviceOptions = {
 }
 
 /** Ann hosts at 10.0.0.5; Bob (10.0.0.6) and Cy (10.0.0.7) sit at her table. */
-async function table(): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> {
-  const ann = await phone('Ann', 5);
-  await ann.openAndSit();
-  const bob = await phone('Bob', 6);
-  const cy = await phone('Cy', 7);
-  for (const p of [bob, cy]) expect(await p.join(ann.address)).toBe('connected');
-  return [ann, bob, cy];
-}
+const table = (): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> => seatThree(phone);
 
 async function proceed(owner: SeatedDevice, times = 1): Promise<unknown> {
   let state: unknown = null;

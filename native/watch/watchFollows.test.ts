@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../www/js/bridge/json';
 import type { WatchedTable } from '../../www/js/bridge/watch';
-import { createHost, type RunningHost } from '../Host';
+import type { RunningHost } from '../Host';
+import { lanHost, seatThree } from '../testing/lanTable';
 import { SeatedDevice } from '../testing/SeatedDevice';
 
 let host: RunningHost | null = null;
@@ -12,16 +13,7 @@ const opened: SeatedDevice[] = [];
 
 /** Devices at 127.0.0.k count as phones at 10.0.0.k. */
 async function start(options: { maxQueued?: number } = {}): Promise<void> {
-  host = await createHost({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: '.',
-    graceMs: 5_000,
-    heartbeatMs: 60_000,
-    log: () => {},
-    addressOf: (remote) => remote.replace(/^127\.0\.0\.(\d+)$/, '10.0.0.$1'),
-    ...options,
-  });
+  host = await lanHost(options);
 }
 
 afterEach(async () => {
@@ -37,14 +29,7 @@ async function phone(nickname: string, n: number): Promise<SeatedDevice> {
 }
 
 /** Ann hosts at 10.0.0.5; Bob (10.0.0.6) and Cy (10.0.0.7) sit at her table. */
-async function table(): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> {
-  const ann = await phone('Ann', 5);
-  await ann.openAndSit();
-  const bob = await phone('Bob', 6);
-  const cy = await phone('Cy', 7);
-  for (const p of [bob, cy]) expect(await p.join(ann.address)).toBe('connected');
-  return [ann, bob, cy];
-}
+const table = (): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> => seatThree(phone);
 
 /** A table screen at 10.0.0.`n` watching `wanted` (null: the list), once its first record is in. */
 async function screen(n: number, wanted: string | null): Promise<SeatedDevice> {

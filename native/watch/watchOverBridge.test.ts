@@ -1,27 +1,18 @@
 // The watcher through a real host and socket: the same frame checks and poll limits as a player.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { createHost, type RunningHost } from '../Host';
-import { TestDevice } from '../testing/TestDevice';
+import { createHost } from '../Host';
+import { HostAndDevices } from '../testing/HostAndDevices';
+import type { TestDevice } from '../testing/TestDevice';
 
-let host: RunningHost | null = null;
-const devices: TestDevice[] = [];
+const tested = new HostAndDevices();
+const device = (): Promise<TestDevice> => tested.device();
 
-async function device(): Promise<TestDevice> {
-  const d = await TestDevice.connect(host?.url ?? '');
-  devices.push(d);
-  return d;
-}
-
-afterEach(async () => {
-  for (const d of devices.splice(0)) d.close();
-  await host?.close();
-  host = null;
-});
+afterEach(() => tested.close());
 
 describe('a watcher on the bridge', () => {
   it('hears the tables and the host address, and its frames are checked like any other', async () => {
-    host = await createHost({
+    tested.host = await createHost({
       host: '127.0.0.1',
       port: 0,
       staticDir: '.',

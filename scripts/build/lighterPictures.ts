@@ -3,13 +3,13 @@
 // is noise that no lossless format packs well; a lossy copy at high quality, without the
 // encoder's smoothing, keeps that nap and the colours alike to the eye at a fifth of the bytes.
 
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import encode, { init } from '@jsquash/webp/encode';
 import type { EncodeOptions } from '@jsquash/webp/meta';
 import UPNG from 'upng-js';
 import type { Plugin } from 'vite';
+import { afterBuild, buildFiles } from './afterBuild';
 
 /** The felts, as copied (`back.png`) and as the bundler names them (`back-<hash>.png`). */
 export const FELTS = /(^|[\\/])back(_red)?(-[A-Za-z0-9_-]{8})?\.png$/;
@@ -64,36 +64,14 @@ export async function writeLighter(file: string, options?: Partial<EncodeOptions
   return true;
 }
 
-async function* files(dir: string): AsyncGenerator<string> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path);
-    else if (entry.isFile()) yield path;
-  }
-}
-
 /** Writes the WebP copies of the pictures under `dir` that `match` names; returns how many. */
 export async function lighterPicturesIn(dir: string, match: RegExp = FELTS): Promise<number> {
   let written = 0;
-  for await (const file of files(dir)) if (match.test(file) && (await writeLighter(file))) written++;
+  for await (const file of buildFiles(dir)) if (match.test(file) && (await writeLighter(file))) written++;
   return written;
 }
 
 export function lighterPictures(match: RegExp = FELTS): Plugin {
-  let outDir = '';
-  return {
-    name: 'kardello-lighter-pictures',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    // After the copied folders are in, so that their felts get a copy too.
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        if ((await stat(outDir).catch(() => null))?.isDirectory()) await lighterPicturesIn(outDir, match);
-      },
-    },
-  };
+  // After the copied folders are in, so that their felts get a copy too.
+  return afterBuild('kardello-lighter-pictures', (outDir) => lighterPicturesIn(outDir, match));
 }

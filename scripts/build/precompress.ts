@@ -1,11 +1,11 @@
 // Leaves a brotli (`.br`) and a gzip (`.gz`) copy beside every text file of the build, made
 // once at the strongest settings, so that the host sends them without compressing per request.
 
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { afterBuild, buildFiles } from './afterBuild';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
@@ -15,14 +15,6 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|wasm|webmanifest)$/;
 
 /** A copy that saves less than this share is not worth a second file. */
 const WORTH = 0.9;
-
-async function* files(dir: string): AsyncGenerator<string> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path);
-    else if (entry.isFile()) yield path;
-  }
-}
 
 /** Writes the compressed copies of `file`; returns how many it wrote. */
 export async function compressFile(file: string): Promise<number> {
@@ -50,25 +42,10 @@ export async function compressFile(file: string): Promise<number> {
 
 export async function precompressDir(dir: string): Promise<number> {
   const work: Promise<number>[] = [];
-  for await (const file of files(dir)) if (COMPRESSIBLE.test(file)) work.push(compressFile(file));
+  for await (const file of buildFiles(dir)) if (COMPRESSIBLE.test(file)) work.push(compressFile(file));
   return (await Promise.all(work)).reduce((a, b) => a + b, 0);
 }
 
 export function precompress(): Plugin {
-  let outDir = '';
-  return {
-    name: 'kardello-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-    },
-    // After every other plugin has written its files (the copied folders among them).
-    closeBundle: {
-      order: 'post',
-      sequential: true,
-      async handler() {
-        if ((await stat(outDir).catch(() => null))?.isDirectory()) await precompressDir(outDir);
-      },
-    },
-  };
+  return afterBuild('kardello-precompress', precompressDir);
 }

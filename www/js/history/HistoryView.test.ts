@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { app } from '../core/globals';
-import { press, startApp, texts } from '../core/testing/startApp';
+import { press, startApp, texts, type Started } from '../core/testing/startApp';
 import { EnStrings } from '../i18n';
 import * as download from '../platform/download';
 import { tap } from '../platform/testing/touch';
@@ -55,6 +55,19 @@ function historyButton(): HTMLElement | null {
   return document.querySelector('.historyBtn');
 }
 
+/** The app after a played night, with HISTORY open from PLAYERS. */
+async function openHistory(): Promise<Started> {
+  const started = startApp();
+  vi.advanceTimersByTime(500);
+  await playedNight();
+  started.dealer().showPlayerManagementView();
+  const button = historyButton();
+  if (!button) throw new Error('no HISTORY');
+  tap(button);
+  await settle();
+  return started;
+}
+
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -73,14 +86,7 @@ describe('the HISTORY dialog', () => {
   });
 
   it('lists the hands newest first, shows a showdown on a touch and exports the open night', async () => {
-    const started = startApp();
-    vi.advanceTimersByTime(500);
-    await playedNight();
-    started.dealer().showPlayerManagementView();
-    const button = historyButton();
-    if (!button) throw new Error('no HISTORY');
-    tap(button);
-    await settle();
+    const started = await openHistory();
     expect(texts('.historyHand .historyWinners')).toEqual(['Ann', '<b>Bo</b>']);
     expect(document.querySelector('.historyWinners b')).toBeNull();
     const hands = [...document.querySelectorAll<HTMLElement>('.historyHand')];
@@ -109,14 +115,7 @@ describe('the HISTORY dialog', () => {
   });
 
   it('CLEAR asks first: CANCEL keeps every night, OK removes them all', async () => {
-    const started = startApp();
-    vi.advanceTimersByTime(500);
-    await playedNight();
-    started.dealer().showPlayerManagementView();
-    const button = historyButton();
-    if (!button) throw new Error('no HISTORY');
-    tap(button);
-    await settle();
+    await openHistory();
     press(EnStrings.historyClear);
     expect(texts('.messageText')).toEqual([EnStrings.historyClearConfirm]);
     press(EnStrings.cancel);

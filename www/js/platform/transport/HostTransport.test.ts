@@ -3,7 +3,7 @@ import type { Json, JsonRecord } from '../../bridge/json';
 import { device } from '../device';
 import { storeLinks } from '../storeLinks';
 import type { SocketLike } from './HostConnection';
-import { HostTransport } from './HostTransport';
+import { HostTransport, type HostTransportOptions } from './HostTransport';
 
 type Sent = Record<string, Json>;
 
@@ -75,17 +75,23 @@ function call(service: string, action: string, args: Json[] = ['das']) {
   return { success, failure };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  FakeSocket.all = [];
-  seq = 0;
-  transport = new HostTransport({
+/** A transport on fake sockets and the fake page's events, keeping no token. */
+function newTransport(options: HostTransportOptions = {}): HostTransport {
+  return new HostTransport({
     url: 'ws://table.test/bridge',
     socketFactory: (url) => new FakeSocket(url),
     windowTarget: win,
     documentTarget: doc,
     tokenStore: null,
+    ...options,
   });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.all = [];
+  seq = 0;
+  transport = newTransport();
 });
 
 afterEach(() => {
@@ -370,14 +376,7 @@ describe('HostTransport', () => {
 
   it('starts from the round trip the page load took', () => {
     transport.stop();
-    transport = new HostTransport({
-      url: 'ws://table.test/bridge',
-      socketFactory: (url) => new FakeSocket(url),
-      windowTarget: win,
-      documentTarget: doc,
-      tokenStore: null,
-      roundTripMs: 2000,
-    });
+    transport = newTransport({ roundTripMs: 2000 });
     const attempt = FakeSocket.last;
     vi.advanceTimersByTime(10_000);
     expect(FakeSocket.last).toBe(attempt);

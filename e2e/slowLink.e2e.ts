@@ -85,7 +85,9 @@ describe('a player on a slow link', () => {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW);
     await player.goto(`${session.host.url}/index_android.html`);
-    await button(player, EnStrings.dealer).waitFor();
+    // Every request of the page waits out the link's 1.5 s, and on a busy machine headless
+    // Chromium may be late to report the drawn start screen: give it more than the default.
+    await button(player, EnStrings.dealer).waitFor({ timeout: 60_000 });
 
     await joinTable(player, 'Pia', { table: 'Dana' });
     await startGame(dealer);
@@ -140,5 +142,5 @@ describe('a player on a slow link', () => {
     expect(late.length).toBeGreaterThan(2);
     expect(late.filter((e) => !(e.start >= 0))).toEqual([]);
     await Promise.all([dealerContext.close(), playerContext.close()]);
-  });
+  }, 150_000);
 });

@@ -402,7 +402,6 @@ function serveBare(): { port: Promise<number>; setScript: (script: Script) => vo
 
 async function serve(): Promise<void> {
   const { createHost } = await import('../../native/Host');
-  const { createConnectorServices } = await import('../../native/services/ConnectorServices');
   const quiet = () => {};
   const host = await createHost({
     host: '127.0.0.1',
@@ -410,8 +409,6 @@ async function serve(): Promise<void> {
     staticDir: '.',
     graceMs: 60_000,
     heartbeatMs: 600_000,
-    maxPayload: 16 * 1024,
-    services: createConnectorServices({ log: quiet }),
     log: quiet,
   });
   const bare = serveBare();

@@ -18,7 +18,7 @@ export default defineConfig({
         test: {
           name: 'native',
           environment: 'node',
-          include: ['native/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['protocol/**/*.test.ts', 'native/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],

@@ -25,7 +25,7 @@ import {
 import { step } from './support/dealing';
 import { EnStrings } from '../www/js/i18n';
 import { HoldEmWinnerCalculator } from '../www/js/poker/HoldEmWinnerCalculator';
-import type { PlayerRecord } from '../www/js/bridge/messages';
+import type { PlayerRecord } from '../protocol/messages';
 
 let browser: Browser;
 let host: RunningHost;

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { BRIDGE_PATH } from '../www/js/platform/transport/frames';
+import { BRIDGE_PATH } from '../protocol/frames';
 import { Bridge } from './bridge/Bridge';
 import { allowedNames, hostAllowed } from './http/allowedHosts';
 import { staticHandler } from './http/staticFiles';

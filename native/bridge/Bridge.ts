@@ -5,8 +5,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Services } from '../services/types';
-import type { HostFrame } from '../../www/js/platform/transport/frames';
-import { CLOSE_REPLACED, pollLoop } from '../../www/js/platform/transport/frames';
+import type { HostFrame } from '../../protocol/frames';
+import { CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';

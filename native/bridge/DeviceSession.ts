@@ -3,8 +3,8 @@
 // keeps its seat.
 
 import { randomUUID } from 'node:crypto';
-import type { JsonRecord } from '../../www/js/bridge/json';
-import type { RequestId } from '../../www/js/platform/transport/frames';
+import type { JsonRecord } from '../../protocol/json';
+import type { RequestId } from '../../protocol/frames';
 import type { ActionResult, DeviceHandle, Loop } from '../services/types';
 import { answerText, recordText, resultText } from './answerText';
 import { Outbox } from './Outbox';

@@ -2,7 +2,7 @@
 // resumed socket can be given what the dropped one lost. Bounded: when it overflows, a
 // resume from before the oldest kept answer is no longer possible.
 
-import type { RequestId } from '../../www/js/platform/transport/frames';
+import type { RequestId } from '../../protocol/frames';
 
 interface Sent {
   seq: number;

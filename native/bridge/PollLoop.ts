@@ -2,8 +2,8 @@
 // Each record answers exactly one poll, oldest first. Both sides are bounded; a queue that
 // cannot keep a record without dropping a roster or game record says so instead.
 
-import type { JsonRecord } from '../../www/js/bridge/json';
-import type { RequestId } from '../../www/js/platform/transport/frames';
+import type { JsonRecord } from '../../protocol/json';
+import type { RequestId } from '../../protocol/frames';
 import { dropOne, enqueue } from './queueRules';
 
 export interface LoopLimits {

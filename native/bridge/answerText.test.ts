@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../www/js/bridge/json';
-import type { RequestId } from '../../www/js/platform/transport/frames';
+import type { JsonRecord } from '../../protocol/json';
+import type { RequestId } from '../../protocol/frames';
 import type { ActionResult } from '../services/types';
 import { answerText, recordText, resultText } from './answerText';
 

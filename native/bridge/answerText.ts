@@ -2,8 +2,8 @@
 // devices (the phase every seat gets) is serialised once for all of them: their frames differ
 // only in id and seq. Records are values; nothing changes one once it has been pushed.
 
-import type { JsonRecord } from '../../www/js/bridge/json';
-import type { RequestId } from '../../www/js/platform/transport/frames';
+import type { JsonRecord } from '../../protocol/json';
+import type { RequestId } from '../../protocol/frames';
 import type { ActionResult } from '../services/types';
 
 const texts = new WeakMap<JsonRecord, string>();

@@ -2,7 +2,7 @@
 
 import { Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerFrame } from '../../www/js/platform/transport/frames';
+import type { AnswerFrame } from '../../protocol/frames';
 import { createHost, type RunningHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { TestDevice } from '../testing/TestDevice';

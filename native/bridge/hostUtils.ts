@@ -1,8 +1,8 @@
 // The utilities service, answered by the host for every device: the host's network is the
 // device's Wi-Fi, and this product shows no advertisements and opens store links in the page.
 
-import type { JsonRecord } from '../../www/js/bridge/json';
-import type { WifiRecord } from '../../www/js/bridge/messages';
+import type { JsonRecord } from '../../protocol/json';
+import type { WifiRecord } from '../../protocol/messages';
 import type { ActionResult } from '../services/types';
 
 export function wifiRecord(address: string): WifiRecord {

@@ -1,7 +1,7 @@
 // The page's transport against a real host: the two halves of resume must agree.
 import { afterEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { JsonRecord } from '../../www/js/bridge/json';
+import type { JsonRecord } from '../../protocol/json';
 import type { SocketLike } from '../../www/js/platform/transport/HostConnection';
 import { HostTransport } from '../../www/js/platform/transport/HostTransport';
 import { createHost, type RunningHost } from '../Host';

@@ -1,10 +1,10 @@
 // Turns one text frame from a page into a checked frame, or says why it is refused.
 // A refusal keeps the request's id when it has a usable one, so that it can be answered.
 
-import type { Json } from '../../www/js/bridge/json';
-import type { ServiceName } from '../../www/js/bridge/messages';
-import type { RequestId } from '../../www/js/platform/transport/frames';
-import { TOKEN_PATTERN } from '../../www/js/platform/transport/frames';
+import type { Json } from '../../protocol/json';
+import type { ServiceName } from '../../protocol/messages';
+import type { RequestId } from '../../protocol/frames';
+import { TOKEN_PATTERN } from '../../protocol/frames';
 import { checkRequest } from './requestSchema';
 
 export type ParsedFrame =

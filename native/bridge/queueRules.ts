@@ -3,7 +3,7 @@
 // roster ends the same), a newer table list or Wi-Fi report replaces the waiting one, and
 // only records the page merely logs may give way when the queue is full.
 
-import type { JsonRecord } from '../../www/js/bridge/json';
+import type { JsonRecord } from '../../protocol/json';
 
 /** Records whose newest one is all the page needs. */
 const LATEST_ONLY = new Set(['zeroconfFoundServices', 'wifiInfo', 'watchTable', 'watchTables', 'watchEnded']);

@@ -2,7 +2,7 @@
 // published to every device over real sockets with the host's own limits.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AnswerFrame } from '../../www/js/platform/transport/frames';
+import type { AnswerFrame } from '../../protocol/frames';
 import { createHost, type RunningHost } from '../Host';
 import { MAX_SEATS } from '../table/Table';
 import { TestDevice } from '../testing/TestDevice';

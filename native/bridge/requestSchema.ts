@@ -1,8 +1,8 @@
 // The form of every request a device may send: service, action and argument list. Frames
 // that do not fit are refused before any service sees them.
 
-import type { Json } from '../../www/js/bridge/json';
-import type { ServiceName } from '../../www/js/bridge/messages';
+import type { Json } from '../../protocol/json';
+import type { ServiceName } from '../../protocol/messages';
 import { MAX_SEATS } from '../table/Table';
 
 /** Longest text accepted in an argument; nicknames and hand texts are far shorter. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../www/js/bridge/json';
-import type { CardRecord, ServiceName } from '../../www/js/bridge/messages';
+import type { Json } from '../../protocol/json';
+import type { CardRecord, ServiceName } from '../../protocol/messages';
 import { FakeDevice } from '../table/testing/FakeDevice';
 import { PlacementCounts } from '../table/testing/uniformity';
 import { createConnectorServices } from './ConnectorServices';

@@ -1,9 +1,9 @@
 // The dealer and player connector services: rights first, then the table logic, then the
 // records it decided on go out to the devices' event loops.
 
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
-import { nicknameProblem } from '../../www/js/bridge/nickname';
-import type { ServiceName, WinnerRecord } from '../../www/js/bridge/messages';
+import type { Json, JsonRecord } from '../../protocol/json';
+import { nicknameProblem } from '../../protocol/nickname';
+import type { ServiceName, WinnerRecord } from '../../protocol/messages';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';

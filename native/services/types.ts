@@ -2,8 +2,8 @@
 // (tables, seats, the deck). The bridge validates frames and holds polls; the services
 // decide what a request does and which device receives which record.
 
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
-import type { ServiceName } from '../../www/js/bridge/messages';
+import type { Json, JsonRecord } from '../../protocol/json';
+import type { ServiceName } from '../../protocol/messages';
 
 /** The three polling loops of a device. */
 export type Loop = 'player' | 'dealer' | 'utils';

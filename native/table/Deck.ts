@@ -1,7 +1,7 @@
 // A shuffled 52-card deck that hands out each card at most once.
 
 import { randomInt as cryptoRandomInt } from 'node:crypto';
-import type { CardRecord } from '../../www/js/bridge/messages';
+import type { CardRecord } from '../../protocol/messages';
 
 /** Uniform integer in [0, maxExclusive). */
 export type RandomInt = (maxExclusive: number) => number;

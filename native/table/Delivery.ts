@@ -1,6 +1,6 @@
 // A record that a table decision sends to one device's event loop.
 
-import type { DealerEvent, PlayerEvent } from '../../www/js/bridge/messages';
+import type { DealerEvent, PlayerEvent } from '../../protocol/messages';
 
 export type Delivery =
   | { deviceId: string; loop: 'player'; record: PlayerEvent }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CardRecord, PlayerRecord } from '../../www/js/bridge/messages';
+import type { CardRecord, PlayerRecord } from '../../protocol/messages';
 import type { Delivery } from './Delivery';
 import { MAX_SEATS, Table } from './Table';
 

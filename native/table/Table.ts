@@ -8,8 +8,8 @@ import type {
   PlayerRecord,
   ProceedResult,
   WinnerRecord,
-} from '../../www/js/bridge/messages';
-import { nicknameProblem, sameNickname } from '../../www/js/bridge/nickname';
+} from '../../protocol/messages';
+import { nicknameProblem, sameNickname } from '../../protocol/nickname';
 import { Deck, type RandomInt } from './Deck';
 import { toDealer, toPlayer, type Delivery } from './Delivery';
 import { winnerNotice } from './winnerNames';

@@ -1,7 +1,7 @@
 // The host's open tables by address, which device sits where, and who is watching
 // the list of tables.
 
-import type { TableRecord } from '../../www/js/bridge/messages';
+import type { TableRecord } from '../../protocol/messages';
 import type { RandomInt } from './Deck';
 import { toPlayer, type Delivery } from './Delivery';
 import { Table, type Outcome, type SeatOutcome } from './Table';

@@ -3,7 +3,7 @@
 // leaves a host with a small heap alive, answering and dealing, its seated devices kept.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../www/js/bridge/json';
+import type { JsonRecord } from '../../protocol/json';
 import { createHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { startChildHost } from '../testing/childHost';

@@ -1,9 +1,9 @@
 // The tables over real sockets: scripted devices against one host.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
-import type { CardRecord } from '../../www/js/bridge/messages';
-import type { LoopName } from '../../www/js/platform/transport/frames';
+import type { Json, JsonRecord } from '../../protocol/json';
+import type { CardRecord } from '../../protocol/messages';
+import type { LoopName } from '../../protocol/frames';
 import { createHost, type RunningHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { TestDevice } from '../testing/TestDevice';

@@ -3,7 +3,7 @@
 // to a new address.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CardRecord } from '../../www/js/bridge/messages';
+import type { CardRecord } from '../../protocol/messages';
 import type { RunningHost } from '../Host';
 import { lanHost, seatThree } from '../testing/lanTable';
 import { SeatedDevice } from '../testing/SeatedDevice';

@@ -1,6 +1,6 @@
 // Who may ask for what. Every request passes this one check before it is dispatched.
 
-import type { ServiceName } from '../../www/js/bridge/messages';
+import type { ServiceName } from '../../protocol/messages';
 import type { TableRegistry } from './TableRegistry';
 
 /**

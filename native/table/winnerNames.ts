@@ -1,6 +1,6 @@
 // Turns the winner records the owner's device publishes into the names shown to every player.
 
-import type { WinnerRecord } from '../../www/js/bridge/messages';
+import type { WinnerRecord } from '../../protocol/messages';
 
 /**
  * Splits a comma-joined list of winners back into seated nicknames, in seat order.

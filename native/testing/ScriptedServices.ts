@@ -2,8 +2,8 @@
 // the test pushes records to devices itself. `fold` also tells the folding device, so that a
 // test can see whether a request was applied once or twice.
 
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
-import type { ServiceName } from '../../www/js/bridge/messages';
+import type { Json, JsonRecord } from '../../protocol/json';
+import type { ServiceName } from '../../protocol/messages';
 import type { ActionResult, DeviceHandle, Services } from '../services/types';
 
 export interface HandledRequest {

@@ -2,8 +2,8 @@
 // as long as its page lives, with every record kept per loop, and the steps of a phone at a
 // table (open a table, join, reload the tab).
 
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
-import type { AnswerFrame, LoopName } from '../../www/js/platform/transport/frames';
+import type { Json, JsonRecord } from '../../protocol/json';
+import type { AnswerFrame, LoopName } from '../../protocol/frames';
 import { TestDevice, type TestDeviceOptions } from './TestDevice';
 
 type EventLoop = 'player' | 'dealer';

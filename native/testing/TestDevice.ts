@@ -4,9 +4,9 @@
 
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
-import type { Json } from '../../www/js/bridge/json';
-import type { AnswerFrame, HostFrame, LoopName, RequestId } from '../../www/js/platform/transport/frames';
-import { BRIDGE_PATH, POLL_ACTIONS } from '../../www/js/platform/transport/frames';
+import type { Json } from '../../protocol/json';
+import type { AnswerFrame, HostFrame, LoopName, RequestId } from '../../protocol/frames';
+import { BRIDGE_PATH, POLL_ACTIONS } from '../../protocol/frames';
 
 export interface TestDeviceOptions {
   /** Send hello first, so that the session can be resumed (default true). */

@@ -3,10 +3,10 @@
 // players (the board in `proceed`, folds, winners) and from the registry (names, seats, phase);
 // hole cards never enter here.
 
-import type { CardRecord, HandPhase, TableRecord } from '../../www/js/bridge/messages';
-import { readPhase } from '../../www/js/bridge/messages';
-import type { ListedTable, WatchEvent, WatchedTable } from '../../www/js/bridge/watch';
-import { tableIdOf } from '../../www/js/bridge/watch';
+import type { CardRecord, HandPhase, TableRecord } from '../../protocol/messages';
+import { readPhase } from '../../protocol/messages';
+import type { ListedTable, WatchEvent, WatchedTable } from '../../protocol/watch';
+import { tableIdOf } from '../../protocol/watch';
 import type { DeviceHandle } from '../services/types';
 import type { Delivery } from '../table/Delivery';
 import type { Table } from '../table/Table';

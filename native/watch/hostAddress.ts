@@ -1,7 +1,7 @@
 // The host's own address for the join QR code: a dealer who opened the page on this computer
 // (a loopback or local name) needs the address that the other phones can open.
 
-import type { HostAddressResult } from '../../www/js/bridge/watch';
+import type { HostAddressResult } from '../../protocol/watch';
 import { currentLanAddresses } from '../startup/hostAddress';
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);

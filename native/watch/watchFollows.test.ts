@@ -2,8 +2,8 @@
 // changes waiting, players coming back, the owner moving to a new address.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../www/js/bridge/json';
-import type { WatchedTable } from '../../www/js/bridge/watch';
+import type { JsonRecord } from '../../protocol/json';
+import type { WatchedTable } from '../../protocol/watch';
 import type { RunningHost } from '../Host';
 import { lanHost, seatThree } from '../testing/lanTable';
 import { SeatedDevice } from '../testing/SeatedDevice';

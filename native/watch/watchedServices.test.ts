@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
-import type { CardRecord, PlayerRecord, ServiceName } from '../../www/js/bridge/messages';
-import type { WatchedTable } from '../../www/js/bridge/watch';
+import type { Json, JsonRecord } from '../../protocol/json';
+import type { CardRecord, PlayerRecord, ServiceName } from '../../protocol/messages';
+import type { WatchedTable } from '../../protocol/watch';
 import { checkRequest } from '../bridge/requestSchema';
 import { FakeDevice } from '../table/testing/FakeDevice';
 import { advertisedAddress } from './hostAddress';

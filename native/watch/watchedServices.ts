@@ -2,8 +2,8 @@
 // the `HostConnector` address for the join QR code. Watcher requests pass the same rights
 // table as every other; the players' services see the watchers only as records going out.
 
-import type { Json } from '../../www/js/bridge/json';
-import type { ServiceName } from '../../www/js/bridge/messages';
+import type { Json } from '../../protocol/json';
+import type { ServiceName } from '../../protocol/messages';
 import { createConnectorServices, type ConnectorServicesOptions } from '../services/ConnectorServices';
 import type { ActionResult, DeviceHandle, Services } from '../services/types';
 import { refusal } from '../table/rights';

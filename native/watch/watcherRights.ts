@@ -1,6 +1,6 @@
 // A watcher is never a player: besides watching, all it may do is leave.
 
-import type { ServiceName } from '../../www/js/bridge/messages';
+import type { ServiceName } from '../../protocol/messages';
 
 const OPEN_TO_WATCHERS: ReadonlySet<string> = new Set([
   'WatchConnector.watchTables',

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { HoldEmWinnerCalculator } from '../../www/js/poker/HoldEmWinnerCalculator';
 import { deal, fullDeck, seededRandom } from '../../www/js/poker/testing/deals';
-import type { CardRecord, PlayerRecord } from '../../www/js/bridge/messages';
+import type { CardRecord, PlayerRecord } from '../../protocol/messages';
 
 interface Phe {
   evaluateCardCodes(codes: number[]): number;

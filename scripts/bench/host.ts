@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { Json, JsonRecord } from '../../www/js/bridge/json';
+import type { Json, JsonRecord } from '../../protocol/json';
 
 const TABLES = 100;
 const SEATS = 10;

@@ -1,6 +1,6 @@
 // An in-process device for table tests: it records every record pushed to each loop.
 
-import type { JsonRecord } from '../../../www/js/bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { DeviceHandle, Loop } from '../../services/types';
 
 export class FakeDevice implements DeviceHandle {

@@ -1,7 +1,7 @@
 // Sends every request of the player and dealer services and runs their event loops.
 // One per process: each new controller points it at itself.
 
-import type { Json, JsonRecord } from './json';
+import type { Json, JsonRecord } from '../../../protocol/json';
 import type { PlayerRecord, ServiceName, WinnerRecord } from './messages';
 import { Hovanti } from '../core/Hovanti';
 import { exec } from '../platform/bridge';

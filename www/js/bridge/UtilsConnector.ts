@@ -1,7 +1,7 @@
 // Sends the utilities requests, runs the utilities event loop and keeps the user told
 // about the Wi-Fi state. One per process, like the player connector.
 
-import type { JsonRecord } from './json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';

@@ -1,6 +1,6 @@
 // The one session controller: screens, roster, native events, winners, quitting.
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { CardRecord, PlayerRecord, WinnerRecord } from '../bridge/messages';
 import { readPhase } from '../bridge/messages';
 import { PlayerConnector } from '../bridge/PlayerConnector';

@@ -5,7 +5,7 @@
 // be reached the cover goes after a while: what lies under it is what the taps would have
 // shown (the connecting dialog or the lobby, the Wi-Fi notice, the menu with EXIT).
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import { startScreenSkipped } from '../platform/startScreenDrawn';

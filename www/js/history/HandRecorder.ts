@@ -1,7 +1,7 @@
 // Follows the hands that this device deals and hands each finished one to the history: when
 // it started, the board as it lay, and what the table saw at its end. Per controller.
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { CardRecord, PlayerRecord } from '../bridge/messages';
 import { readPhase } from '../bridge/messages';
 import { app } from '../core/globals';

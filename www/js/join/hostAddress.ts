@@ -1,7 +1,7 @@
 // The address that other phones open: the page's own when it was opened on one, else the
 // host's LAN address, asked once over the bridge.
 
-import type { HostAddressResult } from '../bridge/watch';
+import type { HostAddressResult } from '../../../protocol/watch';
 import { exec } from '../platform/bridge';
 import { log } from '../platform/log';
 import { isLocalName } from './joinAddress';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import { Hovanti } from '../core/Hovanti';
 import { startApp } from '../core/testing/startApp';
 import { SelvoraLocalization } from '../i18n';

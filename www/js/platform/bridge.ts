@@ -1,7 +1,7 @@
 // The native bridge: exec(service, action, args, success, failure), answered exactly once.
 // The transport is set at start-up (the host's WebSocket in the browser, a fake in tests).
 
-import type { Json, JsonRecord } from '../bridge/json';
+import type { Json, JsonRecord } from '../../../protocol/json';
 
 export type Success = (result: JsonRecord) => void;
 export type Failure = (error: Json) => void;

@@ -1,7 +1,7 @@
 // The host's lobby: the table ID that players type, the players as they log in, and START,
 // which starts the game and seats the host at its own table over the loopback address.
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page } from '../platform/page';

@@ -1,6 +1,6 @@
 // The host's name dialog: a nickname, then the table lobby.
 
-import { displayNickname, nicknameProblem } from '../bridge/nickname';
+import { displayNickname, nicknameProblem } from '../../../protocol/nickname';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page, px } from '../platform/page';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameView, PROCEED_GUARD_MS } from './GameView';
 import type { Hovanti } from '../core/Hovanti';
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import { page } from '../platform/page';
 import { profile, type Os } from '../platform/profile';
 import { tap, touchMove, touchStart } from '../platform/testing/touch';

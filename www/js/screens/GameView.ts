@@ -2,7 +2,7 @@
 // host's device, the button that steps the hand. The layer is built once and only moved out of
 // view when hidden, so everything on it survives a visit to another screen.
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import { readPhase, type CardRecord } from '../bridge/messages';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings, fillNickname, type StringKey } from '../i18n';

@@ -1,7 +1,7 @@
 // The TABLES dialog: lists the tables found on the network and joins the chosen one, or,
 // while none is found, takes the table ID typed after this device's own address prefix.
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { log } from '../platform/log';

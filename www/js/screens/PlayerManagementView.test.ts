@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
 import { logLines } from '../platform/log';

@@ -1,7 +1,7 @@
 // The players dialog: the roster of the table, with the table ID and a Remove control per
 // player on the host's device. Removal needs no confirmation and acts when the touch ends.
 
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { log } from '../platform/log';

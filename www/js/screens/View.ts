@@ -1,7 +1,7 @@
 // What the controller requires of every screen it keeps in its registry.
 
 import type { Hovanti } from '../core/Hovanti';
-import type { JsonRecord } from '../bridge/json';
+import type { JsonRecord } from '../../../protocol/json';
 
 export interface View {
   setDealer(dealer: Hovanti): void;

@@ -1,7 +1,7 @@
 // The table screen's first page: the tables open on the network, one large row each; a touch
 // on a row watches that table.
 
-import type { ListedTable } from '../bridge/watch';
+import type { ListedTable } from '../../../protocol/watch';
 import { Strings } from '../i18n';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { CardRecord } from '../bridge/messages';
-import type { WatchedTable } from '../bridge/watch';
+import type { WatchedTable } from '../../../protocol/watch';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
 import { profile } from '../platform/profile';
 import { tap } from '../platform/testing/touch';

@@ -3,7 +3,7 @@
 // hand ends, its winners.
 
 import type { CardRecord } from '../bridge/messages';
-import type { WatchedTable } from '../bridge/watch';
+import type { WatchedTable } from '../../../protocol/watch';
 import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';

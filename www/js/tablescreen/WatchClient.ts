@@ -1,8 +1,8 @@
 // The table screen's side of the bridge: it asks to watch and polls the device's event loop,
 // one poll at a time. After a lost session it asks again for what it watched.
 
-import type { JsonRecord } from '../bridge/json';
-import type { WatchEvent } from '../bridge/watch';
+import type { JsonRecord } from '../../../protocol/json';
+import type { WatchEvent } from '../../../protocol/watch';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
 import { after, type Cancel } from '../platform/timers';

@@ -1,9 +1,9 @@
 // Reads the watcher records from the host, trusting nothing: a record of the wrong form is
 // dropped, texts stay texts, and only cards with a known suit and value are kept.
 
-import type { Json, JsonRecord } from '../bridge/json';
+import type { Json, JsonRecord } from '../../../protocol/json';
 import type { CardRecord, HandPhase } from '../bridge/messages';
-import type { ListedTable, WatchEvent, WatchedPlayer, WatchedTable } from '../bridge/watch';
+import type { ListedTable, WatchEvent, WatchedPlayer, WatchedTable } from '../../../protocol/watch';
 
 function isRecord(value: Json | undefined): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,6 +1,6 @@
 // A scripted native part for logic tests: records every request and lets the test answer it.
 
-import type { Json, JsonRecord } from '../../bridge/json';
+import type { Json, JsonRecord } from '../../../../protocol/json';
 import type { Failure, Success, Transport } from '../bridge';
 
 export interface PendingRequest {

@@ -3,9 +3,9 @@
 // that look open but are dead (browsers keep those for minutes after a phone sleeps). Every
 // attempt has a deadline: after a silent drop a new socket can hang without ever failing.
 
-import type { AnswerFrame, HostFrame, PageFrame } from './frames';
+import type { AnswerFrame, HostFrame, PageFrame } from '../../../../protocol/frames';
 import { Backoff } from './Backoff';
-import { CLOSE_REPLACED } from './frames';
+import { CLOSE_REPLACED } from '../../../../protocol/frames';
 import { renewToken, tabStore, tabToken, type TokenStore } from './token';
 import type { Cancel } from '../timers';
 import { after } from '../timers';

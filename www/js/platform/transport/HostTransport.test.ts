@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json, JsonRecord } from '../../bridge/json';
+import type { Json, JsonRecord } from '../../../../protocol/json';
 import { device } from '../device';
 import { storeLinks } from '../storeLinks';
 import type { SocketLike } from './HostConnection';

@@ -2,15 +2,15 @@
 // on the device itself. Requests wait while the socket is down and are sent again after a
 // resume; the host answers each once.
 
-import type { Json, JsonRecord } from '../../bridge/json';
+import type { Json, JsonRecord } from '../../../../protocol/json';
 import type { Failure, Success, Transport } from '../bridge';
 import { device } from '../device';
 import { log, show } from '../log';
 import { googlePlayUrl } from '../storeLinks';
 import type { Cancel } from '../timers';
 import { after } from '../timers';
-import type { AnswerFrame, RequestFrame } from './frames';
-import { BRIDGE_PATH, pollLoop } from './frames';
+import type { AnswerFrame, RequestFrame } from '../../../../protocol/frames';
+import { BRIDGE_PATH, pollLoop } from '../../../../protocol/frames';
 import { HostConnection, type ConnectionOptions, type SocketFactory } from './HostConnection';
 import { LocalUtilsQueue } from './LocalUtilsQueue';
 

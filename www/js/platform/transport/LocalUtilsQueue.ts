@@ -1,7 +1,7 @@
 // The device's utilities event loop, answered in the page: records from the host's own
 // utilities loop merged with what the page sees itself (its link to the host, size changes).
 
-import type { JsonRecord } from '../../bridge/json';
+import type { JsonRecord } from '../../../../protocol/json';
 import type { Failure, Success } from '../bridge';
 import { after } from '../timers';
 

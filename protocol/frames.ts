@@ -1,7 +1,7 @@
 // The frames between a page and the host, one JSON object each. Requests and answers carry
 // the bridge's calls; control frames (with `type`) carry the session around them.
 
-import type { Json, JsonRecord } from '../../bridge/json';
+import type { Json, JsonRecord } from './json';
 
 export type RequestId = number | string;
 

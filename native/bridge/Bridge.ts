@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Services } from '../services/types';
 import type { HostFrame } from '../../protocol/frames';
-import { CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
+import { CLOSE_ENDED, CLOSE_FULL, CLOSE_POLICY, CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
@@ -31,13 +31,6 @@ export interface BridgeOptions {
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
 }
-
-/** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
-export const CLOSE_POLICY = 1008;
-export { CLOSE_REPLACED };
-export const CLOSE_ENDED = 4002;
-/** The host holds as many devices as it may; the page tries again later. */
-export const CLOSE_FULL = 1013;
 
 interface Connection {
   readonly socket: WebSocket;

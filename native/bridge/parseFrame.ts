@@ -2,10 +2,10 @@
 // A refusal keeps the request's id when it has a usable one, so that it can be answered.
 
 import type { Json } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 import type { RequestId } from '../../protocol/frames';
 import { TOKEN_PATTERN } from '../../protocol/frames';
-import { checkRequest } from './requestSchema';
+import { checkRequest } from '../../protocol/requests';
 
 export type ParsedFrame =
   | { kind: 'request'; id: RequestId; service: ServiceName; action: string; args: Json[] }

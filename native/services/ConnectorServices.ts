@@ -3,7 +3,10 @@
 
 import type { Json, JsonRecord } from '../../protocol/json';
 import { nicknameProblem } from '../../protocol/nickname';
-import type { ServiceName, WinnerRecord } from '../../protocol/messages';
+import { recordTypeSet } from '../../protocol/recordTypes';
+import { tableIdOf } from '../../protocol/tableId';
+import type { WinnerRecord } from '../../protocol/messages';
+import { nextStep, type ServiceName } from '../../protocol/requests';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
@@ -27,7 +30,7 @@ export interface ConnectorServicesOptions {
  * What a page that started anew is not sent until it takes its seat or table up again: the
  * game so far and the roster come to it then, whole, and nothing stale waits in its queue.
  */
-const RESENT_ON_RETURN = new Set([
+const RESENT_ON_RETURN = recordTypeSet([
   'playercards',
   'proceed',
   'winnerdata',
@@ -124,13 +127,16 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
         if (back(device.id) && resumed) send(table.roster());
-        const dealerId = table.address.split('.').at(-1) ?? table.address;
+        const dealerId = tableIdOf(table.address);
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
       }
       case 'startDealer':
         return done;
       case 'proceed': {
         if (!own) return failure('no table');
+        // The step the dealer's button showed: one already taken (the request sent twice, the
+        // page open twice) changes nothing, and the page is told where the hand stands.
+        if (args[1] !== nextStep(own.handPhase)) return { ok: true, result: own.standing() };
         const { value, deliveries } = own.proceed();
         send(deliveries);
         return { ok: true, result: value };

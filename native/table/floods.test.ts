@@ -94,7 +94,7 @@ describe('a flood of dropped sessions', () => {
       expect(after).toBeLessThan(HEAP_MB * 2 ** 20);
 
       expect(await bob.device.resume()).toBe(true);
-      expect(await ann.dealer('proceed')).toMatchObject({ ok: true, result: { state: 1 } });
+      expect(await ann.proceed()).toMatchObject({ ok: true, result: { state: 1 } });
       expect((await bob.record('player', 'playercards')).playercards).toHaveLength(2);
       const late = await SeatedDevice.connect(child.url, 'Cy', { localAddress: '127.0.0.4' });
       expect(await late.join(ann.address)).toBe('connected');

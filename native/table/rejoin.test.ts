@@ -40,7 +40,7 @@ const table = (): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> => seatThr
 async function proceed(owner: SeatedDevice, times = 1): Promise<unknown> {
   let state: unknown = null;
   for (let i = 0; i < times; i++) {
-    const answer = await owner.dealer('proceed');
+    const answer = await owner.proceed();
     state = answer.ok ? answer.result.state : answer.error;
   }
   return state;
@@ -87,7 +87,7 @@ describe('a player whose tab reloads mid-hand', () => {
     // No second seat: the owner heard of nobody new, and the hand goes on with the same three.
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob', 'Cy']);
     await proceed(ann, 2);
-    const end = await ann.dealer('proceed');
+    const end = await ann.proceed();
     expect(end.ok && end.result.players).toEqual([
       { nickname: 'Ann', card1: expect.any(Object), card2: expect.any(Object) },
       { nickname: 'Bob', card1: bobs[0], card2: bobs[1] },
@@ -155,7 +155,7 @@ describe('a player whose tab reloads mid-hand', () => {
     expect(bob.records.player.filter((r) => r.type === 'playercards' || r.type === 'proceed')).toEqual([]);
     // The rest of this hand, then a whole hand without Bob.
     await proceed(ann, 2 + 4);
-    const end = await ann.dealer('proceed');
+    const end = await ann.proceed();
     expect(end.ok && (end.result.players as { nickname: string }[]).map((p) => p.nickname)).toEqual([
       'Ann',
       'Cy',

@@ -4,6 +4,8 @@
 
 import type { Json, JsonRecord } from '../../protocol/json';
 import type { AnswerFrame, LoopName } from '../../protocol/frames';
+import { readPhase, type HandPhase } from '../../protocol/messages';
+import { nextStep, type ProceedStep } from '../../protocol/requests';
 import { TestDevice, type TestDeviceOptions } from './TestDevice';
 
 type EventLoop = 'player' | 'dealer';
@@ -11,6 +13,11 @@ type EventLoop = 'player' | 'dealer';
 export class SeatedDevice {
   readonly records: Record<EventLoop, JsonRecord[]> = { player: [], dealer: [] };
   address = '';
+  /**
+   * The step its proceed button offers, followed as a dealer's page follows it: from every
+   * proceed answer and a phase given back after a reload, and DEAL after a hand won by folds.
+   */
+  step: ProceedStep = 1;
   /** Bumped at every reload, so that the old page's loops stop recording. */
   private page = 0;
   private readonly waiters: (() => void)[] = [];
@@ -44,6 +51,13 @@ export class SeatedDevice {
     return this.device.request('DealerConnector', action, args.length ? args : ['das']);
   }
 
+  /** Touches the proceed button: the step it offers. */
+  async proceed(): Promise<AnswerFrame> {
+    const answer = await this.dealer('proceed', 'das', this.step);
+    if (answer.ok) this.follow(answer.result);
+    return answer;
+  }
+
   player(action: string, ...args: Json[]): Promise<AnswerFrame> {
     return this.device.request('PlayerConnector', action, args.length ? args : ['das']);
   }
@@ -73,9 +87,19 @@ export class SeatedDevice {
     }
   }
 
+  /** Waits until the records of a loop pass `done`. */
+  async until(loop: EventLoop, done: (records: JsonRecord[]) => boolean): Promise<void> {
+    while (!done(this.records[loop])) await new Promise<void>((wake) => this.waiters.push(wake));
+  }
+
   /** Records of a type so far. */
   ofType(loop: EventLoop, type: string): JsonRecord[] {
     return this.records[loop].filter((r) => r.type === type);
+  }
+
+  private follow(result: JsonRecord): void {
+    const phase = readPhase(result.state);
+    if (phase !== null && phase >= 0 && phase <= 5) this.step = nextStep(phase as HandPhase);
   }
 
   private async startPage(): Promise<void> {
@@ -89,6 +113,9 @@ export class SeatedDevice {
       const answer = await this.device.poll(loop as LoopName);
       if (!answer.ok || page !== this.page) return;
       this.records[loop].push(answer.result);
+      const { type } = answer.result;
+      if (type === 'othersFolded') this.step = 1;
+      if (type === 'proceed' && answer.result.restored === '1') this.follow(answer.result);
       for (const wake of this.waiters.splice(0)) wake();
     }
   }

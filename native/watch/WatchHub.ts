@@ -6,7 +6,7 @@
 import type { CardRecord, HandPhase, TableRecord } from '../../protocol/messages';
 import { readPhase } from '../../protocol/messages';
 import type { ListedTable, WatchEvent, WatchedTable } from '../../protocol/watch';
-import { tableIdOf } from '../../protocol/watch';
+import { tableIdOf } from '../../protocol/tableId';
 import type { DeviceHandle } from '../services/types';
 import type { Delivery } from '../table/Delivery';
 import type { Table } from '../table/Table';

@@ -77,14 +77,14 @@ describe('a table screen while a player comes back', () => {
     await start();
     const [ann, bob, cy] = await table();
     const watcher = await screen(20, '5');
-    await ann.dealer('proceed');
+    await ann.proceed();
     expect(await bob.player('fold')).toMatchObject({ ok: true });
     await until(watcher, (r) => (r.table as WatchedTable).players.some((p) => p.folded));
 
     expect(await cy.reload()).toBe(false);
     expect(await cy.join(ann.address)).toBe('connected');
     expect(await cy.record('player', 'proceed')).toMatchObject({ state: 1, restored: '1' });
-    await ann.dealer('proceed');
+    await ann.proceed();
     const flop = await until(watcher, (r) => (r.table as WatchedTable).state === 2);
     expect((flop.table as WatchedTable).players).toEqual([
       { nickname: 'Ann', folded: false },
@@ -122,10 +122,10 @@ describe('a table screen whose table moves to a new address', () => {
       await start();
       const [ann] = await table();
       const watcher = await screen(20, wanted);
-      await ann.dealer('proceed');
+      await ann.proceed();
       await until(watcher, (r) => (r.table as WatchedTable | undefined)?.state === 1);
       const fay = await move(ann);
-      await ann.dealer('proceed');
+      await ann.proceed();
 
       const flop = await until(watcher, (r) => (r.table as WatchedTable | undefined)?.state === 2);
       expect(flop.table).toMatchObject({ name: 'Ann', tableId: '15', address: '10.0.0.15' });

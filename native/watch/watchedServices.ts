@@ -3,14 +3,13 @@
 // table as every other; the players' services see the watchers only as records going out.
 
 import type { Json } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 import { createConnectorServices, type ConnectorServicesOptions } from '../services/ConnectorServices';
 import type { ActionResult, DeviceHandle, Services } from '../services/types';
-import { refusal } from '../table/rights';
+import { refusal, watcherRefusal } from '../table/rights';
 import { TableRegistry } from '../table/TableRegistry';
 import { hostAddressResult } from './hostAddress';
 import { WATCH_DEFAULTS, WatchHub, type WatchLimits } from './WatchHub';
-import { watcherRefusal } from './watcherRights';
 
 export interface WatchedServicesOptions extends Omit<ConnectorServicesOptions, 'registry' | 'onSent'> {
   /** The address other devices open; asked at every request, as the network may change. */

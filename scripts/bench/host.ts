@@ -166,7 +166,8 @@ class BenchTable {
     const counts = this.counts[index] ?? [];
     for (const [k, seat] of this.seats.entries()) seat.expected = seat.received + (counts[k] ?? 1);
     const start = performance.now();
-    (this.seats[0] as BenchDevice).send('DealerConnector', 'proceed', ['das']);
+    // the steps of a hand in turn, DEAL first: the step the dealer's button shows
+    (this.seats[0] as BenchDevice).send('DealerConnector', 'proceed', ['das', index + 1]);
     await Promise.all(this.seats.map((s) => s.done()));
     const ms = performance.now() - start;
     samples.all.push(ms);
@@ -178,7 +179,7 @@ class BenchTable {
     const script: Script = [];
     for (let i = 0; i < steps; i++) {
       for (const seat of this.seats) seat.recording = [];
-      await this.stepUntilProceed();
+      await this.stepUntilProceed(i + 1);
       script.push(this.seats.map((s) => s.recording ?? []));
     }
     for (const seat of this.seats) seat.recording = null;
@@ -188,10 +189,10 @@ class BenchTable {
   }
 
   /** One step whose frames are not known yet: it has ended when every device has its "proceed". */
-  private async stepUntilProceed(): Promise<void> {
+  private async stepUntilProceed(step: number): Promise<void> {
     const isProceed = (text: string) => text.includes('"type":"proceed"');
     const owner = this.seats[0] as BenchDevice;
-    const answered = owner.request('DealerConnector', 'proceed', ['das']);
+    const answered = owner.request('DealerConnector', 'proceed', ['das', step]);
     for (const seat of this.seats) {
       while (!(seat.recording ?? []).some(isProceed)) {
         seat.expected = seat.received + 1;

@@ -2,7 +2,7 @@
 // One per process: each new controller points it at itself.
 
 import type { Json, JsonRecord } from '../../../protocol/json';
-import type { PlayerRecord, ServiceName, WinnerRecord } from './messages';
+import type { PlayerRecord, ProceedStep, ServiceName, WinnerRecord } from './messages';
 import { Hovanti } from '../core/Hovanti';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
@@ -115,11 +115,12 @@ export class PlayerConnector {
     );
   }
 
-  proceed(): void {
+  /** The step the dealer's button showed: the host takes it once, however often it is asked. */
+  proceed(step: ProceedStep): void {
     this.send(
       'DealerConnector',
       'proceed',
-      ['das'],
+      ['das', step],
       (result) => {
         log(show(result));
         this.dealer?.proceedSuccess(result);

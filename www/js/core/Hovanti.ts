@@ -2,7 +2,7 @@
 
 import type { JsonRecord } from '../../../protocol/json';
 import type { CardRecord, PlayerRecord, WinnerRecord } from '../bridge/messages';
-import { readPhase } from '../bridge/messages';
+import { nextStep, readPhase, type HandPhase, type ProceedStep } from '../bridge/messages';
 import { PlayerConnector } from '../bridge/PlayerConnector';
 import { UtilsConnector } from '../bridge/UtilsConnector';
 import { SelvoraLocalization, Strings, fillNickname } from '../i18n';
@@ -91,6 +91,8 @@ export class Hovanti {
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
+  /** The step the dealer's button offers, sent with its proceed. */
+  private offeredStep: ProceedStep = 1;
   /** The address of the last join asked for, kept with the seat once it is taken. */
   private joinAddress: string | null = null;
 
@@ -336,7 +338,13 @@ export class Hovanti {
   }
 
   proceed(): void {
-    this.connector.proceed();
+    this.connector.proceed(this.offeredStep);
+  }
+
+  /** The host's phase, from an answer or a record: the button offers the step after it. */
+  private followPhase(state: unknown): void {
+    const phase = readPhase(state);
+    if (phase !== null && phase >= 0 && phase <= 5) this.offeredStep = nextStep(phase as HandPhase);
   }
 
   isFolded(): boolean {
@@ -436,6 +444,7 @@ export class Hovanti {
         game?.showTableCards(record);
         // A host whose page started anew is offered the next step of the hand in progress.
         if (record.restored === '1' && this.isDealer) {
+          this.followPhase(record.state);
           game?.proceedSuccess(record);
           this.history.proceeded(record);
         }
@@ -511,6 +520,7 @@ export class Hovanti {
         this.currentView?.addJoinedPlayer?.(record);
         break;
       case 'othersFolded': {
+        this.offeredStep = 1;
         const game = this.view('game');
         if (game && this.currentView === game) game.proceedBtn.setText(Strings.deal);
         if (Array.isArray(record.players)) this.publishFoldWin(record.players as PlayerRecord[]);
@@ -562,7 +572,10 @@ export class Hovanti {
 
   /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
   proceedSuccess(result: JsonRecord): void {
+    this.followPhase(result.state);
     this.view('game')?.proceedSuccess(result);
+    // A step already taken: the button shows where the hand stands, and nothing else changes.
+    if (result.unchanged === '1') return;
     this.history.proceeded(result);
     if (!Array.isArray(result.players)) {
       log('no players in the proceed result: no winner computed');

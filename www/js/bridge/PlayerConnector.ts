@@ -2,8 +2,9 @@
 // One per process: each new controller points it at itself.
 
 import type { Json, JsonRecord } from '../../../protocol/json';
-import type { PlayerRecord, ProceedStep, ServiceName, WinnerRecord } from './messages';
+import type { ActionName, ProceedStep, RequestArgs, ServiceName, WinnerRecord } from './messages';
 import { Hovanti } from '../core/Hovanti';
+import { readDealerEvent, readPlayerEvent } from './records';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
 import { forgetSeat } from '../platform/transport/seatMemory';
@@ -37,7 +38,8 @@ export class PlayerConnector {
     this.send(
       'DealerConnector',
       'startDealerJoin',
-      [this.dealer?.nickname ?? null],
+      // no name is no table: the host refuses it, as the lobby expects
+      [this.dealer?.nickname ?? ''],
       (result) => {
         this.dealer?.history.tableOpened(this.dealer.nickname, result);
         if (result.dealerId !== undefined && result.dealerId !== null)
@@ -75,7 +77,9 @@ export class PlayerConnector {
       'through',
       ['das'],
       (record) => {
-        this.handleSafely('player', record, (r) => this.dealer?.handlePluginData(r));
+        const event = readPlayerEvent(record);
+        if (event) this.handleSafely('player', record, () => this.dealer?.handlePluginData(event));
+        else log(`JSON without known type received by player: ${show(record)}`);
         this.through();
       },
       () => log('through failure!'),
@@ -88,7 +92,9 @@ export class PlayerConnector {
       'dealerThrough',
       ['das'],
       (record) => {
-        this.handleSafely('dealer', record, (r) => this.dealer?.handleDealerPluginData(r));
+        const event = readDealerEvent(record);
+        if (event) this.handleSafely('dealer', record, () => this.dealer?.handleDealerPluginData(event));
+        else log(`unknown jsonobject received: ${show(record)}`);
         this.dealerThrough();
       },
       () => log('dealerThrough failure!'),
@@ -129,11 +135,11 @@ export class PlayerConnector {
     );
   }
 
-  removePlayer(player: PlayerRecord | JsonRecord): void {
+  removePlayer(nickname: string): void {
     this.send(
       'DealerConnector',
       'removePlayer',
-      [player.nickname ?? null],
+      [nickname],
       () => log('removePlayer success'),
       () => log('removePlayer failure'),
     );
@@ -172,18 +178,18 @@ export class PlayerConnector {
   }
 
   /** A record that breaks its handler must not end the loop that carries every later one. */
-  private handleSafely(loop: string, record: JsonRecord, handle: (record: JsonRecord) => void): void {
+  private handleSafely(loop: string, record: JsonRecord, handle: () => void): void {
     try {
-      handle(record);
+      handle();
     } catch (error) {
       log(`error handling ${loop} record ${show(record)}: ${String(error)}`);
     }
   }
 
-  private send(
-    service: ServiceName,
-    action: string,
-    args: Json[],
+  private send<S extends ServiceName, A extends ActionName<S>>(
+    service: S,
+    action: A,
+    args: RequestArgs<S, A>,
     success: (result: JsonRecord) => void,
     failure: (error: Json) => void,
   ): void {

@@ -1,7 +1,7 @@
 // The one session controller: screens, roster, native events, winners, quitting.
 
 import type { JsonRecord } from '../../../protocol/json';
-import type { CardRecord, PlayerRecord, WinnerRecord } from '../bridge/messages';
+import type { CardRecord, DealerEvent, PlayerEvent, PlayerRecord, WinnerRecord } from '../bridge/messages';
 import { nextStep, readPhase, type HandPhase, type ProceedStep } from '../bridge/messages';
 import { PlayerConnector } from '../bridge/PlayerConnector';
 import { UtilsConnector } from '../bridge/UtilsConnector';
@@ -34,6 +34,11 @@ import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
 import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
 import { Rejoin } from './Rejoin';
+
+/** A record type the switch has no case for: a compile error, and a log line should one come. */
+function unhandled(record: never): void {
+  log(`record without a handler: ${show(record)}`);
+}
 
 /** The screens of the registry, by key. */
 export interface ViewTypes {
@@ -106,8 +111,8 @@ export class Hovanti {
     joinTheGame: (address: string | null, nickname: string): void => this.joinTheGame(address, nickname),
     joinTheGameFailure: (result: unknown): void => this.joinTheGameFailure(result),
     joinTheGameSuccess: (result: JsonRecord): void => this.joinTheGameSuccess(result),
-    handleDealerPluginData: (record: JsonRecord): void => this.handleDealerPluginData(record),
-    handlePluginData: (record: JsonRecord): void => this.handlePluginData(record),
+    handleDealerPluginData: (record: DealerEvent): void => this.handleDealerPluginData(record),
+    handlePluginData: (record: PlayerEvent): void => this.handlePluginData(record),
     screenSizeChanged: (): void => this.screenSizeChanged(),
     showJoinView: (): void => this.showJoinView(),
     showCurrentGameView: (): void => this.showCurrentGameView(),
@@ -370,7 +375,7 @@ export class Hovanti {
     let last = -1;
     this.players.forEach((player, index) => {
       if (player.nickname === nickname) {
-        this.connector.removePlayer(player);
+        this.connector.removePlayer(nickname);
         last = index;
       }
     });
@@ -434,7 +439,8 @@ export class Hovanti {
     box.show();
   }
 
-  handlePluginData(record: JsonRecord): void {
+  /** A record of the player loop, read at the connector. */
+  handlePluginData(record: PlayerEvent): void {
     switch (record.type) {
       case 'playercards':
         this.view('game')?.setCards(record);
@@ -461,7 +467,7 @@ export class Hovanti {
         if (this.winnerMessage) this.stackedNotices.push(this.winnerMessage);
         this.showNotice(
           new WinnerMessageView(
-            fillNickname(Strings.playerFolded, String(record.nickname)),
+            fillNickname(Strings.playerFolded, record.nickname),
             'info',
             Strings.foldTitle,
           ),
@@ -491,20 +497,20 @@ export class Hovanti {
         log(`player record: ${show(record)}`);
         break;
       default:
-        log(`JSON without known type received by player: ${show(record)}`);
+        unhandled(record);
     }
   }
 
-  private showWinners(record: JsonRecord): void {
-    const winners = Array.isArray(record.winners) ? record.winners.map(String).join(', ') : '';
+  private showWinners(record: Extract<PlayerEvent, { type: 'winnerdata' }>): void {
+    const winners = record.winners.join(', ');
     this.closeStackedNotices();
     this.winnerMessage?.close();
-    if (record.hand === undefined || record.hand === null) {
+    if (record.hand === undefined) {
       log(`winnerdata without hand: ${show(record)}`);
       return;
     }
     const box = new WinnerMessageView(
-      `${Strings.winners}${winners}\n${Strings.hand}${String(record.hand)}`,
+      `${Strings.winners}${winners}\n${Strings.hand}${record.hand}`,
       'info',
       Strings.winnertitle,
     );
@@ -512,7 +518,8 @@ export class Hovanti {
     this.showNotice(box);
   }
 
-  handleDealerPluginData(record: JsonRecord): void {
+  /** A record of the dealer loop, read at the connector. */
+  handleDealerPluginData(record: DealerEvent): void {
     log(`dealer record: ${show(record)}`);
     switch (record.type) {
       case 'login':
@@ -523,12 +530,12 @@ export class Hovanti {
         this.offeredStep = 1;
         const game = this.view('game');
         if (game && this.currentView === game) game.proceedBtn.setText(Strings.deal);
-        if (Array.isArray(record.players)) this.publishFoldWin(record.players as PlayerRecord[]);
+        if (record.players) this.publishFoldWin(record.players);
         else log('othersfolded players on null');
         break;
       }
       case 'playerquit':
-        this.playerLeft(String(record.nickname));
+        this.playerLeft(record.nickname);
         break;
       case 'fold':
         log('fold');
@@ -536,7 +543,7 @@ export class Hovanti {
       case 'quit':
         break;
       default:
-        log(`unknown jsonobject received: ${show(record)}`);
+        unhandled(record);
     }
   }
 

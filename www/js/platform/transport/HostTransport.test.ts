@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json, JsonRecord } from '../../../../protocol/json';
 import { device } from '../device';
 import { storeLinks } from '../storeLinks';
-import type { SocketLike } from './HostConnection';
+import type { SocketLike } from '../../../../protocol/client/HostConnection';
 import { HostTransport, type HostTransportOptions } from './HostTransport';
 
 type Sent = Record<string, Json>;

@@ -7,11 +7,10 @@ import { nextStep } from '../../protocol/requests';
 import { createHost, type RunningHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { SeatedDevice } from '../testing/SeatedDevice';
-import type { TestDevice } from '../testing/TestDevice';
 
 let host: RunningHost | null = null;
 let logged: string[] = [];
-const devices: TestDevice[] = [];
+const devices: SeatedDevice[] = [];
 
 async function start(graceMs = 5_000): Promise<RunningHost> {
   logged = [];
@@ -40,7 +39,7 @@ type Seat = SeatedDevice;
 /** A device with its player and dealer loops polling for as long as its socket lives. */
 async function connectSeat(nickname: string): Promise<Seat> {
   const seat = await SeatedDevice.connect(host?.url ?? '', nickname);
-  devices.push(seat.device);
+  devices.push(seat);
   return seat;
 }
 
@@ -98,7 +97,7 @@ describe('a hand over sockets', () => {
     for (let i = 0; i < 3; i++) states.push((await proceed(owner)).state);
     expect(states).toEqual([2, 3, 4]);
     for (const seat of seats) expect((await seat.record('player', 'proceed', 4)).state).toBe(4);
-    const framesBefore = seats.map((s) => s.device.frames.length);
+    const framesBefore = seats.map((s) => s.frames.length);
 
     const end = await proceed(owner);
     expect(end.state).toBe(5);
@@ -106,7 +105,7 @@ describe('a hand over sockets', () => {
       seats.map((s, i) => ({ nickname: s.nickname, card1: holes[i]?.[0], card2: holes[i]?.[1] })),
     );
     seats.forEach((seat, i) => {
-      const seen = new Set(seat.device.frames.slice(0, framesBefore[i]).flatMap(cardsIn));
+      const seen = new Set(seat.frames.slice(0, framesBefore[i]).flatMap(cardsIn));
       const others = holes.filter((_, j) => j !== i).flat();
       expect(others.filter((c) => seen.has(key(c)))).toEqual([]);
     });
@@ -139,7 +138,7 @@ describe('a hand over sockets', () => {
     await owner.dealer('setWinners', { scoreString: 'All other players folded', nickname: 'Ann' });
     for (const seat of seats) await seat.record('player', 'winnerdata');
     seats.forEach((seat, i) => {
-      const seen = new Set(seat.device.frames.flatMap(cardsIn));
+      const seen = new Set(seat.frames.flatMap(cardsIn));
       expect(
         holes
           .filter((_, j) => j !== i)
@@ -194,12 +193,7 @@ describe('a proceed sent twice', () => {
     expect(first).toMatchObject({ ok: true, result: { state: step } });
     if (!first.ok) return;
     // the table as the first left it, and at the end of a hand without the cards to score again
-    expect(second).toEqual({
-      id: expect.anything(),
-      seq: expect.any(Number),
-      ok: true,
-      result: { state: step, cards: first.result.cards, unchanged: '1' },
-    });
+    expect(second).toEqual({ ok: true, result: { state: step, cards: first.result.cards, unchanged: '1' } });
 
     // the next step still goes, and every seat heard of each step once
     owner.step = nextStep(step);
@@ -297,7 +291,7 @@ describe('leaving over sockets', () => {
   it('an owner who drops past the grace period ends the table for every seated device', async () => {
     await start(150);
     const [owner, bob, cy] = (await openTable('Ann', 'Bob', 'Cy')) as [Seat, Seat, Seat];
-    owner.device.drop();
+    owner.drop();
     for (const seat of [bob, cy])
       expect(await seat.record('player', 'disconnected')).toEqual({ type: 'disconnected', errorCode: '1' });
     expect(await bob.player('join', owner.address, 'Bob')).toMatchObject({
@@ -309,7 +303,7 @@ describe('leaving over sockets', () => {
     await start(150);
     const [owner, bob] = (await openTable('Ann', 'Bob')) as [Seat, Seat];
     await proceed(owner);
-    bob.device.drop();
+    bob.drop();
     expect(await owner.record('dealer', 'playerquit')).toEqual({ type: 'playerquit', nickname: 'Bob' });
     expect(await owner.record('dealer', 'othersFolded')).toEqual({
       type: 'othersFolded',

@@ -10,7 +10,7 @@ let host: RunningHost | null = null;
 const opened: SeatedDevice[] = [];
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   await host?.close();
   host = null;
 });

@@ -4,7 +4,7 @@ import { afterEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { JsonRecord } from '../../protocol/json';
 import { BridgeClient } from '../../protocol/client/BridgeClient';
-import type { SocketLike } from '../../protocol/client/HostConnection';
+import { nodeSocket } from '../../protocol/client/nodeSocket';
 import { createHost, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
 
@@ -36,9 +36,9 @@ it('resumes after a dropped socket without losing or doubling anything', async (
   transport = new BridgeClient({
     url: host.url,
     socketFactory: (url) => {
-      const socket = new WebSocket(url);
+      const socket = nodeSocket(url);
       sockets.push(socket);
-      return socket as unknown as SocketLike;
+      return socket;
     },
   });
   transport.start();

@@ -3,9 +3,10 @@
 // long as its page lives and every record kept per loop; and the steps of a phone at a table
 // (open a table, join, reload the tab, lose the network and get it back).
 
-import { WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { BridgeClient } from '../../protocol/client/BridgeClient';
 import type { SocketLike } from '../../protocol/client/HostConnection';
+import { nodeSocket } from '../../protocol/client/nodeSocket';
 import { memoryStore, type TokenStore } from '../../protocol/client/token';
 import type { HostFrame } from '../../protocol/frames';
 import type { Json, JsonRecord } from '../../protocol/json';
@@ -161,11 +162,11 @@ export class SeatedDevice {
 
   private openSocket(url: string): SocketLike {
     const local = this.options.localAddress ? { localAddress: this.options.localAddress } : {};
-    const socket = new WebSocket(url, local);
+    const socket = nodeSocket(url, local);
     this.socket = socket;
     socket.on('message', (data) => this.frames.push(JSON.parse(String(data)) as HostFrame));
     socket.on('error', () => {});
-    return socket as unknown as SocketLike;
+    return socket;
   }
 
   private follow(result: JsonRecord): void {

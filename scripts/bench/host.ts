@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 import { BridgeClient } from '../../protocol/client/BridgeClient';
-import type { SocketLike } from '../../protocol/client/HostConnection';
+import { nodeSocket } from '../../protocol/client/nodeSocket';
 import type { JsonRecord } from '../../protocol/json';
 import type { ProceedStep } from '../../protocol/requests';
 
@@ -58,7 +58,7 @@ class BenchDevice {
   static async connect(url: string): Promise<BenchDevice> {
     const client = new BridgeClient({
       url,
-      socketFactory: (to) => new WebSocket(to) as unknown as SocketLike,
+      socketFactory: nodeSocket,
       // the bench runs for seconds: no keep-alive pings among its frames
       keepAliveMs: 600_000,
     });

@@ -10,7 +10,7 @@ import { CLOSE_ENDED, CLOSE_FULL, CLOSE_POLICY, CLOSE_REPLACED, pollLoop } from 
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
-import { handleUtils, wifiChanged } from './hostUtils';
+import { handleUtils, wifiChanged } from '../services/utilsService';
 import { parseFrame, type ParsedFrame } from './parseFrame';
 
 /** How many devices the bridge holds, live or kept for their grace period. */

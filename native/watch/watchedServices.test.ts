@@ -6,7 +6,7 @@ import { tableIdOf } from '../../protocol/tableId';
 import type { WatchedTable } from '../../protocol/watch';
 import { checkRequest } from '../../protocol/requests';
 import { FakeDevice } from '../table/testing/FakeDevice';
-import { advertisedAddress } from './hostAddress';
+import { advertisedAddress } from './advertisedAddress';
 import { createWatchedServices } from './watchedServices';
 
 function setup(options: { maxWatchers?: number } = {}) {

@@ -8,7 +8,7 @@ import { createConnectorServices, type ConnectorServicesOptions } from '../servi
 import type { ActionResult, DeviceHandle, Services } from '../services/types';
 import { refusal, watcherRefusal } from '../table/rights';
 import { TableRegistry } from '../table/TableRegistry';
-import { hostAddressResult } from './hostAddress';
+import { hostAddressResult } from './advertisedAddress';
 import { WATCH_DEFAULTS, WatchHub, type WatchLimits } from './WatchHub';
 
 export interface WatchedServicesOptions extends Omit<ConnectorServicesOptions, 'registry' | 'onSent'> {

@@ -7,7 +7,7 @@ import { Hovanti } from '../core/Hovanti';
 import { readDealerEvent, readPlayerEvent } from './records';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
-import { forgetSeat } from '../platform/transport/seatMemory';
+import { forgetSeat } from '../core/seatMemory';
 
 export class PlayerConnector {
   /** True while an exitApp request is outstanding. */

@@ -32,7 +32,7 @@ import { Menu } from '../toolkit/Menu';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
-import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
+import { forgetSeat, recallSeat, rememberSeat } from './seatMemory';
 import { Rejoin } from './Rejoin';
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */

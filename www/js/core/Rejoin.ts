@@ -10,7 +10,7 @@ import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import { startScreenSkipped } from '../platform/startScreenDrawn';
 import { after, type Cancel } from '../platform/timers';
-import { forgetSeat, type SeatMemory } from '../platform/transport/seatMemory';
+import { forgetSeat, type SeatMemory } from './seatMemory';
 import { app } from './globals';
 import type { Hovanti } from './Hovanti';
 

@@ -18,11 +18,11 @@ export type AnswerFrame =
   | { id: RequestId; ok: false; error: string; seq?: number };
 
 /**
- * Page → host. `hello` is the first frame of a resumable socket; `fresh` when the page has
+ * Page → host. `hello` is the first frame of a resumable socket; `restarted` when the page has
  * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
  */
 export type PageControlFrame =
-  | { type: 'hello'; token: string; lastSeq: number; fresh?: boolean }
+  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean }
   | { type: 'ack'; seq: number }
   | { type: 'ping' };
 

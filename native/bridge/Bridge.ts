@@ -160,7 +160,7 @@ export class Bridge {
         return this.send(connection, { type: 'pong' });
       case 'hello':
         if (connection.session) return this.refuse(connection, 'hello on a running session');
-        return this.hello(connection, frame.token, frame.lastSeq, frame.fresh);
+        return this.hello(connection, frame.token, frame.lastSeq, frame.restarted);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
         return connection.session.ack(frame.seq);
@@ -198,10 +198,10 @@ export class Bridge {
     return session;
   }
 
-  private hello(connection: Connection, token: string, lastSeq: number, fresh: boolean): void {
+  private hello(connection: Connection, token: string, lastSeq: number, restarted: boolean): void {
     const known = this.byToken.get(token);
     let resumed = false;
-    if (known && !known.isEnded && fresh) {
+    if (known && !known.isEnded && restarted) {
       // The same device after a reload of its page: same session, nothing of the old page's.
       this.takeOver(connection, known);
       known.restart();

@@ -76,7 +76,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
    * with the timer that lets the seat go if it never does.
    */
   const restarted = new Map<string, ReturnType<typeof setTimeout>>();
-  const back = (deviceId: string): boolean => {
+  /** The device's wait after its page started anew ends; true when it was waiting. */
+  const endWait = (deviceId: string): boolean => {
     const timer = restarted.get(deviceId);
     if (timer === undefined) return false;
     clearTimeout(timer);
@@ -126,7 +127,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const table = opened.table;
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
-        if (back(device.id) && resumed) send(table.roster());
+        if (endWait(device.id) && resumed) send(table.roster());
         const dealerId = tableIdOf(table.address);
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
       }
@@ -186,7 +187,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const { value, deliveries } = registry.seat(device.id, table, nickname);
         send(deliveries);
         const seated = value === 'seated' || value === 'still seated';
-        if (seated) back(device.id);
+        if (seated) endWait(device.id);
         if (value === 'still seated') sendAfterAnswer(table.restore(device.id));
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
@@ -217,16 +218,16 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       return service === 'DealerConnector' ? dealer(device, action, args) : player(device, action, args);
     },
     deviceLeft(device: DeviceHandle): void {
-      back(device.id);
+      endWait(device.id);
       leave(device);
       devices.delete(device.id);
     },
     deviceRestarted(device: DeviceHandle): void {
       devices.set(device.id, device);
-      back(device.id);
+      endWait(device.id);
       if (!registry.seatOf(device.id) && !registry.ownedBy(device.id)) return;
       const timer = setTimeout(() => {
-        if (!back(device.id)) return;
+        if (!endWait(device.id)) return;
         log(`device ${device.address} did not take its seat up again: it leaves the table`);
         leave(device);
       }, options.graceMs ?? DEFAULT_GRACE_MS);

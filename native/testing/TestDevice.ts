@@ -161,7 +161,7 @@ export class TestDevice {
     this.options.localAddress = localAddress;
   }
 
-  private open(fresh = false): Promise<void> {
+  private open(restarted = false): Promise<void> {
     this.closedWith = null;
     this.openedAt = this.frames.length;
     const headers: Record<string, string> = this.options.origin ? { Origin: this.options.origin } : {};
@@ -183,7 +183,7 @@ export class TestDevice {
           type: 'hello',
           token: this.token,
           lastSeq: this.lastSeq,
-          ...(fresh ? { fresh } : {}),
+          ...(restarted ? { restarted } : {}),
         };
         if (this.options.hello ?? true) socket.send(JSON.stringify(hello));
         resolve();

@@ -53,7 +53,7 @@ export class HostConnection {
   private token: string;
   private readonly tokenStore: TokenStore | null;
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
-  private fresh: boolean;
+  private restarted: boolean;
   private socket: SocketLike | null = null;
   private welcomed = false;
   private lastSeq = 0;
@@ -94,7 +94,7 @@ export class HostConnection {
     this.log = options.log ?? (() => {});
     const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
-    this.fresh = kept;
+    this.restarted = kept;
   }
 
   readonly bound = {
@@ -178,8 +178,8 @@ export class HostConnection {
     // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
     this.connectDeadline = this.clock.after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
     socket.onopen = () => {
-      const fresh = this.fresh ? { fresh: true } : {};
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh });
+      const restarted = this.restarted ? { restarted: true } : {};
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {
@@ -208,7 +208,7 @@ export class HostConnection {
       }
       this.learnRoundTrip((this.clock.now() - this.attemptStarted) / 3);
       this.welcomed = true;
-      this.fresh = false;
+      this.restarted = false;
       this.connectDeadline?.();
       this.connectDeadline = null;
       this.backoff.reset();
@@ -259,7 +259,7 @@ export class HostConnection {
   private becomeAnotherDevice(): void {
     this.log('another page took this device over; going on as a new device');
     this.token = renewToken(this.tokenStore);
-    this.fresh = false;
+    this.restarted = false;
     this.lastSeq = 0;
     this.ackedSeq = 0;
   }

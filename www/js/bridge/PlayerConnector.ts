@@ -3,7 +3,7 @@
 
 import type { Json, JsonRecord } from '../../../protocol/json';
 import type { ActionName, ProceedStep, RequestArgs, ServiceName, WinnerRecord } from './messages';
-import { Hovanti } from '../core/Hovanti';
+import type { Hovanti } from '../core/Hovanti';
 import { readDealerEvent, readPlayerEvent } from './records';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
@@ -13,6 +13,11 @@ export class PlayerConnector {
   /** True while an exitApp request is outstanding. */
   exitCalled = false;
   dealer: Hovanti | null = null;
+
+  constructor(
+    /** Starts the app again on its start screen, once the host has answered an exitApp. */
+    private readonly restart: () => void,
+  ) {}
 
   readonly bound = {
     through: (): void => this.through(),
@@ -40,13 +45,7 @@ export class PlayerConnector {
       'startDealerJoin',
       // no name is no table: the host refuses it, as the lobby expects
       [this.dealer?.nickname ?? ''],
-      (result) => {
-        this.dealer?.history.tableOpened(this.dealer.nickname, result);
-        if (result.dealerId !== undefined && result.dealerId !== null)
-          this.dealer?.setDealerId(result.dealerId);
-        else log('trying to set dealerId to null value');
-        this.dealer?.tableOpened(result);
-      },
+      (result) => this.dealer?.tableOpened(result),
       () => {
         log('Failed to startDealerJoin');
         this.dealer?.tableRefused();
@@ -165,7 +164,7 @@ export class PlayerConnector {
     this.exitCalled = true;
     const done = (line: string) => () => {
       log(line);
-      Hovanti.reset();
+      this.restart();
       this.exitCalled = false;
     };
     this.send(

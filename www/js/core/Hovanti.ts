@@ -92,7 +92,7 @@ export class Hovanti {
   backgroundElem: HTMLElement;
   initFinishIntervalId: Cancel;
   /** The hands this device deals, for the night's history. */
-  readonly history = new HandRecorder();
+  readonly handRecorder = new HandRecorder();
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
@@ -145,7 +145,7 @@ export class Hovanti {
     app.menu.setDealer(this);
     this.menu = app.menu;
 
-    app.playerConnector ??= new PlayerConnector();
+    app.playerConnector ??= new PlayerConnector(Hovanti.reset);
     app.playerConnector.setDealer(this);
     this.connector = app.playerConnector;
 
@@ -304,9 +304,15 @@ export class Hovanti {
     this.joinFailed();
   }
 
-  /** The lobby's table is open (the native part answered `startDealerJoin`). */
+  /**
+   * The lobby's table is open (the host answered `startDealerJoin`): the night's history, the
+   * lobby's table ID and the way back after a reload all learn it here.
+   */
   tableOpened(result: JsonRecord): void {
-    if (this.rejoin) this.rejoin.tableOpened(result);
+    this.handRecorder.openNight(this.nickname, result);
+    if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
+    else log('trying to set dealerId to null value');
+    if (this.rejoin) this.rejoin.tableAnswered(result);
     else this.rememberTable(null);
   }
 
@@ -405,11 +411,7 @@ export class Hovanti {
     const old = { width: this.width, height: this.height };
     this.width = width;
     this.height = height;
-    const sizes = this.sizes;
-    sizes.bgWidth = width;
-    sizes.bgHeight = height;
-    sizes.btnWidth = width - 2 * sizes.btnLeft;
-    sizes.setBtnHeight(0.1 * height);
+    this.sizes.derive(width, height);
     const stack = app.dialogStack;
     if (stack?.currentDialog) {
       stack.currentDialog.screenSizeChanged();
@@ -452,7 +454,7 @@ export class Hovanti {
         if (record.restored === '1' && this.isDealer) {
           this.followPhase(record.state);
           game?.proceedSuccess(record);
-          this.history.proceeded(record);
+          this.handRecorder.proceeded(record);
         }
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
@@ -574,7 +576,7 @@ export class Hovanti {
       .filter((winner) => (winner.score ?? 0) > 0)
       .map((winner) => ({ scoreString: String(winner.scoreString), nickname: winner.nickname }));
     this.connector.setWinners(records);
-    this.history.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
+    this.handRecorder.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
   }
 
   /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
@@ -583,7 +585,7 @@ export class Hovanti {
     this.view('game')?.proceedSuccess(result);
     // A step already taken: the button shows where the hand stands, and nothing else changes.
     if (result.unchanged === '1') return;
-    this.history.proceeded(result);
+    this.handRecorder.proceeded(result);
     if (!Array.isArray(result.players)) {
       log('no players in the proceed result: no winner computed');
       return;
@@ -596,7 +598,7 @@ export class Hovanti {
     this.connector.setWinners([
       { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
     ]);
-    this.history.showdown(cards, players, winners);
+    this.handRecorder.showdown(cards, players, winners);
   }
 
   // ---- Quit and restart ----

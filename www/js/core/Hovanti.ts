@@ -352,6 +352,16 @@ export class Hovanti {
     this.connector.proceed(this.offeredStep);
   }
 
+  /**
+   * Where the host's hand stands, from a proceed answer or the phase given back after a
+   * reload: the button, its step and the night's history follow it.
+   */
+  private stepTaken(result: JsonRecord): void {
+    this.followPhase(result.state);
+    this.view('game')?.proceedSuccess(result);
+    if (result.unchanged !== '1') this.handRecorder.proceeded(result);
+  }
+
   /** The host's phase, from an answer or a record: the button offers the step after it. */
   private followPhase(state: unknown): void {
     const phase = readPhase(state);
@@ -451,11 +461,7 @@ export class Hovanti {
         const game = this.view('game');
         game?.showTableCards(record);
         // A host whose page started anew is offered the next step of the hand in progress.
-        if (record.restored === '1' && this.isDealer) {
-          this.followPhase(record.state);
-          game?.proceedSuccess(record);
-          this.handRecorder.proceeded(record);
-        }
+        if (record.restored === '1' && this.isDealer) this.stepTaken(record);
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
         break;
@@ -581,11 +587,9 @@ export class Hovanti {
 
   /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
   proceedSuccess(result: JsonRecord): void {
-    this.followPhase(result.state);
-    this.view('game')?.proceedSuccess(result);
+    this.stepTaken(result);
     // A step already taken: the button shows where the hand stands, and nothing else changes.
     if (result.unchanged === '1') return;
-    this.handRecorder.proceeded(result);
     if (!Array.isArray(result.players)) {
       log('no players in the proceed result: no winner computed');
       return;

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { Json } from '../../protocol/json';
 import type { AnswerFrame, HostFrame, LoopName, RequestId } from '../../protocol/frames';
-import { BRIDGE_PATH, POLL_ACTIONS } from '../../protocol/frames';
+import { POLL_ACTIONS } from '../../protocol/frames';
+import { bridgeUrl } from '../../protocol/client/BridgeClient';
 
 export interface TestDeviceOptions {
   /** Send hello first, so that the session can be resumed (default true). */
@@ -209,12 +210,4 @@ export class TestDevice {
       waiter.resolve(frame);
     }
   }
-}
-
-function bridgeUrl(url: string): string {
-  const u = new URL(url);
-  if (u.protocol === 'http:') u.protocol = 'ws:';
-  if (u.protocol === 'https:') u.protocol = 'wss:';
-  if (u.pathname !== BRIDGE_PATH) u.pathname = BRIDGE_PATH;
-  return u.toString();
 }

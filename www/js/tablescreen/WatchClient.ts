@@ -1,6 +1,7 @@
 // The table screen's side of the bridge: it asks to watch and polls the device's event loop,
 // one poll at a time. After a lost session it asks again for what it watched.
 
+import { SESSION_LOST } from '../../../protocol/client/BridgeClient';
 import type { Json, JsonRecord } from '../../../protocol/json';
 import type { WatchEvent } from '../../../protocol/watch';
 import { exec } from '../platform/bridge';
@@ -17,9 +18,6 @@ export const WATCH_CLIENT_DEFAULTS: WatchClientOptions = { retryMs: 1000 };
 
 /** What the screen hears: the host's watcher records, and the host's refusal of its latest ask. */
 export type ScreenEvent = WatchEvent | { type: 'watchRefused'; error: string };
-
-/** The failure of a request that only made sense in a session the host has forgotten. */
-const SESSION_LOST = 'session lost';
 
 export class WatchClient {
   /** What is watched now: null the list, otherwise a table ID or address. */

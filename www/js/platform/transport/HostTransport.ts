@@ -15,8 +15,6 @@ import { after } from '../timers';
 import { LocalUtilsQueue } from './LocalUtilsQueue';
 import { tabStore } from './token';
 
-export { SESSION_LOST_RECORDS } from '../../../../protocol/client/BridgeClient';
-
 export interface HostTransportOptions extends ConnectionOptions {
   url?: string;
   socketFactory?: SocketFactory;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../../protocol/json';
-import { readDealerEvent, readPlayerEvent } from './records';
+import { readDealerEvent, readPlayerEvent, readUtilsEvent } from './records';
 
 const card = (suit: number, value: number) => ({ suit, value });
 
@@ -60,5 +60,25 @@ describe('dealer records read at the edge', () => {
     ['a type the page does not know', { type: 'proceed' }, null],
   ])('%s', (_name, record, read) => {
     expect(readDealerEvent(record)).toEqual(read);
+  });
+});
+
+describe('utilities records read at the edge', () => {
+  it.each<[string, JsonRecord, JsonRecord | null]>([
+    [
+      'a Wi-Fi report with its address',
+      { type: 'wifiInfo', wifiEnabled: '1', wifiApEnabled: '0', wifiConnected: '1', ipAddress: '10.0.0.5' },
+      { type: 'wifiInfo', wifiEnabled: '1', wifiApEnabled: '0', wifiConnected: '1', ipAddress: '10.0.0.5' },
+    ],
+    [
+      'a report of a lost link, without an address',
+      { type: 'wifiInfo', wifiEnabled: '1', wifiApEnabled: '0', wifiConnected: '0' },
+      { type: 'wifiInfo', wifiEnabled: '1', wifiApEnabled: '0', wifiConnected: '0' },
+    ],
+    ['a report without its flags', { type: 'wifiInfo', wifiEnabled: 1, ipAddress: '10.0.0.5' }, null],
+    ['a new screen size', { type: 'screenSizeChanged', width: 3 }, { type: 'screenSizeChanged' }],
+    ['a type the page does not know', { type: 'login', nickname: 'Ann' }, null],
+  ])('%s', (_name, record, read) => {
+    expect(readUtilsEvent(record)).toEqual(read);
   });
 });

@@ -4,7 +4,15 @@
 // the missing part. Texts stay texts, and only cards with a known suit and value are kept.
 
 import type { Json, JsonRecord } from '../../../protocol/json';
-import type { CardRecord, DealerEvent, PlayerEvent, PlayerRecord, TableRecord } from './messages';
+import type {
+  CardRecord,
+  DealerEvent,
+  PlayerEvent,
+  PlayerRecord,
+  TableRecord,
+  UtilsEvent,
+  WifiRecord,
+} from './messages';
 
 function isRecord(value: Json | undefined): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -125,6 +133,36 @@ export function readDealerEvent(record: JsonRecord): DealerEvent | null {
     case 'fold':
     case 'quit':
       return { type: record.type };
+    default:
+      return null;
+  }
+}
+
+function flag(value: Json | undefined): '1' | '0' | null {
+  return value === '1' || value === '0' ? value : null;
+}
+
+/** The Wi-Fi state, as getWifiInfo answers it and the utilities loop reports it; null without its flags. */
+export function readWifi(record: JsonRecord): WifiRecord | null {
+  const [wifiEnabled, wifiApEnabled, wifiConnected] = [
+    record.wifiEnabled,
+    record.wifiApEnabled,
+    record.wifiConnected,
+  ].map(flag);
+  if (!wifiEnabled || !wifiApEnabled || !wifiConnected) return null;
+  const ipAddress = text(record.ipAddress);
+  return { wifiEnabled, wifiApEnabled, wifiConnected, ...(ipAddress === null ? {} : { ipAddress }) };
+}
+
+/** A record of the utilities loop, or null when it is none the page knows. */
+export function readUtilsEvent(record: JsonRecord): UtilsEvent | null {
+  switch (record.type) {
+    case 'wifiInfo': {
+      const wifi = readWifi(record);
+      return wifi && { type: 'wifiInfo', ...wifi };
+    }
+    case 'screenSizeChanged':
+      return { type: 'screenSizeChanged' };
     default:
       return null;
   }

@@ -131,6 +131,17 @@ export type Request = {
   }[ActionName<S>];
 }[ServiceName];
 
+/** The actions of a service that its service answers: all but those the bridge answers itself. */
+export type ServedAction<S extends ServiceName> = {
+  [A in ActionName<S>]: SpecOf<S, A>['right'] extends 'bridge' ? never : A;
+}[ActionName<S>];
+
+/** The action is one the service answers. */
+export function isServed<S extends ServiceName>(service: S, action: string): action is ServedAction<S> {
+  const right = requestSpec(service, action)?.right;
+  return right !== undefined && right !== 'bridge';
+}
+
 /** The row of a request, or undefined when there is none. */
 export function requestSpec(service: string, action: string): RequestSpec | undefined {
   if (!Object.hasOwn(REQUESTS, service)) return undefined;

@@ -6,7 +6,7 @@ import { nicknameProblem } from '../../protocol/nickname';
 import { recordTypeSet } from '../../protocol/recordTypes';
 import { tableIdOf } from '../../protocol/tableId';
 import type { WinnerRecord } from '../../protocol/messages';
-import { nextStep, type ServiceName } from '../../protocol/requests';
+import { isServed, nextStep, type ServedAction, type ServiceName } from '../../protocol/requests';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
@@ -48,6 +48,11 @@ const done: ActionResult = { ok: true, result: {} };
 
 function failure(error: string): ActionResult {
   return { ok: false, error };
+}
+
+/** An action of the request table without a case here: a compile error, and refused should one come. */
+function unhandled(action: never): ActionResult {
+  return failure(`unknown action ${String(action)}`);
 }
 
 function text(args: Json[], index: number): string | null {
@@ -110,7 +115,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     registry.unwatch(device.id);
   };
 
-  const dealer = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+  const dealer = (
+    device: DeviceHandle,
+    action: ServedAction<'DealerConnector'>,
+    args: Json[],
+  ): ActionResult => {
     const own = registry.ownedBy(device.id);
     switch (action) {
       case 'startDealerJoin': {
@@ -159,11 +168,15 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         leave(device);
         return done;
       default:
-        return failure('unknown action');
+        return unhandled(action);
     }
   };
 
-  const player = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+  const player = (
+    device: DeviceHandle,
+    action: ServedAction<'PlayerConnector'>,
+    args: Json[],
+  ): ActionResult => {
     switch (action) {
       case 'startPlayersession':
         if (registry.seatOf(device.id) && !restarted.has(device.id)) return done;
@@ -203,7 +216,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         leave(device);
         return done;
       default:
-        return failure('unknown action');
+        return unhandled(action);
     }
   };
 
@@ -215,7 +228,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         log(`refused ${service}.${action} from ${device.address}: ${why}`);
         return failure(why);
       }
-      return service === 'DealerConnector' ? dealer(device, action, args) : player(device, action, args);
+      if (service === 'DealerConnector' && isServed(service, action)) return dealer(device, action, args);
+      if (service === 'PlayerConnector' && isServed(service, action)) return player(device, action, args);
+      return failure('unknown action');
     },
     deviceLeft(device: DeviceHandle): void {
       endWait(device.id);

@@ -3,7 +3,7 @@
 // the contract, so that a slip here cannot pass on to the wire.
 
 import { recordTypeSet } from './recordTypes';
-import type { Request, RequestArgs, RequestTable } from './requests';
+import type { Request, RequestArgs, RequestTable, ServedAction } from './requests';
 
 // A policy set of the host names record types the protocol has.
 recordTypeSet(['wifiInfo', 'playerquit']);
@@ -34,3 +34,8 @@ export const _join: Request = { service: 'PlayerConnector', action: 'join', args
 export const _misspelt: Request = { service: 'DealerConnector', action: 'procede', args: ['das', 1] };
 // @ts-expect-error -- an action of another service
 export const _elsewhere: Request = { service: 'UtilsConnector', action: 'fold', args: ['das'] };
+
+// A service's switch has a case for each action it answers, and none for the bridge's polls.
+export const _served: ServedAction<'PlayerConnector'> = 'fold';
+// @ts-expect-error -- the bridge answers the polls itself
+export const _poll: ServedAction<'PlayerConnector'> = 'through';

@@ -1,6 +1,7 @@
-// A scripted device for host tests and benchmarks: a real socket to the bridge, requests
-// that resolve with their answers, every frame it receives recorded, and a drop that kills
-// the socket without a close, as a phone that loses its network does.
+// A device that works the wire itself, for the tests of the bridge and its limits: a real
+// socket, frames sent as they stand (broken ones too, ids chosen, acks held back), every frame
+// it receives recorded, and a drop that kills the socket without a close. A phone at a table
+// is SeatedDevice, the protocol's own client.
 
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from './json';
 import { MAX_TEXT, MAX_WINNER_RECORDS } from './limits';
-import { checkRequest, nextStep, REQUESTS, requestSpec } from './requests';
+import { checkRequest, nextStep, REQUESTS, requestRow } from './requests';
 import { addressWithTableId, tableIdOf } from './tableId';
 
 describe('the request table', () => {
@@ -45,7 +45,7 @@ describe('the request table', () => {
   it('opens to a watcher only watching, its own records, the host address and leaving', () => {
     const open = Object.entries(REQUESTS).flatMap(([service, actions]) =>
       Object.keys(actions)
-        .filter((action) => requestSpec(service, action)?.watchers)
+        .filter((action) => requestRow(service, action)?.watchers)
         .map((action) => `${service}.${action}`),
     );
     expect(open.filter((name) => !name.startsWith('UtilsConnector.'))).toEqual([

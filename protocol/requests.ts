@@ -20,14 +20,14 @@ export type ArgsShape =
  */
 export type Right = 'anyone' | 'owner' | 'seated' | 'unseated' | 'bridge';
 
-export interface RequestSpec {
+export interface RequestRow {
   readonly args: ArgsShape;
   readonly right: Right;
   /** A watching device may send it too. */
   readonly watchers: boolean;
 }
 
-export type RequestTable = { readonly [service: string]: { readonly [action: string]: RequestSpec } };
+export type RequestTable = { readonly [service: string]: { readonly [action: string]: RequestRow } };
 
 /**
  * What the dealer's button offers, as the phase that touching it leads to: 1 DEAL, 2 FLOP,
@@ -117,12 +117,12 @@ export type ArgsOf<Shape> = Shape extends { readonly fixed: infer C extends read
     ? Checked<C>[]
     : never;
 
-type SpecOf<S extends ServiceName, A extends ActionName<S>> = Requests[S][A] extends RequestSpec
+type RowOf<S extends ServiceName, A extends ActionName<S>> = Requests[S][A] extends RequestRow
   ? Requests[S][A]
   : never;
 
 /** The arguments of one action. */
-export type RequestArgs<S extends ServiceName, A extends ActionName<S>> = ArgsOf<SpecOf<S, A>['args']>;
+export type RequestArgs<S extends ServiceName, A extends ActionName<S>> = ArgsOf<RowOf<S, A>['args']>;
 
 /** Every request, as a union of its service, action and argument list. */
 export type Request = {
@@ -133,19 +133,19 @@ export type Request = {
 
 /** The actions of a service that its service answers: all but those the bridge answers itself. */
 export type ServedAction<S extends ServiceName> = {
-  [A in ActionName<S>]: SpecOf<S, A>['right'] extends 'bridge' ? never : A;
+  [A in ActionName<S>]: RowOf<S, A>['right'] extends 'bridge' ? never : A;
 }[ActionName<S>];
 
 /** The action is one the service answers. */
 export function isServed<S extends ServiceName>(service: S, action: string): action is ServedAction<S> {
-  const right = requestSpec(service, action)?.right;
+  const right = requestRow(service, action)?.right;
   return right !== undefined && right !== 'bridge';
 }
 
 /** The row of a request, or undefined when there is none. */
-export function requestSpec(service: string, action: string): RequestSpec | undefined {
+export function requestRow(service: string, action: string): RequestRow | undefined {
   if (!Object.hasOwn(REQUESTS, service)) return undefined;
-  const actions: { readonly [action: string]: RequestSpec } = REQUESTS[service as ServiceName];
+  const actions: { readonly [action: string]: RequestRow } = REQUESTS[service as ServiceName];
   return Object.hasOwn(actions, action) ? actions[action] : undefined;
 }
 
@@ -159,9 +159,9 @@ const PASSED = Object.fromEntries(
 /** Checks service, action and arguments; the error names what was wrong. */
 export function checkRequest(service: string, action: string, args: Json[]): RequestCheck {
   if (!Object.hasOwn(REQUESTS, service)) return { ok: false, error: 'unknown service' };
-  const actions: { readonly [action: string]: RequestSpec } = REQUESTS[service as ServiceName];
+  const actions: { readonly [action: string]: RequestRow } = REQUESTS[service as ServiceName];
   if (!Object.hasOwn(actions, action)) return { ok: false, error: 'unknown action' };
-  const shape = (actions[action] as RequestSpec).args;
+  const shape = (actions[action] as RequestRow).args;
   if ('fixed' in shape) {
     const { fixed } = shape;
     if (args.length !== fixed.length) return { ok: false, error: 'wrong number of arguments' };

@@ -1,7 +1,7 @@
 // Who may ask for what, read from the protocol's request table. Every request passes this one
 // check before it is dispatched.
 
-import { requestSpec, type Right } from '../../protocol/requests';
+import { requestRow, type Right } from '../../protocol/requests';
 import type { TableRegistry } from './TableRegistry';
 
 export type { Right };
@@ -13,7 +13,7 @@ export function refusal(
   service: string,
   action: string,
 ): string | null {
-  const right = requestSpec(service, action)?.right;
+  const right = requestRow(service, action)?.right;
   if (right === undefined || right === 'bridge') return 'not served here';
   if (right === 'owner' && !registry.ownedBy(deviceId)) return 'not the owner of a table';
   if (right === 'seated' && !registry.seatOf(deviceId)) return 'not seated at a table';
@@ -24,5 +24,5 @@ export function refusal(
 
 /** A watcher is never a player: besides watching, all it may do is leave. */
 export function watcherRefusal(service: string, action: string): string | null {
-  return requestSpec(service, action)?.watchers === true ? null : 'a watcher takes no part in the game';
+  return requestRow(service, action)?.watchers === true ? null : 'a watcher takes no part in the game';
 }

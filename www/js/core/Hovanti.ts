@@ -467,7 +467,7 @@ export class Hovanti {
         this.reset();
         break;
       case 'stop':
-        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
+        // A removal is no failure: the restart shows the start screen and nothing else.
         this.connector.exit();
         break;
       case 'loginfailed':

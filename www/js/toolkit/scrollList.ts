@@ -1,7 +1,9 @@
 // Lists that can outgrow their dialog (the players, the tables found): they scroll inside the
 // frame with the finger, and end where the frame's room ends, so the page itself never scrolls.
 
+import { app } from '../core/globals';
 import { page, px } from '../platform/page';
+import { currentSizes } from './SizesAndPlaces';
 
 export const SCROLL_LIST_CLASS = 'scrollList';
 
@@ -32,4 +34,32 @@ export function fitScrollList(
   if (excess <= 0) return;
   const height = Math.max(options.minHeight ?? 80, page.size(list).height - excess);
   list.style.maxHeight = px(height);
+}
+
+/** Where the menu bar begins, as a page coordinate: lists end above it. */
+export function menuBarTop(): number {
+  const bar = app.menu?.menuElem;
+  if (bar?.isConnected && page.size(bar).height > 0) return page.top(bar);
+  return currentSizes().bgHeight;
+}
+
+/**
+ * The height that `count` rows made by `makeRow` take at the top of `list`, margins included:
+ * what a list must keep to show that many whole rows. Measured with stand-in rows, removed again.
+ */
+export function heightOfRows(list: HTMLElement, makeRow: () => HTMLElement, count = 2): number {
+  const probes = Array.from({ length: count }, makeRow);
+  for (const probe of probes) {
+    probe.style.visibility = 'hidden';
+    page.add(list, probe);
+  }
+  const last = probes[probes.length - 1];
+  const first = list.firstElementChild;
+  let height = 0;
+  if (last && first instanceof HTMLElement) {
+    const margin = Number.parseFloat(getComputedStyle(last).marginBottom) || 0;
+    height = page.top(last) + page.size(last).height + margin - page.top(first);
+  }
+  for (const probe of probes) page.remove(probe);
+  return height;
 }

@@ -69,6 +69,8 @@ export class Hovanti {
   players: JsonRecord[];
   folded = false;
   ipAddress: string | null = null;
+  /** This device's table is open for joining: the native part answered `startDealerJoin`. */
+  tableOpen = false;
   foundDealers: JsonRecord | null = null;
   /** The notice slot: the last notice made by the event handling. */
   winnerMessage: WinnerMessageView | null = null;
@@ -299,6 +301,7 @@ export class Hovanti {
 
   /** The lobby's table is open (the native part answered `startDealerJoin`). */
   tableOpened(result: JsonRecord): void {
+    this.tableOpen = true;
     if (this.rejoin) this.rejoin.tableOpened(result);
     else this.rememberTable(null);
   }

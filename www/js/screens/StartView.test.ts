@@ -31,6 +31,18 @@ describe('start screen', () => {
     expect(texts('.dialogHeaderInfo')).toContain(EnStrings.playerName);
   });
 
+  it.each([
+    [320, 432, 2.25 * 43.2],
+    [640, 324, 0.225 * 324],
+  ])('at %i × %i keeps the buttons %f high and apart', (width, height, buttonHeight) => {
+    const { dealer } = startApp({ width, height });
+    vi.advanceTimersByTime(500);
+    const start = dealer().view('start');
+    const [dealerBtn, playerBtn] = [start?.dealerBtn, start?.playerBtn];
+    expect(Number(dealerBtn?.height)).toBeCloseTo(buttonHeight, 9);
+    expect(Number(dealerBtn?.top) + Number(dealerBtn?.height)).toBeLessThan(Number(playerBtn?.top) - 10);
+  });
+
   it('hides twice harmlessly and builds anew after a hide', () => {
     const { dealer } = startApp();
     vi.advanceTimersByTime(500);

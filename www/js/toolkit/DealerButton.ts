@@ -186,7 +186,10 @@ export class DealerButton {
     this.stopListening = null;
   }
 
-  /** Assistive technology (and a test driver) is told that the button does not act for now. */
+  /**
+   * While the guard lasts the button looks disabled, as it is, and assistive technology (and a
+   * test driver) is told so.
+   */
   private startGuard(): void {
     if (this.guardAfterEnableMs <= 0) return;
     this.stopGuard();

@@ -44,22 +44,23 @@ export function menuBarTop(): number {
 }
 
 /**
- * The height that `count` rows made by `makeRow` take at the top of `list`, margins included:
- * what a list must keep to show that many whole rows. Measured with stand-in rows, removed again.
+ * The height from the list's top to the end of its first `count` rows, margins included, for
+ * rows made by `makeRow`: what the list must keep to show its header and that many whole rows.
+ * Measured with stand-in rows put before the first real one, and removed again.
  */
 export function heightOfRows(list: HTMLElement, makeRow: () => HTMLElement, count = 2): number {
   const probes = Array.from({ length: count }, makeRow);
+  const rowClass = probes[0]?.className ?? '';
+  const firstRow = [...list.children].find((child) => child.className === rowClass) ?? null;
   for (const probe of probes) {
     probe.style.visibility = 'hidden';
-    page.add(list, probe);
+    list.insertBefore(probe, firstRow);
   }
   const last = probes[probes.length - 1];
-  const first = list.firstElementChild;
-  let height = 0;
-  if (last && first instanceof HTMLElement) {
-    const margin = Number.parseFloat(getComputedStyle(last).marginBottom) || 0;
-    height = page.top(last) + page.size(last).height + margin - page.top(first);
-  }
+  // Offsets within the list (the style sheet positions every scroll list), which its scrolling
+  // leaves alone.
+  const margin = last ? Number.parseFloat(getComputedStyle(last).marginBottom) || 0 : 0;
+  const height = last ? last.offsetTop + last.offsetHeight + margin : 0;
   for (const probe of probes) page.remove(probe);
   return height;
 }

@@ -123,6 +123,7 @@ describe('every variant at every size', () => {
 
     const start = await startGeometry(dealer);
     expect(start.join.top - start.create.bottom, 'start buttons apart').toBeGreaterThan(0);
+    await dealer.screenshot({ path: shot(variant, label, 'start') });
 
     await createTable(dealer, name);
     const players = await Promise.all(['Bo', 'Cy', 'Di'].map(() => device('android')));

@@ -34,8 +34,8 @@ export class DealerJoinView implements View {
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
     setFolded: (value: boolean): void => this.setFolded(value),
-    /** None: the dialog keeps the layout of its showing. */
-    screenSizeChanged: undefined,
+    /** The dialog keeps the layout of its showing; the list and the join code share the new room. */
+    screenSizeChanged: (): void => this.fitList(),
   };
 
   setDealer(dealer: Hovanti): void {

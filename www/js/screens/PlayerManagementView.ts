@@ -43,8 +43,8 @@ export class PlayerManagementView implements View {
     hide: (): void => this.hide(),
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
-    /** None: the dialog keeps the layout of its showing. */
-    screenSizeChanged: undefined,
+    /** The dialog keeps the layout of its showing; the list and the join code share the new room. */
+    screenSizeChanged: (): void => this.fitList(),
   };
 
   setDealer(dealer: Hovanti): void {

@@ -3,6 +3,7 @@
 // full-size on a touch.
 
 import { page } from '../platform/page';
+import { fitScrollList, heightOfRows } from '../toolkit/scrollList';
 import type { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { joinQrSize, type JoinQr } from './JoinQr';
 
@@ -52,4 +53,24 @@ export function fitJoinQr(room: JoinQrRoom): void {
     qr.compact(room.compactPx, room.fullPx);
     line.style.paddingRight = `${room.compactPx + LINE_GAP_PX}px`;
   }
+}
+
+export interface PlayersRoom {
+  sizes: SizesAndPlaces;
+  /** The dialog body holding line, code and list; none of it may end below `bottom`. */
+  body: HTMLElement;
+  list: HTMLElement;
+  /** Makes a stand-in row of the list, to measure two of them by. */
+  makeRow: () => HTMLElement;
+  bottom: number;
+  qr: JoinQr | null;
+  line: HTMLElement | null;
+}
+
+/** The players list ends at `bottom` with its header and two whole rows in view; the code takes what is left. */
+export function fitPlayersList(room: PlayersRoom): void {
+  const { list, body, bottom, qr, line } = room;
+  const listNeeds = heightOfRows(list, room.makeRow);
+  if (qr && line) fitJoinQr({ ...joinQrRoom(room.sizes), qr, line, list, listNeeds, bottom });
+  fitScrollList(list, body, bottom, { minHeight: listNeeds });
 }

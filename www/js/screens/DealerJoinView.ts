@@ -8,9 +8,9 @@ import { page } from '../platform/page';
 import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
 import { dialogFooter } from '../toolkit/dialogFooter';
-import { fitScrollList, heightOfRows, makeScrollList } from '../toolkit/scrollList';
+import { makeScrollList } from '../toolkit/scrollList';
 import { JoinQr } from '../join/JoinQr';
-import { fitJoinQr, joinQrRoom } from '../join/fitJoinQr';
+import { fitPlayersList } from '../join/fitJoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -89,18 +89,15 @@ export class DealerJoinView implements View {
     const body = this.dialog?.bodyElem;
     const footer = this.dialog?.footerElem;
     if (!list || !body || !footer || !this.dealer) return;
-    const bottom = page.top(footer) - this.dealer.sizes.btnLeft / 2;
-    const listNeeds = heightOfRows(list, () => page.create('div', PLAYER_ROW, 'M'));
-    if (this.joinQr && this.dealerIdElem)
-      fitJoinQr({
-        ...joinQrRoom(this.dealer.sizes),
-        qr: this.joinQr,
-        line: this.dealerIdElem,
-        list,
-        listNeeds,
-        bottom,
-      });
-    fitScrollList(list, body, bottom, { minHeight: listNeeds });
+    fitPlayersList({
+      sizes: this.dealer.sizes,
+      body,
+      list,
+      makeRow: () => page.create('div', PLAYER_ROW, 'M'),
+      bottom: page.top(footer) - this.dealer.sizes.btnLeft / 2,
+      qr: this.joinQr,
+      line: this.dealerIdElem,
+    });
   }
 
   /** A second hide without a show in between does nothing. */

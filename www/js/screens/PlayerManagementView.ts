@@ -12,8 +12,8 @@ import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
 import { JoinQr } from '../join/JoinQr';
-import { fitJoinQr, joinQrRoom } from '../join/fitJoinQr';
-import { fitScrollList, heightOfRows, makeScrollList, menuBarTop } from '../toolkit/scrollList';
+import { fitPlayersList } from '../join/fitJoinQr';
+import { makeScrollList, menuBarTop } from '../toolkit/scrollList';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -86,18 +86,15 @@ export class PlayerManagementView implements View {
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!list || !body || !dealer) return;
-    const bottom = menuBarTop();
-    const listNeeds = heightOfRows(list, () => this.row('M', false));
-    if (this.joinQr && this.dealerIdElem)
-      fitJoinQr({
-        ...joinQrRoom(dealer.sizes),
-        qr: this.joinQr,
-        line: this.dealerIdElem,
-        list,
-        listNeeds,
-        bottom,
-      });
-    fitScrollList(list, body, bottom, { minHeight: listNeeds });
+    fitPlayersList({
+      sizes: dealer.sizes,
+      body,
+      list,
+      makeRow: () => this.row('M', false),
+      bottom: menuBarTop(),
+      qr: this.joinQr,
+      line: this.dealerIdElem,
+    });
   }
 
   hide(): void {

@@ -1,4 +1,4 @@
-// Every page variant at its own size and at 320×480, 640×360 (a phone on its side) and 1280×800
+// Every page variant at its own size and at 320×480, 360×640, 640×360 (a phone on its side) and 1280×800
 // (a tablet lying down), measured as laid out: footer labels that fit in three languages, frame
 // and ID-line heights, player rows that stay whole and touchable beside the join code, hole cards
 // that show no pixel while covered, and every control of the game screen within reach.
@@ -36,6 +36,7 @@ interface Size {
 const SIZES: Size[] = [
   { label: 'its own size' },
   { label: '320×480', viewport: { width: 320, height: 480 } },
+  { label: '360×640', viewport: { width: 360, height: 640 } },
   { label: '640×360', viewport: { width: 640, height: 360 } },
   { label: '1280×800', viewport: { width: 1280, height: 800 } },
 ];
@@ -80,11 +81,7 @@ const LANGUAGES = [
   { locale: 'fi-FI', strings: FiStrings },
   { locale: 'de-DE', strings: DeStrings },
 ];
-const FOOTER_SIZES: Size[] = [
-  { label: '320×480', viewport: { width: 320, height: 480 } },
-  { label: '360×640', viewport: { width: 360, height: 640 } },
-  ...SIZES.slice(2),
-];
+const FOOTER_SIZES: Size[] = SIZES.slice(1);
 
 describe('two-button footers', () => {
   it.each(VARIANTS.flatMap((variant) => FOOTER_SIZES.map((size) => ({ variant, ...size }))))(

@@ -158,6 +158,11 @@ export const page = {
     return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : 0;
   },
 
+  /** A length of the element's computed style in pixels ("fontSize", "marginBottom"), 0 when none. */
+  styleLength(el: HTMLElement, property: 'fontSize' | 'marginBottom'): number {
+    return Number.parseFloat(getComputedStyle(el)[property]) || 0;
+  },
+
   /** The width inside an element's border. */
   innerWidth(el: HTMLElement): number {
     return el.clientWidth;

@@ -138,7 +138,7 @@ export class DealerButton {
     const room = page.innerWidth(el) - LABEL_SPACE;
     const text = page.textWidth(label);
     if (room <= 0 || text <= room) return;
-    const size = Number.parseFloat(getComputedStyle(label).fontSize);
+    const size = page.styleLength(label, 'fontSize');
     if (size > 0) label.style.fontSize = `${Math.floor((size * room) / text)}px`;
   }
 

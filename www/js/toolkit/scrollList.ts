@@ -59,7 +59,7 @@ export function heightOfRows(list: HTMLElement, makeRow: () => HTMLElement, coun
   const last = probes[probes.length - 1];
   // Offsets within the list (the style sheet positions every scroll list), which its scrolling
   // leaves alone.
-  const margin = last ? Number.parseFloat(getComputedStyle(last).marginBottom) || 0 : 0;
+  const margin = last ? page.styleLength(last, 'marginBottom') : 0;
   const height = last ? last.offsetTop + last.offsetHeight + margin : 0;
   for (const probe of probes) page.remove(probe);
   return height;

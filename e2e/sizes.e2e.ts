@@ -178,11 +178,19 @@ describe('every variant at every size', () => {
     await dealer.screenshot({ path: shot(variant, label, 'players') });
   });
 
-  it('a phone turned on its side mid-hand keeps its cards covered and folds by the knob', async () => {
+  it('a phone turned in the lobby keeps its rows above START; turned mid-hand, its cards covered and FOLD working', async () => {
     const dealer = await device('android', { width: 360, height: 640 });
     await createTable(dealer, 'Turning');
-    const bo = await device('iphone');
-    await joinTable(bo, 'Bo', { table: 'Turning' });
+    for (const name of ['Bo', 'Cy']) await joinTable(await device('iphone'), name, { table: 'Turning' });
+    await expect.poll(() => dealer.locator('.joinedPlayer').count()).toBe(2);
+    await dealer.setViewportSize({ width: 640, height: 360 });
+    await expect
+      .poll(async () => (await listGeometry(dealer, '.joinedPlayer', null, '.dialogFooter')).touchableRows)
+      .toBe(2);
+    await dealer.setViewportSize({ width: 360, height: 640 });
+    await expect
+      .poll(async () => (await listGeometry(dealer, '.joinedPlayer', null, '.dialogFooter')).touchableRows)
+      .toBe(2);
     await startGame(dealer);
     await press(dealer, EnStrings.deal);
     await button(dealer, EnStrings.flop).waitFor();

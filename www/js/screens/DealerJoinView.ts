@@ -34,8 +34,7 @@ export class DealerJoinView implements View {
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
     setFolded: (value: boolean): void => this.setFolded(value),
-    /** The dialog keeps the layout of its showing; the list and the join code share the new room. */
-    screenSizeChanged: (): void => this.fitList(),
+    screenSizeChanged: (): void => this.screenSizeChanged(),
   };
 
   setDealer(dealer: Hovanti): void {
@@ -98,6 +97,23 @@ export class DealerJoinView implements View {
       qr: this.joinQr,
       line: this.dealerIdElem,
     });
+  }
+
+  /**
+   * A phone turned in the lobby: START and the ID line take the new metrics, so that START lies
+   * below the rows, which then share the new room with the join code.
+   */
+  screenSizeChanged(): void {
+    const dialog = this.dialog;
+    const dealer = this.dealer;
+    if (!dialog || !dealer) return;
+    const { btnHeight, btnWidth, btnLeft } = dealer.sizes;
+    if (dialog.footerElem) page.place(dialog.footerElem, { height: btnHeight });
+    dialog.placeFooter();
+    const start = this.joinBtn?.element;
+    if (start) page.place(start, { height: btnHeight, width: btnWidth - 2 * btnLeft });
+    if (this.dealerIdElem) page.place(this.dealerIdElem, { height: btnHeight });
+    this.fitList();
   }
 
   /** A second hide without a show in between does nothing. */

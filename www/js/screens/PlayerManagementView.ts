@@ -43,8 +43,12 @@ export class PlayerManagementView implements View {
     hide: (): void => this.hide(),
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
-    /** The dialog keeps the layout of its showing; the list and the join code share the new room. */
-    screenSizeChanged: (): void => this.fitList(),
+    /** The ID line takes the new metrics; the rows and the join code share the new room. */
+    screenSizeChanged: (): void => {
+      const sizes = this.dealer?.sizes;
+      if (this.dealerIdElem && sizes) page.place(this.dealerIdElem, { height: sizes.btnHeight });
+      this.fitList();
+    },
   };
 
   setDealer(dealer: Hovanti): void {

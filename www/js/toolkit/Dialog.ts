@@ -40,7 +40,6 @@ export class Dialog {
 
   show(): void {
     if (this.closed || this.dialogBgElem) return;
-    const { bgHeight, btnLeft } = currentSizes();
     const bg = page.create('div', 'dialogElemBg');
     this.dialogBgElem = bg;
     page.place(bg, { left: this.hidden ? HIDDEN_LEFT : 0 });
@@ -56,9 +55,18 @@ export class Dialog {
     if (this.bodyElem) page.add(frame, this.bodyElem);
     if (this.footerElem) {
       page.add(frame, this.footerElem);
-      // The frame runs on under the menu bar; this keeps the buttons above it.
-      page.place(this.footerElem, { bottom: 0.2 * bgHeight + btnLeft });
+      this.placeFooter();
     }
+  }
+
+  /**
+   * The footer's bottom 0.2 × bgHeight + btnLeft above the frame's inner bottom edge, for the
+   * metrics as they are now: the frame runs on under the menu bar, and this keeps the buttons
+   * above it. An owner whose footer would cover its content after a size change calls it again.
+   */
+  placeFooter(): void {
+    const { bgHeight, btnLeft } = currentSizes();
+    if (this.footerElem) page.place(this.footerElem, { bottom: 0.2 * bgHeight + btnLeft });
   }
 
   hide(): void {

@@ -3,4 +3,4 @@ export { FiStrings } from './FiStrings';
 export { DeStrings } from './DeStrings';
 export { enHelpHtml, fiHelpHtml, deHelpHtml } from './helpTexts';
 export { SelvoraLocalization, Strings, helpHtml, currentLang, type Lang } from './SelvoraLocalization';
-export { fillNickname, NICKNAME_PLACEHOLDER } from './fillNickname';
+export { fillNickname, isolated, NICKNAME_PLACEHOLDER } from './fillNickname';

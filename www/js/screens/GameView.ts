@@ -5,7 +5,7 @@
 import type { JsonRecord } from '../../../protocol/json';
 import { readPhase, type CardRecord } from '../bridge/messages';
 import type { Hovanti } from '../core/Hovanti';
-import { Strings, fillNickname, type StringKey } from '../i18n';
+import { Strings, fillNickname, isolated, type StringKey } from '../i18n';
 import { log, show as showRecord } from '../platform/log';
 import { page, type Length } from '../platform/page';
 import { profile } from '../platform/profile';
@@ -342,7 +342,7 @@ export class GameView implements View {
     }
     if (nickname === this.dealer?.nickname) return;
     this.messageView?.close();
-    this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, nickname), 'info');
+    this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, isolated(nickname)), 'info');
     this.messageView.show();
   }
 

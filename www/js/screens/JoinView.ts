@@ -3,7 +3,7 @@
 
 import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
-import { Strings } from '../i18n';
+import { Strings, isolated } from '../i18n';
 import { log } from '../platform/log';
 import { consume, page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
@@ -151,7 +151,8 @@ export class JoinView implements View {
     this.address ??= preselectedAddress(tables.map((t) => t.address));
 
     for (const table of tables) {
-      const row = page.create('div', 'dealerDataElem', table.name);
+      const row = page.create('div', 'dealerDataElem', isolated(table.name));
+      row.dataset.name = table.name;
       page.place(row, { width: bgWidth - 4 * btnLeft, height: btnHeight });
       // A swipe on a row scrolls the list and chooses nothing.
       this.rowListeners.set(row, page.onTouch(row, { end: this.bound.selectDealer }, { panY: true }));
@@ -187,7 +188,7 @@ export class JoinView implements View {
     for (const other of this.dealersElem?.children ?? []) other.classList.remove(SELECTED);
     row.classList.add(SELECTED);
     for (const table of this.foundTables()) {
-      if (table.name === row.textContent) this.address = table.address;
+      if (table.name === row.dataset.name) this.address = table.address;
     }
   }
 

@@ -9,6 +9,7 @@ import { readSettings } from './settings';
 import { startBanner } from './startup/banner';
 import { currentLanAddresses } from './startup/lanAddresses';
 import { terminalQr } from './startup/terminalQr';
+import { listenProblem } from './startup/listenProblem';
 import { readAllowedHosts } from './http/allowedHosts';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
@@ -44,13 +45,10 @@ async function main(): Promise<void> {
       allowedHosts: allowed.names,
     });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(
-        `Port ${port} is already taken (is another host running?). Stop it, or start with another port: PORT=8081 npm start`,
-      );
-      process.exit(1);
-    }
-    throw error;
+    const problem = listenProblem(error, host, port);
+    if (problem === null) throw error;
+    console.error(problem);
+    process.exit(1);
   }
   const banner = startBanner({ host, port: running.port, addresses: currentLanAddresses() });
   for (const line of banner.lines) console.log(line);

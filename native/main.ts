@@ -1,8 +1,7 @@
 // `npm start` runs this: the host on HOST:PORT, with the address to open from the table's
 // Wi-Fi and a QR code of it.
 
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { createHost, HOST_DEFAULTS } from './Host';
 import { readLimits } from './limitSettings';
 import { readSettings } from './settings';
@@ -10,6 +9,7 @@ import { startBanner } from './startup/banner';
 import { currentLanAddresses } from './startup/lanAddresses';
 import { terminalQr } from './startup/terminalQr';
 import { listenProblem } from './startup/listenProblem';
+import { buildProblem } from './startup/wholeBuild';
 import { readAllowedHosts } from './http/allowedHosts';
 
 const staticDir = resolve(import.meta.dirname, '..', 'dist');
@@ -31,8 +31,11 @@ async function main(): Promise<void> {
     console.error(allowed.error);
     process.exit(1);
   }
-  if (!existsSync(join(staticDir, 'index.html')))
-    console.warn('No built pages in dist/ yet: run `npm run build` first.');
+  const unbuilt = buildProblem(staticDir);
+  if (unbuilt !== null) {
+    console.error(unbuilt);
+    process.exit(1);
+  }
   let running;
   try {
     running = await createHost({

@@ -94,8 +94,20 @@ describe('nicknames', () => {
       ['Ann\ua4f9Bob', 'a Lisu tone mark drawn as a comma'],
       ['Ann\u066bBob', 'an Arabic decimal separator'],
       ['Ann\u00b8Bob', 'a cedilla'],
-    ])('"%s" (%s) counts as holding a comma', (name) => {
+    ])('"%s" (%s) counts as holding a comma, as its key does', (name) => {
       expect(nicknameProblem(name)).toBe('comma');
+      expect(nicknameKey(name)).toContain(',');
+    });
+
+    it('finds a comma in a name exactly when its key holds one, for every character of the two first planes', () => {
+      const disagree: string[] = [];
+      for (let cp = 0; cp < 0x20000; cp++) {
+        if (cp >= 0xd800 && cp <= 0xdfff) continue;
+        const name = `A${String.fromCodePoint(cp)}b`;
+        if ((nicknameProblem(name) === 'comma') !== nicknameKey(name).includes(','))
+          disagree.push(cp.toString(16));
+      }
+      expect(disagree).toEqual([]);
     });
 
     it.each(['Ann\u02bbBob', 'Ana\u0313'])('"%s" holds no comma-like mark of its own', (name) => {

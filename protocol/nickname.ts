@@ -1,6 +1,6 @@
 // Nicknames as the table compares them: two names that look alike on a phone are the same
 // name. The page refuses a bad name before sending it; the host refuses it again at join.
-import { CONFUSABLES } from './confusables';
+import { COMMA_LIKE, CONFUSABLES } from './confusables';
 
 /** Text that shows as nothing: controls, formats, separators, fillers, default-ignorables, unassigned. */
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cn}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\u2800]/gu;
@@ -59,10 +59,19 @@ export function nicknameKey(name: string): string {
   return key === '' ? EXACT + name : key;
 }
 
-/** Why a name cannot be used at a table, or null. A "," would split the winners' names. */
+/**
+ * Why a name cannot be used at a table, or null. A "," would split the winners' names: any
+ * comma the key would hold counts, found without the confusables table so that the page,
+ * which only checks names, does not carry it.
+ */
 export function nicknameProblem(name: string): NicknameProblem | null {
   if (name === '') return 'empty';
-  if (folded(name).includes(',')) return 'comma';
+  const shown = shownNickname(name);
+  const compatible = shown.normalize('NFKC');
+  const forms = [shown, compatible, compatible.toUpperCase().toLowerCase().normalize('NFD')];
+  const holdsComma = (form: string): boolean =>
+    form.replace(COMMAS, ',').includes(',') || Array.from(form).some((ch) => COMMA_LIKE.includes(ch));
+  if (forms.some(holdsComma)) return 'comma';
   return null;
 }
 

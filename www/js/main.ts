@@ -16,5 +16,6 @@ if (profile.os === 'ios') device.onBackButton(() => undefined);
 setTransport(new HostTransport());
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
-void startScreenDrawn().then(() => preloadPictures(allCardFaces()));
+// The card faces come in one fixed order: none is fetched ahead because it was dealt.
+void preloadPictures(allCardFaces(), 4, startScreenDrawn());
 Hovanti.init();

@@ -11,7 +11,11 @@ import { currentLanAddresses } from './startup/hostAddress';
 import { terminalQr } from './startup/terminalQr';
 import { readAllowedHosts } from './http/allowedHosts';
 
-const staticDir = resolve(import.meta.dirname, '..', 'dist');
+/** The built pages: beside the compiled host in a release, in dist/ of a clone. */
+const staticDir =
+  [join(import.meta.dirname, 'pages'), resolve(import.meta.dirname, '..', 'dist')].find((dir) =>
+    existsSync(join(dir, 'index.html')),
+  ) ?? resolve(import.meta.dirname, '..', 'dist');
 
 async function main(): Promise<void> {
   const read = readSettings(process.env);

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     console.error(read.error);
     process.exit(1);
   }
-  const { host, port, graceMs } = read.settings;
+  const { host, port, graceMs, stateFile } = read.settings;
   const limits = readLimits(process.env);
   if (!limits.ok) {
     console.error(limits.error);
@@ -46,6 +46,7 @@ async function main(): Promise<void> {
       ...HOST_DEFAULTS,
       ...limits.limits,
       allowedHosts: allowed.names,
+      stateFile,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
@@ -59,7 +60,11 @@ async function main(): Promise<void> {
   const banner = startBanner({ host, port: running.port, addresses: currentLanAddresses() });
   for (const line of banner.lines) console.log(line);
   if (banner.qrUrl) console.log(terminalQr(banner.qrUrl));
+  // The night is saved on the way out: a host started again within the grace period goes on.
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
     void running.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -6,7 +6,7 @@ import { cpSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from
 import { join } from 'node:path';
 
 ensurePackages();
-ensureBuild({ force: true });
+ensureBuild();
 const { bundleHost, licenceNotices } = await import('./lib/hostBundle.mjs');
 
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));

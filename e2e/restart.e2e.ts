@@ -3,6 +3,7 @@
 // still offers TURN, and the hand goes on. SIGTERM then saves the night and ends the host.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,5 +83,32 @@ describe('a host killed after the flop and started again', () => {
     expect(await second.exited).toBe(0);
     expect(savedPhase()).toBe(3);
     expect(statSync(stateFile).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('npm start', () => {
+  it('passes SIGTERM on to the host, which saves the night and ends with npm', async () => {
+    const file = join(folder, 'npm-start.json');
+    const port = await freePort();
+    const npm = spawn('npm', ['start'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), KARDELLO_STATE: file },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((done) => npm.once('exit', (code) => done(code)));
+    await new Promise<void>((done) =>
+      npm.stdout.on('data', (chunk: Buffer) => chunk.toString().includes(`:${port}/`) && done()),
+    );
+    npm.kill('SIGTERM');
+    await exited;
+    expect(JSON.parse(readFileSync(file, 'utf8')).version).toBe(1);
+    await expect
+      .poll(() =>
+        fetch(`http://127.0.0.1:${port}/`).then(
+          () => 'up',
+          () => 'gone',
+        ),
+      )
+      .toBe('gone');
   });
 });

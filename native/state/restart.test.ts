@@ -62,18 +62,28 @@ async function board(seat: SeatedDevice, state: number): Promise<unknown> {
 const hole = async (seat: SeatedDevice): Promise<CardRecord[]> =>
   (await seat.record('player', 'playercards')).playercards as CardRecord[];
 
+/** A phone at 10.0.0.`n` on the host at `url`. */
+const phoneOn =
+  (url: string) =>
+  async (nickname: string, n: number): Promise<SeatedDevice> => {
+    const seat = await SeatedDevice.connect(url, nickname, { localAddress: `127.0.0.${n}` });
+    opened.push(seat);
+    return seat;
+  };
+
+/** Ann's table with Bob and Cy on a host that saves to a file of its own, on a port to reuse. */
+async function threeOnAHost() {
+  const dir = folder();
+  const file = join(dir, 'state.json');
+  const port = await freePort();
+  const first = await host(file, port);
+  return { dir, file, port, first, seats: await seatThree(phoneOn(first.url)) };
+}
+
 describe('a host started again on its saved state', () => {
   it('has every device back at its seat after the flop, and goes on with the turn from the same deck', async () => {
-    const dir = folder();
-    const file = join(dir, 'state.json');
-    const port = await freePort();
-    const first = await host(file, port);
-    const phone = async (nickname: string, n: number) => {
-      const seat = await SeatedDevice.connect(first.url, nickname, { localAddress: `127.0.0.${n}` });
-      opened.push(seat);
-      return seat;
-    };
-    const [ann, bob, cy] = await seatThree(phone);
+    const { dir, file, port, first, seats } = await threeOnAHost();
+    const [ann, bob, cy] = seats;
     await ann.dealer('proceed');
     const bobs = await hole(bob);
     const cys = await hole(cy);
@@ -108,16 +118,8 @@ describe('a host started again on its saved state', () => {
   });
 
   it('lets the seat of a device that does not come back within the grace period go', async () => {
-    const dir = folder();
-    const file = join(dir, 'state.json');
-    const port = await freePort();
-    const first = await host(file, port);
-    const phone = async (nickname: string, n: number) => {
-      const seat = await SeatedDevice.connect(first.url, nickname, { localAddress: `127.0.0.${n}` });
-      opened.push(seat);
-      return seat;
-    };
-    const [ann, bob, cy] = await seatThree(phone);
+    const { file, port, first, seats } = await threeOnAHost();
+    const [ann, bob, cy] = seats;
     await ann.dealer('proceed');
     await expect.poll(() => saved(file).parts.tables.tables[0]?.phase).toBe(1);
     for (const seat of [ann, bob, cy]) seat.device.drop();

@@ -12,6 +12,7 @@ import {
   rmSync,
   writeSync,
 } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { SnapshotBook } from './SnapshotBook';
 
@@ -33,10 +34,14 @@ export function readStateFile(path: string): StateRead {
   }
 }
 
+/** The temporary file of one write, beside the state file so that the rename stays on its disk. */
+function temporaryFor(path: string, write: number): string {
+  return `${path}.${process.pid}-${write}.tmp`;
+}
+
 /** Writes `text` to `path` so that a reader finds the old file or the new one, never a part. */
-export function writeWhole(path: string, text: string): void {
+export function writeWhole(path: string, text: string, temporary = temporaryFor(path, 0)): void {
   mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
-  const temporary = `${path}.${process.pid}.tmp`;
   rmSync(temporary, { force: true });
   const fd = openSync(temporary, 'wx', 0o600);
   try {
@@ -88,10 +93,17 @@ export interface StateWriterOptions {
   log: (line: string) => void;
 }
 
-/** Writes the book's snapshot to the file a little after it changes, and at once on `flush`. */
+/**
+ * Writes the book's snapshot to the file a little after it changes, off the event loop's
+ * back (a slow SD card must not hold up the table), and at once on `flush`. Writes are
+ * numbered: one that finishes after a newer one has landed is thrown away, not renamed over it.
+ */
 export class StateWriter {
   private timer: NodeJS.Timeout | null = null;
   private failing = false;
+  private started = 0;
+  private landed = 0;
+  private readonly inFlight = new Set<string>();
   private readonly stopListening: () => void;
 
   constructor(
@@ -113,24 +125,65 @@ export class StateWriter {
     this.timer.unref();
   }
 
-  /** Writes now; later changes are no longer heard when `stop` is set. */
+  /** Writes now, before returning; later changes are no longer heard when `stop` is set. */
   flush({ stop = false } = {}): void {
     if (stop) this.stopListening();
-    this.write();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const write = ++this.started;
+    try {
+      writeWhole(this.path, JSON.stringify(this.book.save()), temporaryFor(this.path, write));
+      this.landed = write;
+      this.succeeded();
+    } catch (error) {
+      this.failed(error);
+    }
+    // A write still on its way is thrown away with its temporary file.
+    for (const temporary of this.inFlight) rmSync(temporary, { force: true });
+    this.inFlight.clear();
   }
 
   private write(): void {
-    if (this.timer) clearTimeout(this.timer);
     this.timer = null;
+    void this.writeAside();
+  }
+
+  private async writeAside(): Promise<void> {
+    const write = ++this.started;
+    const text = JSON.stringify(this.book.save());
+    const temporary = temporaryFor(this.path, write);
+    this.inFlight.add(temporary);
     try {
-      writeWhole(this.path, JSON.stringify(this.book.save()));
-      if (this.failing) this.options.log(`saved state written to ${this.path} again`);
-      this.failing = false;
+      mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
+      const file = await open(temporary, 'wx', 0o600);
+      try {
+        await file.writeFile(text);
+        await file.sync();
+      } finally {
+        await file.close();
+      }
+      // Checked and renamed in one turn of the event loop: no newer write can land between.
+      if (write > this.landed && this.inFlight.has(temporary)) {
+        renameSync(temporary, this.path);
+        this.landed = write;
+        this.succeeded();
+      } else rmSync(temporary, { force: true });
     } catch (error) {
-      // Said once, not at every change; the host goes on without it.
-      if (!this.failing)
-        this.options.log(`could not write the saved state to ${this.path}: ${String(error)}`);
-      this.failing = true;
+      rmSync(temporary, { force: true });
+      this.failed(error);
+    } finally {
+      this.inFlight.delete(temporary);
     }
+  }
+
+  private succeeded(): void {
+    if (this.failing) this.options.log(`saved state written to ${this.path} again`);
+    this.failing = false;
+  }
+
+  private failed(error: unknown): void {
+    // Said once, not at every change; the host goes on without it.
+    if (!this.failing) this.options.log(`could not write the saved state to ${this.path}: ${String(error)}`);
+    this.failing = true;
   }
 }

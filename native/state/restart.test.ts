@@ -48,7 +48,9 @@ async function host(stateFile: string, port = 0, log: string[] = [], graceMs = 5
   return running;
 }
 
-const saved = (path: string): { parts: { tables: { tables: { phase: number }[] } } } =>
+const saved = (
+  path: string,
+): { parts: { tables: { tables: { phase: number; seats: { folded: boolean }[] }[] } } } =>
   JSON.parse(readFileSync(path, 'utf8'));
 
 async function board(seat: SeatedDevice, state: number): Promise<unknown> {
@@ -84,25 +86,30 @@ describe('a host started again on its saved state', () => {
   it('has every device back at its seat after the flop, and goes on with the turn from the same deck', async () => {
     const { dir, file, port, first, seats } = await threeOnAHost();
     const [ann, bob, cy] = seats;
+    const screen = await phoneOn(first.url)('screen', 9);
+    expect(await screen.device.request('WatchConnector', 'watchTable', [ann.address])).toMatchObject({
+      ok: true,
+    });
     await ann.dealer('proceed');
     const bobs = await hole(bob);
     const cys = await hole(cy);
     await ann.dealer('proceed');
     const flop = await board(bob, 2);
-    await expect.poll(() => saved(file).parts.tables.tables[0]?.phase).toBe(2);
+    expect((await cy.player('fold')).ok).toBe(true);
+    await expect.poll(() => saved(file).parts.tables.tables[0]?.seats.some((seat) => seat.folded)).toBe(true);
     expect(statSync(file).mode & 0o777).toBe(0o600);
 
     // The file as it stood when the process died; the old host's own last write is not used.
     const crashed = join(dir, 'crashed.json');
     copyFileSync(file, crashed);
-    for (const seat of [ann, bob, cy]) seat.device.drop();
+    for (const seat of [ann, bob, cy, screen]) seat.device.drop();
     await first.close();
     hosts.splice(hosts.indexOf(first), 1);
     const log: string[] = [];
     await host(crashed, port, log);
     expect(log).toContain(`went on from the saved state at ${crashed}`);
 
-    for (const seat of [ann, bob, cy]) expect(await seat.device.resume()).toBe(true);
+    for (const seat of [ann, bob, cy, screen]) expect(await seat.device.resume()).toBe(true);
     const turn = await ann.dealer('proceed');
     expect(turn.ok && turn.result.state).toBe(3);
     for (const seat of [bob, cy]) {
@@ -110,6 +117,17 @@ describe('a host started again on its saved state', () => {
       expect(cards.slice(0, 3)).toEqual(flop);
       expect(cards).toHaveLength(4);
     }
+    // The table screen still watches, and still knows of the fold from before the restart.
+    await expect
+      .poll(() => screen.ofType('player', 'watchTable').at(-1)?.table)
+      .toMatchObject({
+        state: 3,
+        players: [
+          { nickname: 'Ann', folded: false },
+          { nickname: 'Bob', folded: false },
+          { nickname: 'Cy', folded: true },
+        ],
+      });
     // A tab that reloads now is given the same hole cards again.
     expect(await bob.reload()).toBe(false);
     expect(await bob.join(ann.address)).toBe('connected');

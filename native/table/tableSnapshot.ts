@@ -1,5 +1,11 @@
 // The tables' section of the saved state: every table with its seats, the hand in progress (its
 // deck in order, the board, the hole cards and folds), and who follows the list of tables.
+//
+// State added to a table (a seat order, a button, a blinds clock) goes into `SavedTable`,
+// `Table.saved` and `Table.resume`, and is read back in `readTable` here; read a new field as
+// optional, with its default when missing, so that a file saved before it still loads. State
+// that lives beside the tables can instead be a part of its own (see SnapshotBook.ts), keyed by
+// each table's owner id.
 
 import type { Json } from '../../protocol/json';
 import type { HandPhase } from '../../protocol/messages';

@@ -60,10 +60,11 @@ async function main(): Promise<void> {
   const banner = startBanner({ host, port: running.port, addresses: currentLanAddresses() });
   for (const line of banner.lines) console.log(line);
   if (banner.qrUrl) console.log(terminalQr(banner.qrUrl));
-  // The night is saved on the way out: a host started again within the grace period goes on.
+  // The night is saved on the way out (the first thing close does): a host started again within
+  // the grace period goes on. A second Ctrl-C does not wait for the sockets to close.
   let stopping = false;
   const stop = (): void => {
-    if (stopping) return;
+    if (stopping) process.exit(1);
     stopping = true;
     void running.close().then(() => process.exit(0));
   };

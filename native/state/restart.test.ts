@@ -17,7 +17,7 @@ const hosts: RunningHost[] = [];
 const opened: SeatedDevice[] = [];
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   for (const h of hosts.splice(0)) await h.close();
   for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
 });
@@ -87,13 +87,13 @@ describe('a host started again on its saved state', () => {
     const { dir, file, port, first, seats } = await threeOnAHost();
     const [ann, bob, cy] = seats;
     const screen = await phoneOn(first.url)('screen', 9);
-    expect(await screen.device.request('WatchConnector', 'watchTable', [ann.address])).toMatchObject({
+    expect(await screen.request('WatchConnector', 'watchTable', [ann.address])).toMatchObject({
       ok: true,
     });
-    await ann.dealer('proceed');
+    await ann.proceed();
     const bobs = await hole(bob);
     const cys = await hole(cy);
-    await ann.dealer('proceed');
+    await ann.proceed();
     const flop = await board(bob, 2);
     expect((await cy.player('fold')).ok).toBe(true);
     await expect.poll(() => saved(file).parts.tables.tables[0]?.seats.some((seat) => seat.folded)).toBe(true);
@@ -102,15 +102,15 @@ describe('a host started again on its saved state', () => {
     // The file as it stood when the process died; the old host's own last write is not used.
     const crashed = join(dir, 'crashed.json');
     copyFileSync(file, crashed);
-    for (const seat of [ann, bob, cy, screen]) seat.device.drop();
+    for (const seat of [ann, bob, cy, screen]) seat.drop();
     await first.close();
     hosts.splice(hosts.indexOf(first), 1);
     const log: string[] = [];
     await host(crashed, port, log);
     expect(log).toContain(`went on from the saved state at ${crashed}`);
 
-    for (const seat of [ann, bob, cy, screen]) expect(await seat.device.resume()).toBe(true);
-    const turn = await ann.dealer('proceed');
+    for (const seat of [ann, bob, cy, screen]) expect(await seat.resume()).toBe(true);
+    const turn = await ann.proceed();
     expect(turn.ok && turn.result.state).toBe(3);
     for (const seat of [bob, cy]) {
       const cards = (await board(seat, 3)) as CardRecord[];
@@ -138,13 +138,13 @@ describe('a host started again on its saved state', () => {
   it('lets the seat of a device that does not come back within the grace period go', async () => {
     const { file, port, first, seats } = await threeOnAHost();
     const [ann, bob, cy] = seats;
-    await ann.dealer('proceed');
+    await ann.proceed();
     await expect.poll(() => saved(file).parts.tables.tables[0]?.phase).toBe(1);
-    for (const seat of [ann, bob, cy]) seat.device.drop();
+    for (const seat of [ann, bob, cy]) seat.drop();
     await first.close();
     hosts.splice(0);
     await host(file, port, [], 300);
-    for (const seat of [ann, bob]) expect(await seat.device.resume()).toBe(true);
+    for (const seat of [ann, bob]) expect(await seat.resume()).toBe(true);
     const quit = await ann.record('dealer', 'playerquit');
     expect(quit.nickname).toBe('Cy');
   });
@@ -196,7 +196,7 @@ describe('a state file that cannot be used', () => {
         return seat;
       };
       const [ann] = await seatThree(phone);
-      const dealt = await ann.dealer('proceed');
+      const dealt = await ann.proceed();
       expect(dealt.ok && dealt.result.state).toBe(1);
       await expect.poll(() => saved(file).parts.tables.tables[0]?.phase).toBe(1);
       expect(statSync(file).mode & 0o777).toBe(0o600);

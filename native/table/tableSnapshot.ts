@@ -12,7 +12,8 @@ import type { HandPhase } from '../../protocol/messages';
 import type { SnapshotPart } from '../state/SnapshotBook';
 import { card, flag, list, readOr, record, SavedShapeError, text, whole } from '../state/readSaved';
 import { DECK_SIZE } from './Deck';
-import { MAX_SEATS, type SavedTable } from './Table';
+import type { SavedTable } from './Table';
+import { MAX_SEATS } from '../../protocol/limits';
 import type { SavedRegistry, TableRegistry } from './TableRegistry';
 
 export const TABLES_PART = 'tables';

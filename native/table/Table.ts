@@ -150,9 +150,8 @@ export class Table {
     }
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
-    const shown = nickname.trim();
-    this.seats.push({ deviceId, nickname: shown, hole: null, folded: false });
-    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname: shown })] };
+    this.seats.push({ deviceId, nickname, hole: null, folded: false });
+    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
   }
 
   /**

@@ -5,6 +5,7 @@ import { copyStatic } from './scripts/build/copyStatic.ts';
 import { sizeReport } from './scripts/build/sizeReport.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { lighterPictures } from './scripts/build/lighterPictures.ts';
+import { pictureVersions } from './scripts/build/pictureVersions.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const pages = [
@@ -24,6 +25,7 @@ export default defineConfig({
   plugins: [
     notices({ projectRoot: import.meta.dirname }),
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
+    pictureVersions(root, ['img', 'bigimg']),
     sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
     precompress(),
     lighterPictures(),

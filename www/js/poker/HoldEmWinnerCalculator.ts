@@ -3,9 +3,9 @@
 //
 // The evaluation is bit-parallel over 13-bit rank masks (bit i = value index i + 1, so the
 // deuce is bit 0 and the ace bit 12) with tables built once at load; nothing is allocated per
-// hand. It gives exactly the scores of the counting algorithm for up to seven cards. The
-// winners of a table are found by scoring each player on their own: a pass that counted the
-// table cards once for all players measured slower than this small function inlined per seat.
+// hand. It gives exactly the scores of the counting algorithm for up to seven cards. Picking
+// the winners of a table counts the table cards once and adds each player's two cards to them,
+// which the bench measures against scoring each player on their own.
 
 import type { CardRecord, PlayerRecord } from '../bridge/messages';
 import { Strings, type StringTable } from '../i18n';
@@ -161,6 +161,97 @@ function scoreHand(
   return HIGH_CARD + kickers;
 }
 
+/**
+ * The table path of getWinners: scores every player on one set of table cards, counting the
+ * table cards once and adding each player's two hole cards to those counts. Gives exactly
+ * scoreHand's scores. The categories are decided here a second time on purpose: scoreHand
+ * stays small enough for the engine to inline it into checkPlayer, and a shared function for
+ * the categories would be a call on every single hand.
+ */
+function scoreSeats(table: readonly CardRecord[], players: readonly PlayerRecord[]): void {
+  const n = table.length;
+  // tableN: ranks on the table at least N times
+  let table1 = 0;
+  let table2 = 0;
+  let table3 = 0;
+  let table4 = 0;
+  let tableSuits = 0;
+  for (let i = 0; i < n; i++) {
+    const word = cardWord(table[i]);
+    const bit = word & RANKS;
+    table4 |= table3 & bit;
+    table3 |= table2 & bit;
+    table2 |= table1 & bit;
+    table1 |= bit;
+    tableSuits += word >>> SUIT_SHIFT;
+  }
+
+  for (let p = 0; p < players.length; p++) {
+    const player = players[p] as PlayerRecord;
+    if (player.isFolded === true) {
+      player.score = 0;
+      player.scoreString = Strings.folded;
+      continue;
+    }
+    const hole1 = cardWord(player.card1);
+    const hole2 = cardWord(player.card2);
+    const bit1 = hole1 & RANKS;
+    const bit2 = hole2 & RANKS;
+    // seenN: ranks held at least N times, the hole cards added to the table's counts
+    const seen4 = table4 | (table3 & (bit1 | bit2)) | (table2 & bit1 & bit2);
+    const seen3 = table3 | (table2 & (bit1 | bit2)) | (table1 & bit1 & bit2);
+    const seen2 = table2 | (table1 & (bit1 | bit2)) | (bit1 & bit2);
+    const seen1 = table1 | bit1 | bit2;
+    const suits = tableSuits + (hole1 >>> SUIT_SHIFT) + (hole2 >>> SUIT_SHIFT);
+
+    let flushRanks = 0;
+    const flushBits = (suits + FLUSH_PROBE) & FLUSH_BITS;
+    if (flushBits !== 0) {
+      // the one count of the flush suit, as it sits in a card word
+      const flushSuit = 1 << ((31 - Math.clz32(flushBits)) & ~3);
+      for (let i = 0; i < n + 2; i++) {
+        const word = i < n ? cardWord(table[i]) : i === n ? hole1 : hole2;
+        if (word >>> SUIT_SHIFT === flushSuit) flushRanks |= word & RANKS;
+      }
+    }
+
+    const trips = seen3 & ~seen4;
+    const pairs = seen2 & ~seen3;
+    const flushTop = STRAIGHT_TOP[flushRanks] as number;
+    const straightTop = STRAIGHT_TOP[seen1] as number;
+    let score: number;
+    // ranked by its lowest card in flush values: the ace low counts 1
+    if (flushTop !== 0) score = STRAIGHT_FLUSH + ((flushTop - 3) << 16);
+    else if (seen4 !== 0) score = FOUR_OF_KIND + (top(seen4) << 12) + (top(seen1 & ~seen4) << 8);
+    else if (trips !== 0 && (pairs !== 0 || (trips & (trips - 1)) !== 0)) {
+      // of two trips the lower one serves as the pair
+      const three1 = top(trips);
+      const lowerTrips = trips & ~(1 << (three1 - 1));
+      score = FULL_HOUSE + (three1 << 16) + (top(lowerTrips !== 0 ? lowerTrips : pairs) << 12);
+    }
+    // flush values are value index + 1, so the ace counts 14
+    else if (flushRanks !== 0) score = FLUSH + (TOP_FIVE[flushRanks] as number) + 0x11111;
+    else if (straightTop !== 0) score = STRAIGHT + (straightTop << 12);
+    else {
+      const kickers = TOP_FIVE[seen1 & ~seen2] as number;
+      if (trips !== 0) score = THREE_OF_KIND + (top(trips) << 16) + ((kickers >> 4) & 0xff00);
+      else if (pairs === 0) score = HIGH_CARD + kickers;
+      else {
+        const pair1 = top(pairs);
+        const lowerPairs = pairs & ~(1 << (pair1 - 1));
+        if (lowerPairs === 0) score = PAIR + (pair1 << 16) + ((kickers >> 4) & 0xfff0);
+        else {
+          const pair2 = top(lowerPairs);
+          const rest = seen1 & ~(1 << (pair1 - 1)) & ~(1 << (pair2 - 1));
+          score = TWO_PAIRS + (pair1 << 16) + (pair2 << 12) + (top(rest) << 8);
+        }
+      }
+    }
+    player.score = score;
+    player.scoreString = handText(score);
+  }
+}
+
 /** The digit (weight 16^n) of the value that a category's text names; absent when it names none. */
 const NAMED_DIGIT: Readonly<Record<number, number>> = { 8: 3, 4: 4, 2: 4, 1: 4 };
 
@@ -248,11 +339,12 @@ export class HoldEmWinnerCalculator {
   getWinners(): PlayerRecord[] {
     const players = this.players;
     const n = players.length;
+    if (this.tableCards.length === 0)
+      for (let i = 0; i < n; i++) this.checkPlayer(players[i] as PlayerRecord);
+    else scoreSeats(this.tableCards, players);
     let best = 0;
     for (let i = 0; i < n; i++) {
-      const player = players[i] as PlayerRecord;
-      this.checkPlayer(player);
-      const score = player.score as number;
+      const score = (players[i] as PlayerRecord).score as number;
       if (i === 0 || score > best) best = score;
     }
     const winners: PlayerRecord[] = [];

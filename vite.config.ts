@@ -6,8 +6,11 @@ import { sizeReport } from './scripts/build/sizeReport.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { lighterPictures } from './scripts/build/lighterPictures.ts';
 import { pictureVersions } from './scripts/build/pictureVersions.ts';
+import { preloadChunks } from './scripts/build/preloadChunks.ts';
 
 const root = resolve(import.meta.dirname, 'www');
+/** Chunks the pages import later but fetch alongside their own code. */
+const preloaded = ['js/core/laterViews.ts'];
 const pages = [
   'index',
   'index_android',
@@ -26,7 +29,11 @@ export default defineConfig({
     notices({ projectRoot: import.meta.dirname }),
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     pictureVersions(root, ['img', 'bigimg']),
-    sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
+    preloadChunks(preloaded),
+    sizeReport(
+      pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`),
+      preloaded,
+    ),
     precompress(),
     lighterPictures(),
   ],

@@ -91,15 +91,19 @@ const pheCode = (card: CardRecord): number => PHE_CODE[(card.suit << 4) | card.v
 type Runner = (hands: Hands, count: number) => number;
 type TableRunner = (tables: Tables, count: number) => number;
 
+/** The fresh player records of a showdown, as the `proceed` answer brings them. */
+function seated(hole: CardRecord[]): PlayerRecord[] {
+  const players: PlayerRecord[] = [];
+  for (let s = 0; s < SEATS; s++) players.push({ nickname: 'p', card1: hole[2 * s], card2: hole[2 * s + 1] });
+  return players;
+}
+
 /** A showdown as the host's device meets it: fresh player records, one calculator, its winners. */
 const oursTable: TableRunner = (tables, count) => {
   const { boards, holes } = tables;
   let sink = 0;
   for (let i = 0; i < count; i++) {
-    const hole = holes[i] as CardRecord[];
-    const players: PlayerRecord[] = [];
-    for (let s = 0; s < SEATS; s++)
-      players.push({ nickname: 'p', card1: hole[2 * s], card2: hole[2 * s + 1] });
+    const players = seated(holes[i] as CardRecord[]);
     const winners = new HoldEmWinnerCalculator(boards[i], players).getWinners();
     sink += winners.length + ((winners[0]?.score ?? 0) & 0xff);
   }
@@ -111,10 +115,7 @@ const oursPerSeat: TableRunner = (tables, count) => {
   const { boards, holes } = tables;
   let sink = 0;
   for (let i = 0; i < count; i++) {
-    const hole = holes[i] as CardRecord[];
-    const players: PlayerRecord[] = [];
-    for (let s = 0; s < SEATS; s++)
-      players.push({ nickname: 'p', card1: hole[2 * s], card2: hole[2 * s + 1] });
+    const players = seated(holes[i] as CardRecord[]);
     const calculator = new HoldEmWinnerCalculator(boards[i], NO_PLAYERS);
     let best = 0;
     for (const player of players) {

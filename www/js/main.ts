@@ -11,7 +11,6 @@ import { profile } from './platform/profile';
 import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
 
-if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
 // The screens after the start screen come in a chunk of their own, fetched alongside this one.
@@ -22,3 +21,6 @@ setTransport(new LateTransport(() => new HostTransport()));
 loadEngineAfter(startScreenDrawn());
 void startScreenDrawn().then(() => preloadPictures(allCardFaces()));
 Hovanti.init();
+// In the same task as the controller, so on the screen as early; after it, so that its
+// start-up check starts without waiting for the splash's element and picture.
+if (profile.os === 'android') device.showSplash('img/kardello_logo.png');

@@ -2,7 +2,7 @@
 // category digit at 0x100000, tie-break digits below it.
 //
 // The evaluation is bit-parallel over 13-bit rank masks (bit i = value index i + 1, so the
-// deuce is bit 0 and the ace bit 12) with tables built once at load; nothing is allocated per
+// deuce is bit 0 and the ace bit 12) with tables built once at first use; nothing is allocated per
 // hand. It gives exactly the scores of the counting algorithm for up to seven cards. Picking
 // the winners of a table counts the table cards once and adds each player's two cards to them,
 // which the bench measures against scoring each player on their own.
@@ -35,25 +35,34 @@ const STRAIGHT_TOP = new Uint8Array(RANK_MASKS);
 /** The five highest value indexes of a rank mask as hex digits, k1 at 0x10000; missing ones are 0. */
 const TOP_FIVE = new Int32Array(RANK_MASKS);
 
-for (let m = 0; m < RANK_MASKS; m++) {
-  // bit i of `wide` is value index i, with the ace at both 0 and 13
-  const wide = (m << 1) | ((m >> 12) & 1);
-  for (let top = 13; top >= 4; top--) {
-    const run = 0x1f << (top - 4);
-    if ((wide & run) === run) {
-      STRAIGHT_TOP[m] = top;
-      break;
+/**
+ * Fills the two tables, once, at the first evaluation rather than at load: the page loads this
+ * module before its start screen, which has no use for them.
+ */
+let filled = false;
+function fillTables(): void {
+  if (filled) return;
+  filled = true;
+  for (let m = 0; m < RANK_MASKS; m++) {
+    // bit i of `wide` is value index i, with the ace at both 0 and 13
+    const wide = (m << 1) | ((m >> 12) & 1);
+    for (let top = 13; top >= 4; top--) {
+      const run = 0x1f << (top - 4);
+      if ((wide & run) === run) {
+        STRAIGHT_TOP[m] = top;
+        break;
+      }
     }
-  }
-  let packed = 0;
-  let taken = 0;
-  for (let bit = 12; bit >= 0 && taken < 5; bit--) {
-    if (m & (1 << bit)) {
-      packed |= (bit + 1) << (16 - 4 * taken);
-      taken++;
+    let packed = 0;
+    let taken = 0;
+    for (let bit = 12; bit >= 0 && taken < 5; bit--) {
+      if (m & (1 << bit)) {
+        packed |= (bit + 1) << (16 - 4 * taken);
+        taken++;
+      }
     }
+    TOP_FIVE[m] = packed;
   }
-  TOP_FIVE[m] = packed;
 }
 
 const STRAIGHT_FLUSH = 0x900000;
@@ -337,6 +346,7 @@ export class HoldEmWinnerCalculator {
 
   /** Scores every player; the winners are all players with the best score, in list order. */
   getWinners(): PlayerRecord[] {
+    fillTables();
     const players = this.players;
     const n = players.length;
     if (this.tableCards.length === 0)
@@ -364,6 +374,7 @@ export class HoldEmWinnerCalculator {
       player.scoreString = Strings.othersFolded;
       return;
     }
+    fillTables();
     const score = scoreHand(this.tableCards, player.card1, player.card2);
     player.score = score;
     player.scoreString = handText(score);

@@ -130,18 +130,22 @@ class Wire {
 
 async function visit(page: Page, wire: Wire, url: string): Promise<Visit> {
   wire.reset();
-  const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => globalThis.kardelloDrawnAt, null, {
     polling: 50,
     timeout: 120_000,
   });
   const drawnAt = (await handle.jsonValue()) as number;
-  const visibleAt = (await page.evaluate(() => globalThis.kardelloVisibleAt)) ?? drawnAt;
+  // From the navigation's own start, which the browser keeps, rather than from this side's
+  // call, which adds the time the call takes to reach the browser.
+  const [visibleAt, navigatedAt] = await page.evaluate(() => [
+    globalThis.kardelloVisibleAt ?? globalThis.kardelloDrawnAt ?? 0,
+    performance.timeOrigin,
+  ]);
   await wire.quiet();
   return {
-    visibleMs: visibleAt - start,
-    drawnMs: drawnAt - start,
+    visibleMs: visibleAt - navigatedAt,
+    drawnMs: drawnAt - navigatedAt,
     drawnBytes: wire.bytesUntil(drawnAt),
     quietBytes: wire.total,
     requests: wire.count,

@@ -9,13 +9,11 @@ import type {
   ProceedResult,
   WinnerRecord,
 } from '../../protocol/messages';
+import { MAX_SEATS } from '../../protocol/limits';
 import { nicknameProblem, sameNickname } from '../../protocol/nickname';
 import { Deck, type RandomInt } from './Deck';
 import { toDealer, toPlayer, type Delivery } from './Delivery';
 import { winnerNotice } from './winnerNames';
-
-/** Two hole cards each and five community cards must always fit in one deck. */
-export const MAX_SEATS = 22;
 
 interface Seat {
   readonly deviceId: string;
@@ -109,9 +107,8 @@ export class Table {
     }
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
-    const shown = nickname.trim();
-    this.seats.push({ deviceId, nickname: shown, hole: null, folded: false });
-    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname: shown })] };
+    this.seats.push({ deviceId, nickname, hole: null, folded: false });
+    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
   }
 
   /**
@@ -137,6 +134,11 @@ export class Table {
   /** The owner's roster again, in order of joining, for an owner whose page started anew. */
   roster(): Delivery[] {
     return this.seats.map((s) => toDealer(this.ownerId, { type: 'login', nickname: s.nickname }));
+  }
+
+  /** The hand as it stands, without the players' cards: the answer to a step already taken. */
+  standing(): ProceedResult {
+    return { state: this.phase, cards: this.communityCopy(), unchanged: '1' };
   }
 
   proceed(): Outcome<ProceedResult> {

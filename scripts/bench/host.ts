@@ -12,16 +12,10 @@ import {
   SERVER_KIND_VARIABLE,
   type ServerReply,
   type ServerRequest,
-  type StepFrames,
+  type Script,
   type Usage,
 } from './fanout/servers';
-import {
-  WORKER_VARIABLE,
-  type Played,
-  type Script,
-  type WorkerReply,
-  type WorkerRequest,
-} from './fanout/worker';
+import { WORKER_VARIABLE, type Played, type WorkerReply, type WorkerRequest } from './fanout/worker';
 
 const SIZES = [100, 300];
 const SEATS = 10;
@@ -54,7 +48,7 @@ async function startServer(kind: ServerKind, cpu: number | null): Promise<Server
     kind === 'host'
       ? `ws://127.0.0.1:${ready.port}/bridge`
       : kind === 'bare'
-        ? `ws://127.0.0.1:${ready.port}/`
+        ? `ws://127.0.0.1:${ready.port}/bridge`
         : `http://127.0.0.1:${ready.port}`;
   return { ...child, url };
 }
@@ -65,32 +59,7 @@ async function usage(server: Server): Promise<Usage> {
   return reply.usage;
 }
 
-/** The frames of each step for the bare fan-out: every seat's own texts, as the host sent them. */
-function bareScript(script: Script): StepFrames[] {
-  return script.map((seats) => ({ room: [], seats }));
-}
-
-/**
- * For socket.io: a record that every seat got alike (its number and request id aside) goes to
- * the room once; the rest to its seat.
- */
-function roomScript(script: Script): StepFrames[] {
-  const plain = (text: string): string => {
-    const { seq: _seq, id: _id, ...rest } = JSON.parse(text) as Record<string, unknown>;
-    return JSON.stringify(rest);
-  };
-  return script.map((seats) => {
-    const plainSeats = seats.map((texts) => texts.map(plain));
-    const room = (plainSeats[0] ?? []).filter((text) => plainSeats.every((texts) => texts.includes(text)));
-    return {
-      room,
-      seats: seats.map((texts, k) => texts.filter((_, i) => !room.includes(plainSeats[k]?.[i] ?? ''))),
-    };
-  });
-}
-
-const countsOf = (frames: StepFrames[]): number[][] =>
-  frames.map((step) => step.seats.map((own) => step.room.length + own.length));
+const countsOf = (script: Script): number[][] => script.map((step) => step.map((got) => got.length));
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -196,17 +165,13 @@ async function benchSize(tables: number): Promise<void> {
     // dealt yet, so they all stand at the start of a hand
     const recorded = await workers[0]?.ask({ record: { steps: STEPS } });
     if (!recorded || !('script' in recorded)) throw new Error('no script');
-    const scripts: Record<ServerKind, StepFrames[]> = {
-      host: bareScript(recorded.script),
-      bare: bareScript(recorded.script),
-      socketio: roomScript(recorded.script),
-    };
+    const counts = countsOf(recorded.script);
     for (const kind of KINDS) {
       if (kind !== 'host') {
-        await (servers.get(kind) as Server).ask({ script: scripts[kind] });
+        await (servers.get(kind) as Server).ask({ script: recorded.script });
         await open(kind, 0, tables);
       }
-      await Promise.all(workers.map((w) => w.ask({ counts: { kind, counts: countsOf(scripts[kind]) } })));
+      await Promise.all(workers.map((w) => w.ask({ counts: { kind, counts } })));
     }
 
     const rounds = new Map<ServerKind, Round[]>(KINDS.map((kind) => [kind, []]));

@@ -1,20 +1,19 @@
 // The three servers of the fan-out bench, each run in a child process of its own so that its
 // processor time and memory are its own: the host as `npm start` makes it (with room for every
 // device of the bench), a bare `ws` fan-out and a socket.io server with a room per table. The
-// bare and socket.io servers send, on each owner's `proceed`, the frames that the host sent to
-// each seat in the same step of a hand.
+// bare and socket.io servers send, on each owner's `proceed`, what the host sent to each seat
+// in the same step of a hand: the bare one as a bridge with nothing behind it (it welcomes,
+// holds polls and numbers answers), socket.io with each record that every seat got alike sent
+// once to the table's room.
 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { IO_EVENT, type ServerKind } from './devices';
+import { IO_EVENT, type Got, type ServerKind } from './devices';
 
-/** What one step of a hand sends: `room` to every seat of the table, `seats[k]` to seat k alone. */
-export interface StepFrames {
-  room: string[];
-  seats: string[][];
-}
+/** Per step of a hand, per seat: what the host sent. */
+export type Script = Got[][][];
 
 export interface Usage {
   heapUsed: number;
@@ -23,64 +22,76 @@ export interface Usage {
   cpuMs: number;
 }
 
-export type ServerRequest = { usage: true } | { script: StepFrames[] };
+export type ServerRequest = { usage: true } | { script: Script };
 export type ServerReply = { port: number } | { usage: Usage } | { scripted: true };
 
 export const SERVER_KIND_VARIABLE = 'KARDELLO_BENCH_SERVER';
 
-const isProceed = (text: string): boolean => text.includes('"action":"proceed"');
-
-interface Seat {
-  table: number;
-  seat: number;
-}
-
-function seatOf(value: unknown): Seat | null {
-  const { table, seat } = (value ?? {}) as Partial<Seat>;
-  return Number.isInteger(table) && Number.isInteger(seat)
-    ? { table: table as number, seat: seat as number }
-    : null;
-}
-
 /** Steps of each table's hand, taken in turn as the owner proceeds. */
 class Tables<S> {
   private readonly tables = new Map<number, { seats: S[]; steps: number }>();
-  script: StepFrames[] = [];
+  script: Script = [];
 
-  add(where: Seat, socket: S): void {
-    const entry = this.tables.get(where.table) ?? { seats: [], steps: 0 };
-    this.tables.set(where.table, entry);
-    entry.seats[where.seat] = socket;
+  add(table: number, seat: number, socket: S): void {
+    const entry = this.tables.get(table) ?? { seats: [], steps: 0 };
+    this.tables.set(table, entry);
+    entry.seats[seat] = socket;
   }
 
-  /** The frames of the table's next step, and its seats. */
-  next(table: number): { frames: StepFrames; seats: S[] } | null {
+  /** What the table's next step sends, and its seats. */
+  next(table: number): { step: Got[][]; seats: S[] } | null {
     const entry = this.tables.get(table);
-    const frames = this.script[(entry?.steps ?? 0) % Math.max(1, this.script.length)];
-    if (!entry || !frames) return null;
+    const step = this.script[(entry?.steps ?? 0) % Math.max(1, this.script.length)];
+    if (!entry || !step) return null;
     entry.steps++;
-    return { frames, seats: entry.seats };
+    return { step, seats: entry.seats };
   }
 }
 
-/** Every frame sent straight to its seat's socket, the room's frames to each seat alike. */
-function serveBare(tables: Tables<WebSocket>): Promise<number> {
+/** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
+interface BareSeat {
+  socket: WebSocket;
+  polls: number[];
+  waiting: string[];
+  seq: number;
+}
+
+function answer(seat: BareSeat, id: number, result: string): void {
+  seat.socket.send(`{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
+}
+
+function deliver(seat: BareSeat, result: string): void {
+  const id = seat.polls.shift();
+  if (id === undefined) seat.waiting.push(result);
+  else answer(seat, id, result);
+}
+
+function serveBare(tables: Tables<BareSeat>): Promise<number> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: 32 * 1024 });
-  server.on('connection', (socket) => {
-    socket.once('message', (data) => {
-      const where = seatOf(JSON.parse(String(data)));
-      if (!where) return socket.close();
-      tables.add(where, socket);
-      if (where.seat !== 0) return;
-      socket.on('message', (frame) => {
-        if (!isProceed(String(frame))) return;
-        const step = tables.next(where.table);
-        if (!step) return;
-        for (const [k, to] of step.seats.entries()) {
-          for (const text of step.frames.room) to.send(text);
-          for (const text of step.frames.seats[k] ?? []) to.send(text);
+  server.on('connection', (socket, request) => {
+    const query = new URL(request.url ?? '/', 'ws://bench').searchParams;
+    const [table, place] = [Number(query.get('table')), Number(query.get('seat'))];
+    const seat: BareSeat = { socket, polls: [], waiting: [], seq: 0 };
+    tables.add(table, place, seat);
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { type?: string; id?: number; action?: string };
+      if (frame.type === 'hello') return socket.send('{"type":"welcome","resumed":false}');
+      if (frame.type === 'ping') return socket.send('{"type":"pong"}');
+      if (frame.type !== undefined || frame.id === undefined) return;
+      if (frame.action === 'through') {
+        const waiting = seat.waiting.shift();
+        if (waiting === undefined) seat.polls.push(frame.id);
+        else answer(seat, frame.id, waiting);
+        return;
+      }
+      if (frame.action !== 'proceed') return answer(seat, frame.id, '{}');
+      const next = tables.next(table);
+      if (!next) return;
+      for (const [k, to] of next.seats.entries())
+        for (const got of next.step[k] ?? []) {
+          if (got.answer) answer(to, frame.id, got.text);
+          else deliver(to, got.text);
         }
-      });
     });
   });
   return new Promise((resolve) =>
@@ -88,7 +99,12 @@ function serveBare(tables: Tables<WebSocket>): Promise<number> {
   );
 }
 
-/** A room per table: the room's frames go out once to the room, the rest to each seat. */
+/** The records of a step that every seat got alike: the room's; the rest go seat by seat. */
+export function roomRecords(step: Got[][]): string[] {
+  const records = step.map((seat) => seat.filter((got) => !got.answer).map((got) => got.text));
+  return (records[0] ?? []).filter((text) => records.every((seat) => seat.includes(text)));
+}
+
 function serveIo(tables: Tables<IoSocket>): Promise<number> {
   const http = createServer();
   const io = new IoServer(http, {
@@ -97,19 +113,22 @@ function serveIo(tables: Tables<IoSocket>): Promise<number> {
     maxHttpBufferSize: 32 * 1024,
   });
   io.on('connection', (socket) => {
-    const where = seatOf(socket.handshake.auth);
-    if (!where) return void socket.disconnect(true);
-    tables.add(where, socket);
-    const room = `t${where.table}`;
+    const { table, seat } = (socket.handshake.auth ?? {}) as { table?: unknown; seat?: unknown };
+    if (!Number.isInteger(table) || !Number.isInteger(seat)) return void socket.disconnect(true);
+    tables.add(table as number, seat as number, socket);
+    const room = `t${String(table)}`;
     void socket.join(room);
-    if (where.seat !== 0) return;
     socket.on(IO_EVENT, (text: unknown) => {
-      if (typeof text !== 'string' || !isProceed(text)) return;
-      const step = tables.next(where.table);
-      if (!step) return;
-      for (const frame of step.frames.room) io.to(room).emit(IO_EVENT, frame);
-      for (const [k, to] of step.seats.entries())
-        for (const frame of step.frames.seats[k] ?? []) to.emit(IO_EVENT, frame);
+      if (typeof text !== 'string' || !text.includes('"action":"proceed"')) return;
+      const next = tables.next(table as number);
+      if (!next) return;
+      const shared = roomRecords(next.step);
+      for (const record of shared) io.to(room).emit(IO_EVENT, record);
+      for (const [k, to] of next.seats.entries())
+        for (const got of next.step[k] ?? []) {
+          if (got.answer) to.emit(IO_EVENT, `{"answer":true,"result":${got.text}}`);
+          else if (!shared.includes(got.text)) to.emit(IO_EVENT, got.text);
+        }
     });
   });
   return new Promise((resolve) =>
@@ -133,7 +152,7 @@ async function serveHost(): Promise<number> {
 }
 
 async function serve(kind: ServerKind): Promise<void> {
-  const bare = new Tables<WebSocket>();
+  const bare = new Tables<BareSeat>();
   const rooms = new Tables<IoSocket>();
   const port =
     kind === 'host' ? await serveHost() : kind === 'bare' ? await serveBare(bare) : await serveIo(rooms);

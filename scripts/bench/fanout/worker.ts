@@ -5,10 +5,9 @@
 // devices' side is never what the bench measures.
 
 import { performance } from 'node:perf_hooks';
-import { BenchDevice, openTable, type ServerKind } from './devices';
-
-/** Per step, per seat, the texts a device got. */
-export type Script = string[][][];
+import type { ProceedStep } from '../../../protocol/requests';
+import { openTable, type BenchDevice, type ServerKind } from './devices';
+import type { Script } from './servers';
 
 export interface Played {
   /** Each step's time in ms, and apart the deals (the first step of a hand) and the others. */
@@ -48,7 +47,8 @@ class BenchTable {
     const counts = this.counts[index] ?? [];
     for (const [k, seat] of this.seats.entries()) seat.expected = seat.received + (counts[k] ?? 1);
     const start = performance.now();
-    (this.seats[0] as BenchDevice).send('DealerConnector', 'proceed', ['das']);
+    // the steps of a hand in turn, DEAL first: the step the dealer's button shows
+    void (this.seats[0] as BenchDevice).proceed((index + 1) as ProceedStep);
     await Promise.all(this.seats.map((s) => s.done()));
     const ms = performance.now() - start;
     played?.steps.push(ms);
@@ -60,19 +60,19 @@ class BenchTable {
     const script: Script = [];
     for (let i = 0; i < steps; i++) {
       for (const seat of this.seats) seat.recording = [];
-      await this.stepUntilProceed();
+      await this.stepUntilProceed((i + 1) as ProceedStep);
       script.push(this.seats.map((s) => s.recording ?? []));
     }
     for (const seat of this.seats) seat.recording = null;
-    this.counts = script.map((step) => step.map((texts) => texts.length));
+    this.counts = script.map((step) => step.map((got) => got.length));
     return script;
   }
 
   /** A step whose frames are not known yet: it has ended when every device has its "proceed". */
-  private async stepUntilProceed(): Promise<void> {
-    const isProceed = (text: string): boolean => text.includes('"type":"proceed"');
+  private async stepUntilProceed(step: ProceedStep): Promise<void> {
+    const isProceed = (got: { text: string }): boolean => got.text.includes('"type":"proceed"');
     const owner = this.seats[0] as BenchDevice;
-    const answered = owner.request('DealerConnector', 'proceed', ['das']);
+    const answered = owner.proceed(step);
     for (const seat of this.seats) {
       while (!(seat.recording ?? []).some(isProceed)) {
         seat.expected = seat.received + 1;

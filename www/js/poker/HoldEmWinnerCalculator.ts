@@ -36,8 +36,8 @@ const STRAIGHT_TOP = new Uint8Array(RANK_MASKS);
 const TOP_FIVE = new Int32Array(RANK_MASKS);
 
 /**
- * Fills the two tables, once, at the first evaluation rather than at load: the page loads this
- * module before its start screen, which has no use for them.
+ * Fills the two tables, once, with the first calculator rather than at load: the page loads
+ * this module before its start screen, which has no use for them.
  */
 let filled = false;
 function fillTables(): void {
@@ -330,6 +330,7 @@ export class HoldEmWinnerCalculator {
     tableCards: readonly CardRecord[] | null | undefined,
     players: readonly PlayerRecord[] | null | undefined,
   ) {
+    fillTables();
     this.tableCards = tableCards ?? [];
     this.players = players ?? [];
   }
@@ -346,7 +347,6 @@ export class HoldEmWinnerCalculator {
 
   /** Scores every player; the winners are all players with the best score, in list order. */
   getWinners(): PlayerRecord[] {
-    fillTables();
     const players = this.players;
     const n = players.length;
     if (this.tableCards.length === 0)
@@ -374,7 +374,6 @@ export class HoldEmWinnerCalculator {
       player.scoreString = Strings.othersFolded;
       return;
     }
-    fillTables();
     const score = scoreHand(this.tableCards, player.card1, player.card2);
     player.score = score;
     player.scoreString = handText(score);

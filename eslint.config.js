@@ -8,6 +8,8 @@ export default tseslint.config(
       'dist/',
       'dist.partial-*/',
       'dist.old-*/',
+      'dist-host/',
+      'release/',
       'node_modules/',
       'www/img/',
       'www/bigimg/',

@@ -1,6 +1,7 @@
 // Every request, result and event record between the logic and the connector services.
 // The page and the host share these types.
 
+import type { ClockCommand, ShownSeat, TableGameRecord } from './game';
 import type { JsonRecord } from './json';
 
 export type ServiceName =
@@ -61,8 +62,15 @@ export type Request =
   | { service: 'DealerConnector'; action: 'removePlayer'; args: [nickname: string] }
   | { service: 'DealerConnector'; action: 'setWinners'; args: WinnerRecord[] }
   | { service: 'DealerConnector'; action: 'exitApp'; args: ['das'] }
+  // Running the game: seat order, the button by hand, the blinds clock, the showdown shown.
+  | { service: 'DealerConnector'; action: 'moveSeat'; args: [nickname: string, direction: 'up' | 'down'] }
+  | { service: 'DealerConnector'; action: 'setButton'; args: [nickname: string] }
+  | { service: 'DealerConnector'; action: 'setClock'; args: [levels: JsonRecord[]] }
+  | { service: 'DealerConnector'; action: 'clock'; args: [command: ClockCommand] }
+  | { service: 'DealerConnector'; action: 'showdown'; args: ShownSeat[] }
   | { service: 'PlayerConnector'; action: 'join'; args: [address: string | null, nickname: string] }
   | { service: 'PlayerConnector'; action: 'through'; args: ['das'] }
+  | { service: 'PlayerConnector'; action: 'gameThrough'; args: ['das'] }
   | { service: 'PlayerConnector'; action: 'startPlayersession'; args: ['player'] }
   | { service: 'PlayerConnector'; action: 'fold'; args: ['das'] }
   | { service: 'PlayerConnector'; action: 'exitApp'; args: ['das'] }
@@ -123,6 +131,12 @@ export type DealerEvent =
   | { type: 'playerquit'; nickname: string }
   | { type: 'fold' }
   | { type: 'quit' };
+
+/**
+ * Records of the game loop (PlayerConnector `gameThrough`), for every seated device and the
+ * owner: the seat order, the roles of the hand in progress and the blinds clock, whole.
+ */
+export type GameEvent = { type: 'tableGame'; game: TableGameRecord };
 
 /** Records of the utilities event loop (UtilsConnector `through`). */
 export type UtilsEvent = ({ type: 'wifiInfo' } & WifiRecord) | { type: 'screenSizeChanged' };

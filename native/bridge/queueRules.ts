@@ -6,7 +6,14 @@
 import type { JsonRecord } from '../../protocol/json';
 
 /** Records whose newest one is all the page needs. */
-const LATEST_ONLY = new Set(['zeroconfFoundServices', 'wifiInfo', 'watchTable', 'watchTables', 'watchEnded']);
+const LATEST_ONLY = new Set([
+  'zeroconfFoundServices',
+  'wifiInfo',
+  'watchTable',
+  'watchTables',
+  'watchEnded',
+  'tableGame',
+]);
 
 /** Records the page only logs: the only ones that may be dropped from a full queue. */
 const MERELY_LOGGED = new Set(['fold', 'join', 'quit', 'screenSizeChanged']);

@@ -1,6 +1,7 @@
 // The form of every request a device may send: service, action and argument list. Frames
 // that do not fit are refused before any service sees them.
 
+import { isClockCommand, readStructure } from '../../protocol/game';
 import type { Json } from '../../protocol/json';
 import type { ServiceName } from '../../protocol/messages';
 import { MAX_SEATS } from '../table/Table';
@@ -35,6 +36,29 @@ const winner: ArgCheck = (v) => {
   return keys.length === 2 && text(v.scoreString ?? null) && winnerNames(v.nickname ?? null);
 };
 
+const card: ArgCheck = (v) =>
+  isRecord(v) &&
+  Object.keys(v).length === 2 &&
+  Number.isInteger(v.suit) &&
+  Number.isInteger(v.value) &&
+  (v.suit as number) >= 1 &&
+  (v.suit as number) <= 4 &&
+  (v.value as number) >= 1 &&
+  (v.value as number) <= 13;
+
+/** A live seat's cards at the showdown, for the table screen. */
+const shownSeat: ArgCheck = (v) =>
+  isRecord(v) &&
+  Object.keys(v).length === 4 &&
+  text(v.nickname ?? null) &&
+  text(v.scoreString ?? null) &&
+  card(v.card1 ?? null) &&
+  card(v.card2 ?? null);
+
+const direction: ArgCheck = (v) => v === 'up' || v === 'down';
+const structure: ArgCheck = (v) => readStructure(v) !== null;
+const clockCommand: ArgCheck = (v) => isClockCommand(v);
+
 /** Fixed argument lists, or `rest` for any number of arguments of one form. */
 type ArgsShape = { fixed: ArgCheck[] } | { rest: ArgCheck; max: number };
 
@@ -50,10 +74,16 @@ const SCHEMA: Record<ServiceName, Record<string, ArgsShape>> = {
     removePlayer: { fixed: [text] },
     setWinners: { rest: winner, max: 64 },
     exitApp: das,
+    moveSeat: { fixed: [text, direction] },
+    setButton: { fixed: [text] },
+    setClock: { fixed: [structure] },
+    clock: { fixed: [clockCommand] },
+    showdown: { rest: shownSeat, max: MAX_SEATS },
   },
   PlayerConnector: {
     join: { fixed: [textOrNull, text] },
     through: das,
+    gameThrough: das,
     startPlayersession: { fixed: [literal('player')] },
     fold: das,
     exitApp: das,

@@ -17,6 +17,11 @@ const RIGHTS: Partial<Record<ServiceName, Readonly<Record<string, Right>>>> = {
     removePlayer: 'owner',
     setWinners: 'owner',
     exitApp: 'owner',
+    moveSeat: 'owner',
+    setButton: 'owner',
+    setClock: 'owner',
+    clock: 'owner',
+    showdown: 'owner',
   },
   PlayerConnector: {
     join: 'anyone',

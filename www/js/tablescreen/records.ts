@@ -3,6 +3,7 @@
 
 import type { Json, JsonRecord } from '../../../protocol/json';
 import type { CardRecord, HandPhase } from '../bridge/messages';
+import { readShownSeats, readTableGame } from '../game/gameRecord';
 import type { ListedTable, WatchEvent, WatchedPlayer, WatchedTable } from '../../../protocol/watch';
 
 function isRecord(value: Json | undefined): value is JsonRecord {
@@ -62,6 +63,8 @@ function watchedTable(value: Json | undefined): WatchedTable | null {
       .slice(0, 5),
     winners: list(value.winners).filter((w): w is string => typeof w === 'string'),
     hand: text(value.hand),
+    game: readTableGame(value.game),
+    showdown: readShownSeats(value.showdown),
   };
 }
 

@@ -34,6 +34,15 @@ import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
 import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
 import { Rejoin } from './Rejoin';
+import { gameConnector } from '../game/GameConnector';
+import { GameStore } from '../game/GameStore';
+import { showdownSeats } from '../game/showdownSeats';
+
+/** The game records go to whichever controller is current. */
+const followGame = (): void =>
+  gameConnector().follow((game) => {
+    app.dealer?.game.update(game);
+  });
 
 /** The screens of the registry, by key. */
 export interface ViewTypes {
@@ -86,8 +95,10 @@ export class Hovanti {
   utilsConnector: UtilsConnector;
   backgroundElem: HTMLElement;
   initFinishIntervalId: Cancel;
+  /** The seat order, the roles of the hand and the blinds clock, as the host last sent them. */
+  readonly game = new GameStore();
   /** The hands this device deals, for the night's history. */
-  readonly history = new HandRecorder();
+  readonly history = new HandRecorder({ roles: () => this.game.hand });
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
@@ -283,6 +294,7 @@ export class Hovanti {
       return;
     }
     if (result.message === 'connected') {
+      followGame();
       this.rememberTable(this.joinAddress);
       this.currentView?.hide();
       this.screenSizeChanged();
@@ -299,6 +311,7 @@ export class Hovanti {
 
   /** The lobby's table is open (the native part answered `startDealerJoin`). */
   tableOpened(result: JsonRecord): void {
+    followGame();
     if (this.rejoin) this.rejoin.tableOpened(result);
     else this.rememberTable(null);
   }
@@ -576,6 +589,8 @@ export class Hovanti {
     this.connector.setWinners([
       { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
     ]);
+    // The table screen shows the live seats' cards as this device scored them.
+    gameConnector().showdown(showdownSeats(players));
     this.history.showdown(cards, players, winners);
   }
 
@@ -621,6 +636,7 @@ export class Hovanti {
       // A controller dropped before its start-up check passed must not build a screen later.
       old.initFinishIntervalId();
       old.views = null;
+      old.game.stop();
     }
     app.dealer = null;
     forgetPreselection();

@@ -5,7 +5,20 @@
 import { cardsText } from './cardText';
 import type { HandEntry, Night } from './records';
 
-export const CSV_HEADER = ['hand', 'started', 'ended', 'board', 'winners', 'hand_text', 'showdown'] as const;
+export const CSV_HEADER = [
+  'hand',
+  'started',
+  'ended',
+  'board',
+  'winners',
+  'hand_text',
+  'showdown',
+  // Who had the button, and the blinds of the hand's level: empty for hands kept before them.
+  'button',
+  'small_blind',
+  'big_blind',
+  'ante',
+] as const;
 
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -44,6 +57,10 @@ function row(hand: HandEntry): string {
     hand.winners.join(', '),
     hand.handText,
     showdownText(hand),
+    hand.seats?.button ?? '',
+    hand.seats ? String(hand.seats.smallBlind) : '',
+    hand.seats ? String(hand.seats.bigBlind) : '',
+    hand.seats ? String(hand.seats.ante) : '',
   ]
     .map(csvField)
     .join(',');

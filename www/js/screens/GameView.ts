@@ -15,7 +15,8 @@ import { cardFace } from '../poker/cardFaces';
 import { DealerButton } from '../toolkit/DealerButton';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { Folder } from './Folder';
-import { Slider } from './Slider';
+import { GameInfoBar } from '../game/GameInfoBar';
+import { handleHeight, Slider } from './Slider';
 import type { View } from './View';
 
 /** The step that the next press asks for, by the phase just reached. */
@@ -86,6 +87,8 @@ export class GameView implements View {
   /** The warning that the table has too few players to deal. */
   dealAloneBox: WinnerMessageView | null = null;
   private built: Built | null = null;
+  /** The blinds and the roles of the hand, under the peek handle. */
+  gameInfo: GameInfoBar | null = null;
 
   readonly bound: GameViewBound = {
     show: (): void => this.show(),
@@ -147,6 +150,14 @@ export class GameView implements View {
     page.layer(layer, 1);
     page.visible(layer, true);
     page.add(layer, strip);
+
+    const infoPlace = { top: handleHeight() + 6, left: btnLeft, width: bgWidth - 2 * btnLeft };
+    this.gameInfo = new GameInfoBar(
+      layer,
+      { ...infoPlace, bigScreen: profile.bigScreen },
+      dealer.game,
+      () => dealer.nickname,
+    );
 
     if (dealer.isDealer) {
       const btn = this.proceedBtn;

@@ -14,6 +14,11 @@ const DEAD_ZONE_PX = 10;
 const HANDLE_LAYER = 99;
 const PANEL_LAYER = 0;
 
+/** The handle's height across the top of the game layer. */
+export function handleHeight(): number {
+  return profile.bigScreen ? 174 : 87;
+}
+
 export class Slider {
   readonly parentElem: HTMLElement;
   sliderElem: HTMLElement | null = null;
@@ -54,7 +59,7 @@ export class Slider {
 
     this.sliderStartPos = 0;
     handle.style.position = 'absolute';
-    page.place(handle, { top: 0, left: 0, width: '100%', height: profile.bigScreen ? 174 : 87 });
+    page.place(handle, { top: 0, left: 0, width: '100%', height: handleHeight() });
     page.layer(handle, HANDLE_LAYER);
     this.detachTouch = page.onTouch(handle, {
       start: this.bound.sliderTouchStart,

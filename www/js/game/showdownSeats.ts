@@ -15,6 +15,8 @@ export function showdownSeats(players: readonly PlayerRecord[]): ShownSeat[] {
     const card1 = card(player.card1);
     const card2 = card(player.card2);
     if (player.isFolded === true || !card1 || !card2) return [];
-    return [{ nickname: String(player.nickname), card1, card2, scoreString: String(player.scoreString ?? '') }];
+    return [
+      { nickname: String(player.nickname), card1, card2, scoreString: String(player.scoreString ?? '') },
+    ];
   });
 }

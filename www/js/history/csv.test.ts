@@ -85,7 +85,9 @@ describe('the night as CSV', () => {
       ]),
     );
     expect(
-      csv.startsWith('hand,started,ended,board,winners,hand_text,showdown,button,small_blind,big_blind,ante\r\n'),
+      csv.startsWith(
+        'hand,started,ended,board,winners,hand_text,showdown,button,small_blind,big_blind,ante\r\n',
+      ),
     ).toBe(true);
     expect(csv.endsWith('\r\n')).toBe(true);
     expect(parseCsv(csv)).toEqual([

@@ -15,7 +15,14 @@ const SELECT_HAND_SEATS = 'SELECT night, hand, button, small_blind, big_blind, a
 export const DELETE_HAND_SEATS = 'DELETE FROM hand_seats';
 
 export function insertHandSeats(tx: SqlTransaction, night: number, seats: HandSeats): void {
-  tx.executeSql(INSERT_HAND_SEATS, [night, seats.button, seats.smallBlind, seats.bigBlind, seats.ante, night]);
+  tx.executeSql(INSERT_HAND_SEATS, [
+    night,
+    seats.button,
+    seats.smallBlind,
+    seats.bigBlind,
+    seats.ante,
+    night,
+  ]);
 }
 
 /** Every hand's seats by "night/hand", read in the transaction's queue. */

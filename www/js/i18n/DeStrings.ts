@@ -129,7 +129,8 @@ export const DeStrings: StringTable = Object.freeze({
   clockBig: 'Big',
   clockAnte: 'Ante',
   clockMinutes: 'Min',
-  clockInvalid: 'Bitte die Stufen prüfen: Small Blind mindestens 1, Big Blind nicht kleiner, Ante 0 oder mehr und je 1 bis 600 Minuten.',
+  clockInvalid:
+    'Bitte die Stufen prüfen: Small Blind mindestens 1, Big Blind nicht kleiner, Ante 0 oder mehr und je 1 bis 600 Minuten.',
   clockSaved: 'Die Stufen sind gesichert.',
   clockStopped: 'Nicht gestartet',
   clockPaused: 'PAUSE',

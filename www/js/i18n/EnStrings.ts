@@ -126,7 +126,8 @@ const table = {
   clockBig: 'Big',
   clockAnte: 'Ante',
   clockMinutes: 'Min',
-  clockInvalid: 'Check the levels: a small blind of at least 1, a big blind no smaller, an ante of 0 or more and 1 to 600 minutes each.',
+  clockInvalid:
+    'Check the levels: a small blind of at least 1, a big blind no smaller, an ante of 0 or more and 1 to 600 minutes each.',
   clockSaved: 'The levels are saved.',
   clockStopped: 'Not started',
   clockPaused: 'PAUSED',

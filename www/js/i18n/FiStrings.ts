@@ -128,7 +128,8 @@ export const FiStrings: StringTable = Object.freeze({
   clockBig: 'Iso',
   clockAnte: 'Ante',
   clockMinutes: 'Min',
-  clockInvalid: 'Tarkista tasot: pieni blindi vähintään 1, iso blindi vähintään yhtä suuri, ante 0 tai enemmän ja 1–600 minuuttia kullekin.',
+  clockInvalid:
+    'Tarkista tasot: pieni blindi vähintään 1, iso blindi vähintään yhtä suuri, ante 0 tai enemmän ja 1–600 minuuttia kullekin.',
   clockSaved: 'Tasot on tallennettu.',
   clockStopped: 'Ei käynnissä',
   clockPaused: 'TAUKO',

@@ -13,6 +13,10 @@ import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
 import { JoinQr, joinQrSize } from '../join/JoinQr';
 import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
+import { addClockButton } from '../game/clockButton';
+import { ClockDialog } from '../game/ClockDialog';
+import { gameConnector } from '../game/GameConnector';
+import { SeatControls } from '../game/SeatControls';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -34,6 +38,10 @@ export class PlayerManagementView implements View {
   /** The night's history, on the device that keeps one; opened from the header. */
   readonly historyView = new HistoryView();
   private removeHistoryButton: Cancel | null = null;
+  /** The dealer's seat-order controls on the rows, and the blinds clock opened from the header. */
+  private seatControls: SeatControls | null = null;
+  private clockDialog: ClockDialog | null = null;
+  private removeClockButton: Cancel | null = null;
 
   readonly bound = {
     startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),
@@ -57,6 +65,17 @@ export class PlayerManagementView implements View {
     dialog.headerElem = page.create('div', 'dialogHeaderInfo', Strings.players);
     if (app.history?.hasNights)
       this.removeHistoryButton = addHistoryButton(dialog.headerElem, this.historyView.bound.show);
+    if (dealer.isDealer) {
+      const clock = new ClockDialog(dealer.game, gameConnector());
+      this.clockDialog = clock;
+      this.removeClockButton = addClockButton(dialog.headerElem, clock.bound.show);
+      this.seatControls = new SeatControls(
+        () => this.listElem,
+        dealer.game,
+        gameConnector(),
+        0.7 * dealer.sizes.btnHeight,
+      );
+    }
     const body = page.create('div', 'dialogBody');
     dialog.bodyElem = body;
     if (dealer.isDealer) {
@@ -89,6 +108,12 @@ export class PlayerManagementView implements View {
 
   hide(): void {
     this.historyView.hide();
+    this.clockDialog?.hide();
+    this.clockDialog = null;
+    this.removeClockButton?.();
+    this.removeClockButton = null;
+    this.seatControls?.remove();
+    this.seatControls = null;
     this.removeHistoryButton?.();
     this.removeHistoryButton = null;
     for (const row of this.playerElems) this.removeRow(row);
@@ -131,6 +156,7 @@ export class PlayerManagementView implements View {
       page.add(row, remove);
     }
     page.add(this.listElem ?? body, row);
+    this.seatControls?.decorate(row, nickname);
     this.playerElems.push(row);
     this.fitList();
   }

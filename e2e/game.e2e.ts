@@ -118,6 +118,7 @@ describe('running the game', () => {
     });
     await deeRow.locator('.seatUp').tap();
     await expect.poll(() => playerRows(ann.page)).toEqual(['Bob', 'Dee', 'Cy', 'Ann']);
+    await screenshot(ann.page, 'game-players');
     await expect
       .poll(() => tablet.page.locator('.tableScreenNickname').allTextContents())
       .toEqual(['Bob', 'Dee', 'Cy', 'Ann']);
@@ -203,6 +204,9 @@ describe('running the game', () => {
       for (const card of holes.get(name) ?? []) expect(dealtBefore).not.toContain(card);
     await settled(tablet.page);
     await screenshot(tablet.page, 'game-table-screen-showdown');
+    await tablet.page.setViewportSize({ width: 800, height: 1280 });
+    await screenshot(tablet.page, 'game-table-screen-showdown-portrait');
+    await tablet.page.setViewportSize({ width: 1280, height: 800 });
     await press(ann.page, EnStrings.ok);
 
     // The level ends on every device within a second of each other.
@@ -228,5 +232,10 @@ describe('running the game', () => {
     expect(await times(all, '.blindsTime')).toEqual(held);
     expect(new Set(held).size, held.join(' ')).toBe(1);
     await button(ann.page, EnStrings.deal).waitFor();
+    for (const seat of seats) {
+      const size = seat.page.viewportSize();
+      if (size) await seat.page.setViewportSize({ width: size.height, height: size.width });
+      await screenshot(seat.page, `game-paused-landscape-${seat.variant}`);
+    }
   }, 150_000);
 });

@@ -29,12 +29,16 @@ export class SeatControls {
   /** Adds the controls to a row, after its nickname so the row still begins with it. */
   decorate(row: HTMLElement, nickname: string): void {
     const box = page.create('div', 'seatControls');
-    const mark = this.control(box, 'seatButtonMark', Strings.roleButton, Strings.seatButton, () =>
+    const arrows = page.create('div', 'seatArrows');
+    const half = { width: this.controlSize, height: this.controlSize / 2 };
+    const move = (direction: 'up' | 'down') => () => this.connector.moveSeat(nickname, direction);
+    this.control(arrows, 'seatUp', '▲', Strings.seatUp, half, move('up'));
+    this.control(arrows, 'seatDown', '▼', Strings.seatDown, half, move('down'));
+    page.add(box, arrows);
+    const square = { width: this.controlSize, height: this.controlSize };
+    this.control(box, 'seatButtonMark', Strings.roleButton, Strings.seatButton, square, () =>
       this.connector.setButton(nickname),
     );
-    mark.dataset.nickname = nickname;
-    this.control(box, 'seatUp', '▲', Strings.seatUp, () => this.connector.moveSeat(nickname, 'up'));
-    this.control(box, 'seatDown', '▼', Strings.seatDown, () => this.connector.moveSeat(nickname, 'down'));
     const name = row.querySelector(`.${NAME_CLASS}`);
     if (name?.nextSibling) row.insertBefore(box, name.nextSibling);
     else page.add(row, box);
@@ -74,13 +78,14 @@ export class SeatControls {
     className: string,
     text: string,
     label: string,
+    size: { width: number; height: number },
     act: () => void,
   ): HTMLElement {
     const control = page.create('div', className, text);
     control.setAttribute('role', 'button');
     control.setAttribute('aria-label', label);
     control.title = label;
-    page.place(control, { width: this.controlSize, height: this.controlSize });
+    page.place(control, size);
     // In a list that scrolls: a swipe that starts here scrolls, only a touch that ends here acts.
     this.removers.push(page.onTouch(control, { end: () => act() }, { panY: true }));
     page.add(box, control);

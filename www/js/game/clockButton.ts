@@ -1,17 +1,26 @@
-// The CLOCK control at the left end of the dealer's PLAYERS header; it opens the blinds clock.
+// The CLOCK control in the dealer's PLAYERS, at the right of the join QR code, where the
+// dialog has room to spare; it opens the blinds clock.
 
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import '../../css/game.css';
 
-/** Adds the control to the header; the returned function takes it away again. */
-export function addClockButton(header: HTMLElement, open: () => void): Cancel {
+/**
+ * Adds the control to the dialog's body beside `beside` (laid out already), at the body's
+ * right edge; the returned function takes it away again.
+ */
+export function addClockButton(
+  body: HTMLElement,
+  beside: HTMLElement,
+  height: number,
+  open: () => void,
+): Cancel {
   const control = page.create('div', 'btnRight clockButton', Strings.clockButton);
   control.setAttribute('role', 'button');
-  page.place(control, { left: 0, top: 0, height: '100%' });
+  page.place(control, { right: 0, top: page.top(beside) - page.top(body), height });
   const stop = page.onTouch(control, { end: () => open() });
-  page.add(header, control);
+  page.add(body, control);
   return () => {
     stop();
     page.remove(control);

@@ -7,6 +7,7 @@ import { profile } from '../platform/profile';
 import { touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { stack, stage } from '../toolkit/testing/stage';
+import { GameStore } from '../game/GameStore';
 import { PlayerManagementView } from './PlayerManagementView';
 
 interface RosterDealer {
@@ -17,6 +18,7 @@ interface RosterDealer {
   players: JsonRecord[];
   getPlayers: () => JsonRecord[];
   removePlayer: Mock;
+  game: GameStore;
 }
 
 let dealer: RosterDealer;
@@ -38,6 +40,7 @@ beforeEach(() => {
       dealer.players = dealer.players.filter((p) => p.nickname !== nickname);
       view.removePlayer(nickname);
     }),
+    game: new GameStore(),
   };
   stage(320, 432, dealer);
   view = new PlayerManagementView();

@@ -68,12 +68,11 @@ export class PlayerManagementView implements View {
     if (dealer.isDealer) {
       const clock = new ClockDialog(dealer.game, gameConnector());
       this.clockDialog = clock;
-      this.removeClockButton = addClockButton(dialog.headerElem, clock.bound.show);
       this.seatControls = new SeatControls(
         () => this.listElem,
         dealer.game,
         gameConnector(),
-        0.7 * dealer.sizes.btnHeight,
+        0.6 * dealer.sizes.btnHeight,
       );
     }
     const body = page.create('div', 'dialogBody');
@@ -92,6 +91,13 @@ export class PlayerManagementView implements View {
     this.listElem = list;
     page.add(body, list);
     dialog.show();
+    if (this.clockDialog && this.joinQr)
+      this.removeClockButton = addClockButton(
+        body,
+        this.joinQr.element,
+        0.7 * dealer.sizes.btnHeight,
+        this.clockDialog.bound.show,
+      );
     for (const player of dealer.getPlayers()) this.addJoinedPlayer(player);
     this.fitList();
   }

@@ -27,6 +27,7 @@ export function markSeat(row: HTMLElement, nickname: string, table: WatchedTable
   if (table.winners.includes(nickname)) row.classList.add('winner');
   const shown = table.showdown.find((s) => s.nickname === nickname);
   if (!shown) return;
+  row.classList.add('showsCards');
   const cards = page.create('div', SHOWDOWN_CLASS);
   for (const card of [shown.card1, shown.card2])
     page.add(cards, page.image(Card.getCardSrc(card.suit, card.value), 'tableScreenShownCard'));

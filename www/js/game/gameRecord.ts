@@ -2,6 +2,7 @@
 // trusting nothing: a wrong form gives the empty record, texts stay texts.
 
 import type { Json } from '../../../protocol/json';
+import type { CardRecord } from '../../../protocol/messages';
 import {
   readClockEntry,
   type ClockEntryRecord,
@@ -65,7 +66,8 @@ export function readTableGame(value: Json | undefined): TableGameRecord {
   };
 }
 
-function card(value: Json | undefined): { suit: number; value: number } | null {
+/** A card of the deck: suit 1 to 4, value 1 to 13, whole numbers; null for anything else. */
+export function readCard(value: Json | undefined): CardRecord | null {
   if (!isRecord(value)) return null;
   const { suit, value: rank } = value;
   if (typeof suit !== 'number' || typeof rank !== 'number') return null;
@@ -79,8 +81,8 @@ export function readShownSeats(value: Json | undefined): ShownSeat[] {
   return value.flatMap((item) => {
     if (!isRecord(item)) return [];
     const nickname = text(item.nickname);
-    const card1 = card(item.card1);
-    const card2 = card(item.card2);
+    const card1 = readCard(item.card1);
+    const card2 = readCard(item.card2);
     if (nickname === null || !card1 || !card2) return [];
     return [{ nickname, card1, card2, scoreString: text(item.scoreString) ?? '' }];
   });

@@ -47,8 +47,11 @@ export class TableGame {
   dealt(dealtIn: readonly string[]): void {
     this.clock.settle();
     const roles = this.walk.deal(this.order, dealtIn);
-    const level = levelAt(this.clock.structure(), this.clock.current);
-    this.hand = roles ? { ...roles, small: level.small, big: level.big, ante: level.ante } : { ...NO_HAND };
+    // Blinds are recorded only from the clock's START: a table may not use the clock at all.
+    const level = this.clock.state === 'stopped' ? null : levelAt(this.clock.structure(), this.clock.current);
+    this.hand = roles
+      ? { ...roles, small: level?.small ?? 0, big: level?.big ?? 0, ante: level?.ante ?? 0 }
+      : { ...NO_HAND };
     this.changes++;
   }
 

@@ -103,20 +103,29 @@ describe('running the game on the host', () => {
 
   it('moves the button at each deal and lets the owner put it by hand only between hands', () => {
     const { owner, players, dealer, call } = setup();
+    // No blinds are named while the clock has not been started.
     dealer(owner, 'proceed', 'das');
     expect(lastGame(owner).hand).toEqual({
       button: 'Bob',
       smallBlind: 'Cy',
       bigBlind: 'Dee',
-      small: 10,
-      big: 20,
+      small: 0,
+      big: 0,
       ante: 0,
     });
     expect(dealer(owner, 'setButton', 'Ann').ok).toBe(false);
     for (let i = 0; i < 4; i++) dealer(owner, 'proceed', 'das');
     expect(dealer(owner, 'setButton', 'Ann').ok).toBe(true);
+    dealer(owner, 'clock', 'start');
     dealer(owner, 'proceed', 'das');
-    expect(lastGame(players[0] as FakeDevice).hand).toMatchObject({ button: 'Ann', smallBlind: 'Bob' });
+    expect(lastGame(players[0] as FakeDevice).hand).toEqual({
+      button: 'Ann',
+      smallBlind: 'Bob',
+      bigBlind: 'Cy',
+      small: 10,
+      big: 20,
+      ante: 0,
+    });
     const bob = players[0] as FakeDevice;
     expect(call(bob, 'DealerConnector', 'setButton', 'Bob').ok).toBe(false);
     expect(call(bob, 'DealerConnector', 'moveSeat', 'Bob', 'down').ok).toBe(false);

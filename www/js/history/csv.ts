@@ -48,6 +48,19 @@ export function showdownText(hand: HandEntry): string {
     .join('; ');
 }
 
+/** The button, and the blinds when the clock ran: empty fields where they were not recorded. */
+function seatFields(hand: HandEntry): string[] {
+  const seats = hand.seats;
+  if (!seats) return ['', '', '', ''];
+  const blinds = seats.bigBlind > 0;
+  return [
+    seats.button,
+    blinds ? String(seats.smallBlind) : '',
+    blinds ? String(seats.bigBlind) : '',
+    blinds ? String(seats.ante) : '',
+  ];
+}
+
 function row(hand: HandEntry): string {
   return [
     String(hand.hand),
@@ -57,10 +70,7 @@ function row(hand: HandEntry): string {
     hand.winners.join(', '),
     hand.handText,
     showdownText(hand),
-    hand.seats?.button ?? '',
-    hand.seats ? String(hand.seats.smallBlind) : '',
-    hand.seats ? String(hand.seats.bigBlind) : '',
-    hand.seats ? String(hand.seats.ante) : '',
+    ...seatFields(hand),
   ]
     .map(csvField)
     .join(',');

@@ -14,6 +14,7 @@ import { Dialog } from '../toolkit/Dialog';
 import { currentSizes } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { csvFileName, nightCsv } from './csv';
+import { handSeatsLine } from './handSeatsLine';
 import type { HistoryStore } from './HistoryStore';
 import type { HandEntry, HistoryCard, Night } from './records';
 
@@ -180,6 +181,8 @@ export class HistoryView {
       return;
     }
     const showdown = page.create('div', 'historyShowdown');
+    const seats = handSeatsLine(hand);
+    if (seats) page.add(showdown, seats);
     if (hand.showdown.length === 0)
       page.add(showdown, page.create('div', 'historyShown', Strings.historyNoShowdown));
     for (const shown of hand.showdown) {

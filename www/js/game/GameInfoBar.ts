@@ -3,6 +3,7 @@
 // device's own role marked. They take no touch, so the handle and the buttons work as before.
 
 import type { ClockRecord, TableGameRecord } from '../../../protocol/game';
+import { sameNickname } from '../../../protocol/nickname';
 import { Strings } from '../i18n';
 import { alerts } from '../platform/alerts';
 import { page } from '../platform/page';
@@ -91,7 +92,7 @@ export class GameInfoBar {
       if (!role) continue;
       const holder = hand[field] ?? '';
       page.setText(role, holder);
-      role.classList.toggle('mine', own !== null && holder === own);
+      role.classList.toggle('mine', own !== null && holder !== '' && sameNickname(holder, own));
     }
   }
 

@@ -82,6 +82,12 @@ const levelAt = (page: Page): Promise<number> =>
     .waitForFunction(() => (globalThis as { e2eLevelAt?: number }).e2eLevelAt, undefined, { timeout: 75_000 })
     .then((h) => h.jsonValue() as Promise<number>);
 
+/** "19:58" as seconds. */
+const secondsOf = (text: string): number => {
+  const [minutes = '', secs = ''] = text.split(':');
+  return Number(minutes) * 60 + Number(secs);
+};
+
 const times = (pages: Page[], selector: string): Promise<string[]> =>
   Promise.all(
     pages.map((p) =>
@@ -216,7 +222,9 @@ describe('running the game', () => {
     const changed = await Promise.all(all.map(levelAt));
     expect(Math.max(...changed) - Math.min(...changed)).toBeLessThan(1000);
     const shownTimes = await times(all, '.blindsTime');
-    expect(new Set(shownTimes.map((t) => t.slice(0, 3))).size, shownTimes.join(' ')).toBe(1);
+    // Read one after the other, a second may turn between two reads, never more.
+    const seconds = shownTimes.map(secondsOf);
+    expect(Math.max(...seconds) - Math.min(...seconds), shownTimes.join(' ')).toBeLessThanOrEqual(1);
     await screenshot(tablet.page, 'game-table-screen-level-2');
 
     // PAUSE holds every clock where it stands.

@@ -38,7 +38,7 @@ export class PlayerManagementView implements View {
   /** The night's history, on the device that keeps one; opened from the header. */
   readonly historyView = new HistoryView();
   private removeHistoryButton: Cancel | null = null;
-  /** The dealer's seat-order controls on the rows, and the blinds clock opened from the header. */
+  /** The dealer's seat-order controls on the rows, and the blinds clock opened beside the join code. */
   private seatControls: SeatControls | null = null;
   private clockDialog: ClockDialog | null = null;
   private removeClockButton: Cancel | null = null;

@@ -6,11 +6,11 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Services } from '../services/types';
 import type { HostFrame } from '../../protocol/frames';
-import { CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
+import { CLOSE_ENDED, CLOSE_FULL, CLOSE_POLICY, CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
-import { handleUtils, wifiChanged } from './hostUtils';
+import { handleUtils, wifiChanged } from '../services/utilsService';
 import { parseFrame, type ParsedFrame } from './parseFrame';
 
 /** How many devices the bridge holds, live or kept for their grace period. */
@@ -31,13 +31,6 @@ export interface BridgeOptions {
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
 }
-
-/** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
-export const CLOSE_POLICY = 1008;
-export { CLOSE_REPLACED };
-export const CLOSE_ENDED = 4002;
-/** The host holds as many devices as it may; the page tries again later. */
-export const CLOSE_FULL = 1013;
 
 interface Connection {
   readonly socket: WebSocket;
@@ -167,7 +160,7 @@ export class Bridge {
         return this.send(connection, { type: 'pong' });
       case 'hello':
         if (connection.session) return this.refuse(connection, 'hello on a running session');
-        return this.hello(connection, frame.token, frame.lastSeq, frame.fresh);
+        return this.hello(connection, frame.token, frame.lastSeq, frame.restarted);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
         return connection.session.ack(frame.seq);
@@ -205,10 +198,10 @@ export class Bridge {
     return session;
   }
 
-  private hello(connection: Connection, token: string, lastSeq: number, fresh: boolean): void {
+  private hello(connection: Connection, token: string, lastSeq: number, restarted: boolean): void {
     const known = this.byToken.get(token);
     let resumed = false;
-    if (known && !known.isEnded && fresh) {
+    if (known && !known.isEnded && restarted) {
       // The same device after a reload of its page: same session, nothing of the old page's.
       this.takeOver(connection, known);
       known.restart();

@@ -2,14 +2,14 @@
 // A refusal keeps the request's id when it has a usable one, so that it can be answered.
 
 import type { Json } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 import type { RequestId } from '../../protocol/frames';
 import { TOKEN_PATTERN } from '../../protocol/frames';
-import { checkRequest } from './requestSchema';
+import { checkRequest } from '../../protocol/requests';
 
 export type ParsedFrame =
   | { kind: 'request'; id: RequestId; service: ServiceName; action: string; args: Json[] }
-  | { kind: 'hello'; token: string; lastSeq: number; fresh: boolean }
+  | { kind: 'hello'; token: string; lastSeq: number; restarted: boolean }
   | { kind: 'ack'; seq: number }
   | { kind: 'ping' }
   | { kind: 'invalid'; id: RequestId | null; error: string };
@@ -37,10 +37,15 @@ function hasOnly(frame: Record<string, unknown>, keys: string[]): boolean {
 function parseControl(frame: Record<string, unknown>): ParsedFrame {
   switch (frame.type) {
     case 'hello':
-      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'fresh'])) break;
+      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted'])) break;
       if (typeof frame.token !== 'string' || !TOKEN_PATTERN.test(frame.token) || !isSeq(frame.lastSeq)) break;
-      if (frame.fresh !== undefined && typeof frame.fresh !== 'boolean') break;
-      return { kind: 'hello', token: frame.token, lastSeq: frame.lastSeq, fresh: frame.fresh === true };
+      if (frame.restarted !== undefined && typeof frame.restarted !== 'boolean') break;
+      return {
+        kind: 'hello',
+        token: frame.token,
+        lastSeq: frame.lastSeq,
+        restarted: frame.restarted === true,
+      };
     case 'ack':
       if (!hasOnly(frame, ['type', 'seq']) || !isSeq(frame.seq)) break;
       return { kind: 'ack', seq: frame.seq };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CardRecord, PlayerRecord } from '../../protocol/messages';
 import type { Delivery } from './Delivery';
-import { MAX_SEATS, Table } from './Table';
+import { MAX_SEATS } from '../../protocol/limits';
+import { Table } from './Table';
 
 const OWNER = 'd0';
 

@@ -11,6 +11,7 @@ import type {
   WinnerRecord,
 } from '../../protocol/messages';
 import type { ClockCommand, ClockEntry, ShownSeat } from '../../protocol/game';
+import { MAX_SEATS } from '../../protocol/limits';
 import { nicknameProblem, sameNickname } from '../../protocol/nickname';
 import { Deck, type RandomInt } from './Deck';
 import type { Now } from './BlindsClock';
@@ -18,9 +19,6 @@ import { toDealer, toGame, toPlayer, type Delivery } from './Delivery';
 import { shownSeats, type DealtSeat } from './showdownCheck';
 import { TableGame } from './TableGame';
 import { winnerNotice } from './winnerNames';
-
-/** Two hole cards each and five community cards must always fit in one deck. */
-export const MAX_SEATS = 22;
 
 interface Seat {
   readonly deviceId: string;
@@ -155,6 +153,11 @@ export class Table {
   /** The owner's roster again, in order of joining, for an owner whose page started anew. */
   roster(): Delivery[] {
     return this.seats.map((s) => toDealer(this.ownerId, { type: 'login', nickname: s.nickname }));
+  }
+
+  /** The hand as it stands, without the players' cards: the answer to a step already taken. */
+  standing(): ProceedResult {
+    return { state: this.phase, cards: this.communityCopy(), unchanged: '1' };
   }
 
   proceed(): Outcome<ProceedResult> {

@@ -5,7 +5,9 @@
 import { describe, expect, it } from 'vitest';
 import type { TableGameRecord } from '../../protocol/game';
 import type { Json } from '../../protocol/json';
-import type { CardRecord, PlayerRecord, ServiceName } from '../../protocol/messages';
+import type { CardRecord, HandPhase, PlayerRecord } from '../../protocol/messages';
+import { readPhase } from '../../protocol/messages';
+import { nextStep, type ServiceName } from '../../protocol/requests';
 import type { WatchedTable } from '../../protocol/watch';
 import { createWatchedServices } from '../watch/watchedServices';
 import { FakeDevice } from './testing/FakeDevice';
@@ -55,7 +57,19 @@ function setup() {
     return d;
   });
   call(owner, 'PlayerConnector', 'join', '127.0.0.1', 'Ann');
-  return { services, owner, players, all: [...players, owner], device, call, dealer, pass };
+  /** The dealer's button: the step it offers, taken from the table as the last answer left it. */
+  let phase: HandPhase = 0;
+  const proceed = () => {
+    let answer = dealer(owner, 'proceed', 'das', nextStep(phase));
+    // A hand won by folds moved the table on without a proceed: the button offers DEAL again.
+    if (answer.ok && answer.result.unchanged === '1') {
+      phase = readPhase(answer.result.state) as HandPhase;
+      answer = dealer(owner, 'proceed', 'das', nextStep(phase));
+    }
+    if (answer.ok) phase = readPhase(answer.result.state) as HandPhase;
+    return answer;
+  };
+  return { services, owner, players, all: [...players, owner], device, call, dealer, pass, proceed };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -102,9 +116,9 @@ describe('running the game on the host', () => {
   });
 
   it('moves the button at each deal and lets the owner put it by hand only between hands', () => {
-    const { owner, players, dealer, call } = setup();
+    const { owner, players, dealer, call, proceed } = setup();
     // No blinds are named while the clock has not been started.
-    dealer(owner, 'proceed', 'das');
+    proceed();
     expect(lastGame(owner).hand).toEqual({
       button: 'Bob',
       smallBlind: 'Cy',
@@ -114,10 +128,10 @@ describe('running the game on the host', () => {
       ante: 0,
     });
     expect(dealer(owner, 'setButton', 'Ann').ok).toBe(false);
-    for (let i = 0; i < 4; i++) dealer(owner, 'proceed', 'das');
+    for (let i = 0; i < 4; i++) proceed();
     expect(dealer(owner, 'setButton', 'Ann').ok).toBe(true);
     dealer(owner, 'clock', 'start');
-    dealer(owner, 'proceed', 'das');
+    proceed();
     expect(lastGame(players[0] as FakeDevice).hand).toEqual({
       button: 'Ann',
       smallBlind: 'Bob',
@@ -132,14 +146,14 @@ describe('running the game on the host', () => {
   });
 
   it('shows the live seats of an END HAND to the table screen, and never a fold or a hand won by folds', () => {
-    const { owner, players, dealer, device, call } = setup();
+    const { owner, players, dealer, device, call, proceed } = setup();
     const watcher = device();
     call(watcher, 'WatchConnector', 'watchTable', owner.address);
-    const answer = dealer(owner, 'proceed', 'das');
+    const answer = proceed();
     expect(answer.ok).toBe(true);
     const [bob, cy, dee] = players as [FakeDevice, FakeDevice, FakeDevice];
     call(dee, 'PlayerConnector', 'fold', 'das');
-    for (let i = 0; i < 3; i++) dealer(owner, 'proceed', 'das');
+    for (let i = 0; i < 3; i++) proceed();
     const shown = (p: PlayerRecord) => ({
       nickname: p.nickname,
       card1: p.card1 as CardRecord,
@@ -148,7 +162,7 @@ describe('running the game on the host', () => {
     });
     // Before END HAND nothing may be shown.
     expect(dealer(owner, 'showdown').ok).toBe(false);
-    const end = dealer(owner, 'proceed', 'das');
+    const end = proceed();
     if (!end.ok) throw new Error(end.error);
     const inHand = end.result.players as PlayerRecord[];
     const live = inHand.filter((p) => !p.isFolded).map(shown);
@@ -163,7 +177,7 @@ describe('running the game on the host', () => {
     expect(lastView(watcher).showdown[0]?.card1).toEqual(live[0]?.card1);
 
     // The next hand clears them; one won by folds shows none.
-    dealer(owner, 'proceed', 'das');
+    proceed();
     expect(lastView(watcher).showdown).toEqual([]);
     call(bob, 'PlayerConnector', 'fold', 'das');
     call(cy, 'PlayerConnector', 'fold', 'das');

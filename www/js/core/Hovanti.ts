@@ -1,8 +1,8 @@
 // The one session controller: screens, roster, native events, winners, quitting.
 
 import type { JsonRecord } from '../../../protocol/json';
-import type { CardRecord, PlayerRecord, WinnerRecord } from '../bridge/messages';
-import { readPhase } from '../bridge/messages';
+import type { CardRecord, DealerEvent, PlayerEvent, PlayerRecord, WinnerRecord } from '../bridge/messages';
+import { nextStep, readPhase, type HandPhase, type ProceedStep } from '../bridge/messages';
 import { PlayerConnector } from '../bridge/PlayerConnector';
 import { UtilsConnector } from '../bridge/UtilsConnector';
 import { SelvoraLocalization, Strings, fillNickname } from '../i18n';
@@ -32,7 +32,7 @@ import { Menu } from '../toolkit/Menu';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
-import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
+import { forgetSeat, recallSeat, rememberSeat } from './seatMemory';
 import { Rejoin } from './Rejoin';
 import { gameConnector } from '../game/GameConnector';
 import { GameStore } from '../game/GameStore';
@@ -43,6 +43,11 @@ const followGame = (): void =>
   gameConnector().follow((game) => {
     app.dealer?.game.update(game);
   });
+
+/** A record type the switch has no case for: a compile error, and a log line should one come. */
+function unhandled(record: never): void {
+  log(`record without a handler: ${show(record)}`);
+}
 
 /** The screens of the registry, by key. */
 export interface ViewTypes {
@@ -98,10 +103,12 @@ export class Hovanti {
   /** The seat order, the roles of the hand and the blinds clock, as the host last sent them. */
   readonly game = new GameStore();
   /** The hands this device deals, for the night's history. */
-  readonly history = new HandRecorder({ roles: () => this.game.hand });
+  readonly handRecorder = new HandRecorder({ roles: () => this.game.hand });
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
+  /** The step the dealer's button offers, sent with its proceed. */
+  private offeredStep: ProceedStep = 1;
   /** The address of the last join asked for, kept with the seat once it is taken. */
   private joinAddress: string | null = null;
 
@@ -115,8 +122,8 @@ export class Hovanti {
     joinTheGame: (address: string | null, nickname: string): void => this.joinTheGame(address, nickname),
     joinTheGameFailure: (result: unknown): void => this.joinTheGameFailure(result),
     joinTheGameSuccess: (result: JsonRecord): void => this.joinTheGameSuccess(result),
-    handleDealerPluginData: (record: JsonRecord): void => this.handleDealerPluginData(record),
-    handlePluginData: (record: JsonRecord): void => this.handlePluginData(record),
+    handleDealerPluginData: (record: DealerEvent): void => this.handleDealerPluginData(record),
+    handlePluginData: (record: PlayerEvent): void => this.handlePluginData(record),
     screenSizeChanged: (): void => this.screenSizeChanged(),
     showJoinView: (): void => this.showJoinView(),
     showCurrentGameView: (): void => this.showCurrentGameView(),
@@ -149,7 +156,7 @@ export class Hovanti {
     app.menu.setDealer(this);
     this.menu = app.menu;
 
-    app.playerConnector ??= new PlayerConnector();
+    app.playerConnector ??= new PlayerConnector(Hovanti.reset);
     app.playerConnector.setDealer(this);
     this.connector = app.playerConnector;
 
@@ -309,10 +316,16 @@ export class Hovanti {
     this.joinFailed();
   }
 
-  /** The lobby's table is open (the native part answered `startDealerJoin`). */
+  /**
+   * The lobby's table is open (the host answered `startDealerJoin`): the night's history, the
+   * lobby's table ID and the way back after a reload all learn it here.
+   */
   tableOpened(result: JsonRecord): void {
     followGame();
-    if (this.rejoin) this.rejoin.tableOpened(result);
+    this.handRecorder.openNight(this.nickname, result);
+    if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
+    else log('trying to set dealerId to null value');
+    if (this.rejoin) this.rejoin.tableAnswered(result);
     else this.rememberTable(null);
   }
 
@@ -349,7 +362,23 @@ export class Hovanti {
   }
 
   proceed(): void {
-    this.connector.proceed();
+    this.connector.proceed(this.offeredStep);
+  }
+
+  /**
+   * Where the host's hand stands, from a proceed answer or the phase given back after a
+   * reload: the button, its step and the night's history follow it.
+   */
+  private stepTaken(result: JsonRecord): void {
+    this.followPhase(result.state);
+    this.view('game')?.proceedSuccess(result);
+    if (result.unchanged !== '1') this.handRecorder.proceeded(result);
+  }
+
+  /** The host's phase, from an answer or a record: the button offers the step after it. */
+  private followPhase(state: unknown): void {
+    const phase = readPhase(state);
+    if (phase !== null && phase >= 0 && phase <= 5) this.offeredStep = nextStep(phase as HandPhase);
   }
 
   isFolded(): boolean {
@@ -375,7 +404,7 @@ export class Hovanti {
     let last = -1;
     this.players.forEach((player, index) => {
       if (player.nickname === nickname) {
-        this.connector.removePlayer(player);
+        this.connector.removePlayer(nickname);
         last = index;
       }
     });
@@ -405,11 +434,7 @@ export class Hovanti {
     const old = { width: this.width, height: this.height };
     this.width = width;
     this.height = height;
-    const sizes = this.sizes;
-    sizes.bgWidth = width;
-    sizes.bgHeight = height;
-    sizes.btnWidth = width - 2 * sizes.btnLeft;
-    sizes.setBtnHeight(0.1 * height);
+    this.sizes.derive(width, height);
     const stack = app.dialogStack;
     if (stack?.currentDialog) {
       stack.currentDialog.screenSizeChanged();
@@ -439,7 +464,8 @@ export class Hovanti {
     box.show();
   }
 
-  handlePluginData(record: JsonRecord): void {
+  /** A record of the player loop, read at the connector. */
+  handlePluginData(record: PlayerEvent): void {
     switch (record.type) {
       case 'playercards':
         this.view('game')?.setCards(record);
@@ -448,10 +474,7 @@ export class Hovanti {
         const game = this.view('game');
         game?.showTableCards(record);
         // A host whose page started anew is offered the next step of the hand in progress.
-        if (record.restored === '1' && this.isDealer) {
-          game?.proceedSuccess(record);
-          this.history.proceeded(record);
-        }
+        if (record.restored === '1' && this.isDealer) this.stepTaken(record);
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
         break;
@@ -465,7 +488,7 @@ export class Hovanti {
         if (this.winnerMessage) this.stackedNotices.push(this.winnerMessage);
         this.showNotice(
           new WinnerMessageView(
-            fillNickname(Strings.playerFolded, String(record.nickname)),
+            fillNickname(Strings.playerFolded, record.nickname),
             'info',
             Strings.foldTitle,
           ),
@@ -495,20 +518,20 @@ export class Hovanti {
         log(`player record: ${show(record)}`);
         break;
       default:
-        log(`JSON without known type received by player: ${show(record)}`);
+        unhandled(record);
     }
   }
 
-  private showWinners(record: JsonRecord): void {
-    const winners = Array.isArray(record.winners) ? record.winners.map(String).join(', ') : '';
+  private showWinners(record: Extract<PlayerEvent, { type: 'winnerdata' }>): void {
+    const winners = record.winners.join(', ');
     this.closeStackedNotices();
     this.winnerMessage?.close();
-    if (record.hand === undefined || record.hand === null) {
+    if (record.hand === undefined) {
       log(`winnerdata without hand: ${show(record)}`);
       return;
     }
     const box = new WinnerMessageView(
-      `${Strings.winners}${winners}\n${Strings.hand}${String(record.hand)}`,
+      `${Strings.winners}${winners}\n${Strings.hand}${record.hand}`,
       'info',
       Strings.winnertitle,
     );
@@ -516,7 +539,8 @@ export class Hovanti {
     this.showNotice(box);
   }
 
-  handleDealerPluginData(record: JsonRecord): void {
+  /** A record of the dealer loop, read at the connector. */
+  handleDealerPluginData(record: DealerEvent): void {
     log(`dealer record: ${show(record)}`);
     switch (record.type) {
       case 'login':
@@ -524,14 +548,15 @@ export class Hovanti {
         this.currentView?.addJoinedPlayer?.(record);
         break;
       case 'othersFolded': {
+        this.offeredStep = 1;
         const game = this.view('game');
         if (game && this.currentView === game) game.proceedBtn.setText(Strings.deal);
-        if (Array.isArray(record.players)) this.publishFoldWin(record.players as PlayerRecord[]);
+        if (record.players) this.publishFoldWin(record.players);
         else log('othersfolded players on null');
         break;
       }
       case 'playerquit':
-        this.playerLeft(String(record.nickname));
+        this.playerLeft(record.nickname);
         break;
       case 'fold':
         log('fold');
@@ -539,7 +564,7 @@ export class Hovanti {
       case 'quit':
         break;
       default:
-        log(`unknown jsonobject received: ${show(record)}`);
+        unhandled(record);
     }
   }
 
@@ -570,13 +595,14 @@ export class Hovanti {
       .filter((winner) => (winner.score ?? 0) > 0)
       .map((winner) => ({ scoreString: String(winner.scoreString), nickname: winner.nickname }));
     this.connector.setWinners(records);
-    this.history.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
+    this.handRecorder.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
   }
 
   /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
   proceedSuccess(result: JsonRecord): void {
-    this.view('game')?.proceedSuccess(result);
-    this.history.proceeded(result);
+    this.stepTaken(result);
+    // A step already taken: the button shows where the hand stands, and nothing else changes.
+    if (result.unchanged === '1') return;
     if (!Array.isArray(result.players)) {
       log('no players in the proceed result: no winner computed');
       return;
@@ -591,7 +617,7 @@ export class Hovanti {
     ]);
     // The table screen shows the live seats' cards as this device scored them.
     gameConnector().showdown(showdownSeats(players));
-    this.history.showdown(cards, players, winners);
+    this.handRecorder.showdown(cards, players, winners);
   }
 
   // ---- Quit and restart ----

@@ -10,7 +10,7 @@ import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import { startScreenSkipped } from '../platform/startScreenDrawn';
 import { after, type Cancel } from '../platform/timers';
-import { forgetSeat, type SeatMemory } from '../platform/transport/seatMemory';
+import { forgetSeat, type SeatMemory } from './seatMemory';
 import { app } from './globals';
 import type { Hovanti } from './Hovanti';
 
@@ -59,7 +59,7 @@ export class Rejoin {
   }
 
   /** The lobby's table request answered: the own table again, or a new one. */
-  tableOpened(result: JsonRecord): void {
+  tableAnswered(result: JsonRecord): void {
     if (this.memory.role !== 'dealer') return;
     // A new table means the old one is gone with everyone at it.
     if (result.resumed !== '1') return this.fail('disconnectedMessage');

@@ -1,8 +1,14 @@
 // The requests that run the game (seat order, the button by hand, the clock, the cards shown
 // at a showdown) and the game loop that brings the table's game record. One per process.
 
-import type { Json, JsonRecord } from '../../../protocol/json';
-import type { ClockCommand, ClockEntry, ShownSeat, TableGameRecord } from '../../../protocol/game';
+import type {
+  ClockCommand,
+  ClockEntry,
+  ClockEntryRecord,
+  ShownSeat,
+  TableGameRecord,
+} from '../../../protocol/game';
+import type { ActionName, RequestArgs } from '../../../protocol/requests';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
 import { after } from '../platform/timers';
@@ -39,7 +45,7 @@ export class GameConnector {
   }
 
   setClock(levels: readonly ClockEntry[]): void {
-    this.send('setClock', [levels.map((e) => ({ ...e }) as JsonRecord)]);
+    this.send('setClock', [levels.map((e): ClockEntryRecord => ({ ...e }))]);
   }
 
   clock(command: ClockCommand): void {
@@ -74,7 +80,10 @@ export class GameConnector {
     );
   }
 
-  private send(action: string, args: Json[]): void {
+  private send<A extends ActionName<'DealerConnector'>>(
+    action: A,
+    args: RequestArgs<'DealerConnector', A>,
+  ): void {
     exec(
       'DealerConnector',
       action,

@@ -4,7 +4,7 @@
 import { log } from '../platform/log';
 import { page } from '../platform/page';
 import { tableIdParts } from '../screens/tableIdLine';
-import { lanAddress } from './hostAddress';
+import { lanAddress } from './lanAddress';
 import { joinUrl } from './joinAddress';
 
 export const JOIN_QR_CLASS = 'joinQr';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json, JsonRecord } from '../../../../protocol/json';
 import { device } from '../device';
 import { storeLinks } from '../storeLinks';
-import type { SocketLike } from './HostConnection';
+import type { SocketLike } from '../../../../protocol/client/HostConnection';
 import { HostTransport, type HostTransportOptions } from './HostTransport';
 
 type Sent = Record<string, Json>;
@@ -323,11 +323,16 @@ describe('HostTransport', () => {
     transport.stop();
     transport = open();
     const first = FakeSocket.last.welcome(false);
-    expect(first).not.toHaveProperty('fresh');
+    expect(first).not.toHaveProperty('restarted');
     transport.stop();
     transport = open();
     const reloaded = FakeSocket.last;
-    expect(reloaded.welcome(false)).toEqual({ type: 'hello', token: first.token, lastSeq: 0, fresh: true });
+    expect(reloaded.welcome(false)).toEqual({
+      type: 'hello',
+      token: first.token,
+      lastSeq: 0,
+      restarted: true,
+    });
     reloaded.kill();
     vi.advanceTimersByTime(2000);
     expect(FakeSocket.last.welcome(true)).toEqual({ type: 'hello', token: first.token, lastSeq: 0 });
@@ -399,7 +404,7 @@ describe('HostTransport', () => {
     vi.advanceTimersByTime(2000);
     const hello = FakeSocket.last.welcome(false);
     expect(hello).toMatchObject({ type: 'hello', lastSeq: 0 });
-    expect(hello).not.toHaveProperty('fresh');
+    expect(hello).not.toHaveProperty('restarted');
     expect(hello.token).not.toBe(first.token);
     // The old session is gone for this page: its table is lost.
     vi.advanceTimersByTime(0);

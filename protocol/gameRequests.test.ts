@@ -1,10 +1,10 @@
 // The form of the requests that run the game, checked before any service sees them.
 
 import { describe, expect, it } from 'vitest';
-import { defaultStructure } from '../../protocol/game';
-import type { Json } from '../../protocol/json';
-import { MAX_SEATS } from '../table/Table';
-import { checkRequest } from './requestSchema';
+import { defaultStructure } from './game';
+import type { Json } from './json';
+import { MAX_SEATS } from './limits';
+import { checkRequest } from './requests';
 
 const card = (suit: number, value: number) => ({ suit, value });
 const seat = (over: Record<string, Json> = {}): Json => ({

@@ -10,7 +10,7 @@ let host: RunningHost | null = null;
 const opened: SeatedDevice[] = [];
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   await host?.close();
   host = null;
 });
@@ -54,7 +54,7 @@ describe('nicknames at a table', () => {
     expect(await ann.player('join', '127.0.0.1', 'Ann')).toMatchObject({ result: { message: 'connected' } });
     const bob = await phone('Bob');
     expect(await bob.join(ann.address)).toBe('connected');
-    await ann.dealer('proceed');
+    await ann.proceed();
     await bob.record('player', 'playercards');
     expect(squatter.ofType('player', 'playercards')).toEqual([]);
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob']);

@@ -118,13 +118,11 @@ describe('the HISTORY dialog', () => {
   it('names the button and the blinds of a hand that kept them, as text', async () => {
     await openHistory();
     const hands = [...document.querySelectorAll<HTMLElement>('.historyHand')];
-    hands[0]?.click();
-    expect(texts('.historySeats')).toEqual([
+    expect(hands.map((hand) => hand.querySelector('.historySeats')?.textContent ?? null)).toEqual([
       `${EnStrings.roleButton} <i>Cy</i> · 10/20 · ${EnStrings.blindsAnte.replace('@value', '5')}`,
+      null,
     ]);
-    hands[0]?.click();
-    hands[1]?.click();
-    expect(texts('.historySeats')).toEqual([]);
+    expect(document.querySelector('.historySeats i')).toBeNull();
   });
 
   it('CLEAR asks first: CANCEL keeps every night, OK removes them all', async () => {

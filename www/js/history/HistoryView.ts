@@ -169,6 +169,8 @@ export class HistoryView {
     for (const card of hand.board) page.add(line, cardImage(card));
     page.add(line, page.create('span', 'historyHandText', hand.handText));
     page.add(elem, line);
+    const seats = handSeatsLine(hand);
+    if (seats) page.add(elem, seats);
     this.listeners.push(page.onClick(elem, () => this.toggleShowdown(elem, hand)));
     return elem;
   }
@@ -181,8 +183,6 @@ export class HistoryView {
       return;
     }
     const showdown = page.create('div', 'historyShowdown');
-    const seats = handSeatsLine(hand);
-    if (seats) page.add(showdown, seats);
     if (hand.showdown.length === 0)
       page.add(showdown, page.create('div', 'historyShown', Strings.historyNoShowdown));
     for (const shown of hand.showdown) {

@@ -1,4 +1,4 @@
-// The line above a hand's showdown in HISTORY: who had the button, and the blinds of the level.
+// A hand's line in HISTORY under its board: who had the button, and the blinds of its level.
 
 import { blindsText } from '../game/clockTime';
 import { fillValue } from '../game/fillValue';

@@ -4,23 +4,12 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShownSeat } from '../../../protocol/game';
-import { startApp, type Started } from './testing/startApp';
+import { dealerAtTable, startApp } from './testing/startApp';
 import { app } from './globals';
 import { Hovanti } from './Hovanti';
 
 const card = (suit: number, value: number) => ({ suit, value });
 const BOARD = [card(1, 1), card(3, 10), card(4, 7), card(2, 2), card(1, 13)];
-
-function openTable(started: Started): Hovanti {
-  const d = started.dealer();
-  d.nickname = 'Ann';
-  d.showDealerJoinView();
-  started.native.next('DealerConnector', 'startDealerJoin').succeed({ dealerId: '5' });
-  d.joinTheGame('127.0.0.1', 'Ann');
-  started.native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
-  vi.advanceTimersByTime(200);
-  return d;
-}
 
 const roles = { button: 'Bob', smallBlind: 'Cy', bigBlind: 'Ann', small: 10, big: 20, ante: 0 };
 
@@ -33,7 +22,7 @@ describe('the game on the controller', () => {
   it("takes the game loop's records into the current controller's store, after a restart too", () => {
     const started = startApp();
     vi.advanceTimersByTime(500);
-    const d = openTable(started);
+    const d = dealerAtTable(started);
     // One loop for the process, however often a table is opened or joined.
     expect(started.native.pending('PlayerConnector', 'gameThrough')).toHaveLength(1);
     started.native.next('PlayerConnector', 'gameThrough').succeed({
@@ -56,7 +45,7 @@ describe('the game on the controller', () => {
   it('sends the live seats it scored at an END HAND, and nothing for a hand won by folds', () => {
     const started = startApp();
     vi.advanceTimersByTime(500);
-    const d = openTable(started);
+    const d = dealerAtTable(started);
     d.proceed();
     started.native.next('DealerConnector', 'proceed').succeed({
       state: 5,

@@ -144,7 +144,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (problem) return failure(problem === 'comma' ? 'nickname with a comma' : 'invalid nickname');
         const seat = registry.seatOf(device.id);
         if (seat && seat.ownerId !== device.id) send(registry.unseat(device.id, 'quit'));
-        const { opened, deliveries } = registry.open(device.id, device.address, nickname.trim());
+        const { opened, deliveries } = registry.open(device.id, device.address, nickname);
         send(deliveries);
         if (opened.kind === 'address taken') return failure('another device hosts a table at this address');
         if (opened.kind === 'nickname taken') return failure('nickname taken');

@@ -120,13 +120,12 @@ export class Table {
     }
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
-    const shown = nickname.trim();
-    this.seats.push({ deviceId, nickname: shown, hole: null, folded: false });
-    this.game.order.place(shown, this.nicknames());
+    this.seats.push({ deviceId, nickname, hole: null, folded: false });
+    this.game.order.place(nickname, this.nicknames());
     this.arrange();
     return {
       value: 'seated',
-      deliveries: [toDealer(this.ownerId, { type: 'login', nickname: shown }), ...this.gameChanged()],
+      deliveries: [toDealer(this.ownerId, { type: 'login', nickname }), ...this.gameChanged()],
     };
   }
 

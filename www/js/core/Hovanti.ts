@@ -83,6 +83,8 @@ export class Hovanti {
   players: JsonRecord[];
   folded = false;
   ipAddress: string | null = null;
+  /** This device's table is open for joining: the native part answered `startDealerJoin`. */
+  tableOpen = false;
   foundDealers: JsonRecord | null = null;
   /** The notice slot: the last notice made by the event handling. */
   winnerMessage: WinnerMessageView | null = null;
@@ -325,6 +327,7 @@ export class Hovanti {
     this.handRecorder.openNight(this.nickname, result);
     if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
     else log('trying to set dealerId to null value');
+    this.tableOpen = true;
     if (this.rejoin) this.rejoin.tableAnswered(result);
     else this.rememberTable(null);
   }
@@ -503,7 +506,7 @@ export class Hovanti {
         this.reset();
         break;
       case 'stop':
-        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
+        // A removal is no failure: the restart shows the start screen and nothing else.
         this.connector.exit();
         break;
       case 'loginfailed':

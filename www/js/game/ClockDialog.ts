@@ -9,9 +9,9 @@ import type { Json } from '../../../protocol/json';
 import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { Dialog, frameContentBottom } from '../toolkit/Dialog';
+import { Dialog } from '../toolkit/Dialog';
 import { currentSizes } from '../toolkit/SizesAndPlaces';
-import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
+import { fitScrollList, makeScrollList, menuBarTop } from '../toolkit/scrollList';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { clockText } from './clockTime';
 import type { GameConnector } from './GameConnector';
@@ -301,8 +301,8 @@ export class ClockDialog {
     const list = this.listElem;
     const body = this.dialog?.bodyElem;
     if (!list || !body) return;
-    const { bgHeight, btnHeight } = currentSizes();
-    fitScrollList(list, body, frameContentBottom(bgHeight), { minHeight: 2 * btnHeight });
+    const { btnHeight } = currentSizes();
+    fitScrollList(list, body, menuBarTop(), { minHeight: 2 * btnHeight });
   }
 
   private touch(el: HTMLElement, act: () => void, inList = false): void {

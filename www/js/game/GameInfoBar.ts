@@ -11,16 +11,10 @@ import type { Cancel } from '../platform/timers';
 import type { ClockAlert } from './ClockFollower';
 import { clockText } from './clockTime';
 import type { GameStore } from './GameStore';
+import type { InfoPlace } from './gameInfoPlace';
 import { showLevelNotice } from './LevelNotice';
 import { alertText, levelTexts } from './levelTexts';
 import '../../css/game.css';
-
-export interface GameInfoPlace {
-  top: number;
-  left: number;
-  width: number;
-  bigScreen: boolean;
-}
 
 const ROLES = [
   ['roleButton', 'button'],
@@ -40,13 +34,13 @@ export class GameInfoBar {
 
   constructor(
     parent: HTMLElement,
-    place: GameInfoPlace,
+    place: InfoPlace,
     private readonly store: GameStore,
     /** This device's nickname, whose role is marked. */
     private readonly own: () => string | null,
   ) {
     if (place.bigScreen) this.element.classList.add('gameBig');
-    page.place(this.element, { top: place.top, left: place.left, width: place.width });
+    this.place(place);
     page.add(this.blindsBar, this.levelElem);
     page.add(this.blindsBar, this.anteElem);
     page.add(this.blindsBar, this.timeElem);
@@ -67,6 +61,12 @@ export class GameInfoBar {
     });
     this.render(store.game);
     page.setText(this.timeElem, clockText(store.remainingMs()));
+  }
+
+  /** Where the lines go, at the first show and after a change of size. */
+  place(place: InfoPlace): void {
+    page.place(this.element, { top: place.top, left: place.left, width: place.width });
+    this.element.classList.toggle('compact', place.compact);
   }
 
   remove(): void {

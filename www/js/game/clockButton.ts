@@ -1,4 +1,4 @@
-// The CLOCK control in the dealer's PLAYERS, at the right of the join QR code, where the
+// The CLOCK control in the dealer's PLAYERS, at the right end of the table ID line, where the
 // dialog has room to spare; it opens the blinds clock.
 
 import { Strings } from '../i18n';
@@ -18,7 +18,8 @@ export function addClockButton(
 ): Cancel {
   const control = page.create('div', 'btnRight clockButton', Strings.clockButton);
   control.setAttribute('role', 'button');
-  page.place(control, { right: 0, top: page.top(beside) - page.top(body), height });
+  const top = page.top(beside) - page.top(body) + (page.size(beside).height - height) / 2;
+  page.place(control, { right: 0, top, height });
   const stop = page.onTouch(control, { end: () => open() });
   page.add(body, control);
   return () => {

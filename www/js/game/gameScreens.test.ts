@@ -55,7 +55,7 @@ describe('the lines on the game screen', () => {
     const store = new GameStore(() => now);
     const bar = new GameInfoBar(
       page.body(),
-      { top: 90, left: 10, width: 300, bigScreen: false },
+      { top: 90, left: 10, width: 300, bigScreen: false, compact: false },
       store,
       () => 'Bob',
     );
@@ -83,7 +83,12 @@ describe('the lines on the game screen', () => {
 
   it('announces a new level in a notice that closes by itself', () => {
     const store = new GameStore(() => now);
-    new GameInfoBar(page.body(), { top: 0, left: 0, width: 300, bigScreen: false }, store, () => null);
+    new GameInfoBar(
+      page.body(),
+      { top: 0, left: 0, width: 300, bigScreen: false, compact: false },
+      store,
+      () => null,
+    );
     store.update(game({ clock: running() }));
     store.update(game({ clock: running(defaultStructure(), 1) }));
     expect(text('.levelNotice')).toBe(S.levelNow.replace('@value', '15/30'));

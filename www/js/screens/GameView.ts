@@ -16,7 +16,9 @@ import { DealerButton } from '../toolkit/DealerButton';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { Folder } from './Folder';
 import { GameInfoBar } from '../game/GameInfoBar';
-import { handleHeight, Slider } from './Slider';
+import { gameInfoPlace, type InfoPlace } from '../game/gameInfoPlace';
+import { CARD_ASPECT, gameLayout, type GameLayout } from './gameLayout';
+import { Slider } from './Slider';
 import type { View } from './View';
 
 /** The step that the next press asks for, by the phase just reached. */
@@ -29,14 +31,14 @@ const PROCEED_LABELS: Readonly<Record<number, StringKey>> = {
   5: 'deal',
 };
 
-const CARD_ASPECT = 1.4333;
-const CARDS_ACROSS = 5;
 const OUT_LEFT_PX = -500;
 const STRIP_LAYER = 103;
 const CARD_LAYER = 101;
 const NOTICE_MS = 100;
 /** A second tap of a double tap on the proceed button comes this soon after the first. */
-export const PROCEED_GUARD_MS = 500;
+export const PROCEED_GUARD_MS = 300;
+const HANDLE_PX = 87;
+const BIG_HANDLE_PX = 174;
 
 /** The metrics of the first show; the screen is not rebuilt on later size changes. */
 interface Built {
@@ -68,7 +70,7 @@ export interface GameViewBound {
   setCards(record: JsonRecord): void;
   folderCallback(): void;
   folderResetCallback(): void;
-  /** Never set: the screen keeps the layout of its first show. */
+  /** Lays the parts out for the new size, keeping everything on them. */
   screenSizeChanged?: () => void;
 }
 
@@ -87,11 +89,14 @@ export class GameView implements View {
   /** The warning that the table has too few players to deal. */
   dealAloneBox: WinnerMessageView | null = null;
   private built: Built | null = null;
-  /** The blinds and the roles of the hand, under the peek handle. */
+  /** Where the parts lie now: for the metrics of the first show, or of the last size change. */
+  private layout: GameLayout | null = null;
+  /** The blinds and the roles of the hand, where the parts leave room for them. */
   gameInfo: GameInfoBar | null = null;
 
   readonly bound: GameViewBound = {
     show: (): void => this.show(),
+    screenSizeChanged: (): void => this.relayout(),
     showPost: (): void => this.showPost(),
     proceed: (): void => this.proceed(),
     proceedSuccess: (result: JsonRecord): void => this.proceedSuccess(result),
@@ -118,6 +123,8 @@ export class GameView implements View {
       page.layer(this.backgroundElem, 90);
       page.place(this.backgroundElem, { left: 0 });
       this.slider?.onGameViewShow();
+      // The size may have changed while another screen was in front.
+      this.relayout();
     }
     this.proceedBtn.show();
     if (profile.os === 'android') this.flashGreeting();
@@ -127,6 +134,7 @@ export class GameView implements View {
     const dealer = this.requireDealer();
     const { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
     this.built = { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft };
+    const layout = this.measureLayout();
 
     const layer = page.create('div', 'background');
     page.add(page.body(), layer);
@@ -139,35 +147,80 @@ export class GameView implements View {
     this.folder.setDealer(dealer);
     this.folder.foldCallback = this.bound.folderCallback;
     this.folder.foldResetCallback = this.bound.folderResetCallback;
+    this.folder.place(layout.fold);
     this.folder.show();
 
     const strip = page.create('div', 'gameTablecards');
     strip.style.position = 'absolute';
-    page.place(strip, { height: 0.2 * bgHeight, width: bgWidth, left: 0, bottom: 0 });
+    page.place(strip, { height: layout.stripHeight, width: bgWidth, left: 0, bottom: 0 });
     page.layer(strip, STRIP_LAYER);
     this.tableCardsElem = strip;
+    this.slider.fit(layout.holeCardWidth, bgHeight);
 
     page.layer(layer, 1);
     page.visible(layer, true);
     page.add(layer, strip);
 
-    const infoPlace = { top: handleHeight() + 6, left: btnLeft, width: bgWidth - 2 * btnLeft };
-    this.gameInfo = new GameInfoBar(
-      layer,
-      { ...infoPlace, bigScreen: profile.bigScreen },
-      dealer.game,
-      () => dealer.nickname,
-    );
+    this.gameInfo = new GameInfoBar(layer, this.infoPlace(), dealer.game, () => dealer.nickname);
 
     if (dealer.isDealer) {
       const btn = this.proceedBtn;
-      btn.top = 0.45 * bgHeight;
-      btn.left = btnLeft;
-      btn.width = btnWidth;
-      btn.height = btnHeight;
+      btn.top = layout.proceed.top;
+      btn.left = layout.proceed.left;
+      btn.width = layout.proceed.width;
+      btn.height = layout.proceed.height;
       btn.setText(Strings.deal);
       btn.inject(layer);
     }
+  }
+
+  /** The blinds and roles lines' place for the metrics of now. */
+  private infoPlace(): InfoPlace {
+    const { bgWidth, bgHeight, btnLeft } = this.requireDealer().sizes;
+    return gameInfoPlace(
+      { bgWidth, bgHeight, btnLeft },
+      profile.bigScreen ? BIG_HANDLE_PX : HANDLE_PX,
+      profile.bigScreen,
+    );
+  }
+
+  private measureLayout(): GameLayout {
+    const dealer = this.requireDealer();
+    const { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
+    const handle = profile.bigScreen ? BIG_HANDLE_PX : HANDLE_PX;
+    this.layout = gameLayout({ bgWidth, bgHeight, btnWidth, btnHeight, btnLeft }, handle, dealer.isDealer);
+    return this.layout;
+  }
+
+  /**
+   * After a change of size (a phone turned on its side mid-hand), every part is placed anew for
+   * the new size; cards, fold and the proceed label stay as they are.
+   */
+  private relayout(): void {
+    const layer = this.backgroundElem;
+    const strip = this.tableCardsElem;
+    const dealer = this.dealer;
+    if (!layer || !strip || !dealer || !this.built) return;
+    const { bgWidth, bgHeight } = dealer.sizes;
+    if (bgWidth === this.built.bgWidth && bgHeight === this.built.bgHeight) return;
+    this.built = { ...this.built, bgWidth, bgHeight };
+    const layout = this.measureLayout();
+    this.folder?.place(layout.fold);
+    this.slider?.fit(layout.holeCardWidth, bgHeight);
+    page.place(strip, { height: layout.stripHeight, width: bgWidth });
+    this.gameInfo?.place(this.infoPlace());
+    const el = this.proceedBtn.element;
+    if (dealer.isDealer && el) {
+      this.proceedBtn.setLeft(layout.proceed.left);
+      this.proceedBtn.setWidth(layout.proceed.width);
+      page.place(el, { top: layout.proceed.top, height: layout.proceed.height });
+    }
+    const { width, height } = layout.card;
+    (Array.from(strip.children) as HTMLElement[]).forEach((picture, i) => {
+      page.place(picture, { bottom: layout.cardsBottom, width, height });
+      // Cards slid out stay out; those on the table move to their new places at once.
+      if (this.tableCards[i]) page.place(picture, { left: layout.cardsLeft + i * width });
+    });
   }
 
   hide(): void {
@@ -220,8 +273,11 @@ export class GameView implements View {
     const strip = this.tableCardsElem;
     if (!strip) return;
     const pictures = Array.from(strip.children) as HTMLImageElement[];
-    const w = page.size(strip).width / CARDS_ACROSS;
+    const layout = this.layout;
+    // Five cards across the strip's width upright; on a screen on its side, as high as fits.
+    const w = layout?.card.width ?? 0;
     const h = w * CARD_ASPECT;
+    const left0 = layout?.cardsLeft ?? 0;
     const phase = readPhase(record.state);
     const cleared = phase === null || phase === 0 || phase === 1;
     if (cleared) this.resetTableCards();
@@ -252,7 +308,7 @@ export class GameView implements View {
         picture.srcset = face.srcset;
         picture.src = face.src;
         picture.style.removeProperty('visibility');
-        page.animate(picture, { left: i * w });
+        page.animate(picture, { left: left0 + i * w });
       });
       this.tableCards[i] = card;
     });
@@ -264,7 +320,7 @@ export class GameView implements View {
     img.alt = '';
     img.draggable = false;
     img.style.position = 'fixed';
-    page.place(img, { bottom: 0.1 * (this.built?.bgHeight ?? 0), left: 0, width: w, height: h });
+    page.place(img, { bottom: this.layout?.cardsBottom ?? 0, left: 0, width: w, height: h });
     page.layer(img, CARD_LAYER);
     return img;
   }

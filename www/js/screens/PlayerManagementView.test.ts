@@ -12,6 +12,7 @@ import { PlayerManagementView } from './PlayerManagementView';
 
 interface RosterDealer {
   isDealer: boolean;
+  tableOpen: boolean;
   nickname: string | null;
   ipAddress: string | null;
   sizes: SizesAndPlaces;
@@ -30,6 +31,7 @@ beforeEach(() => {
   const players = ['Host', 'Bo', 'Cy'].map((nickname) => ({ type: 'login', nickname }));
   dealer = {
     isDealer: true,
+    tableOpen: true,
     nickname: 'Host',
     ipAddress: '192.168.1.23',
     sizes: new SizesAndPlaces(),
@@ -106,6 +108,18 @@ describe('the players dialog', () => {
     view.show();
     expect(document.querySelectorAll('.joinedManagementPlayer')).toHaveLength(3);
     expect(document.querySelector('.seatUp, .seatDown, .clockButton')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the join code only while this device has its table open (%s)', (open, codes) => {
+    dealer.tableOpen = open;
+    view.show();
+    expect(document.querySelector('.dealerIdElem')?.textContent).toBe('Game ID:192.168.1.23');
+    expect(document.querySelectorAll('.dialogBody .joinQrBlock')).toHaveLength(codes);
+    // The ID line is as high as a button.
+    expect(document.querySelector<HTMLElement>('.dealerIdElem')?.style.height).toBe('43.2px');
   });
 
   it('on a player device shows the header alone', () => {

@@ -7,12 +7,13 @@ import { Strings } from '../i18n';
 import { log } from '../platform/log';
 import { page, px, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { Dialog, frameContentBottom } from '../toolkit/Dialog';
+import { Dialog } from '../toolkit/Dialog';
 import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
-import { JoinQr, joinQrSize } from '../join/JoinQr';
-import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
+import { JoinQr } from '../join/JoinQr';
+import { fitPlayersList } from '../join/fitJoinQr';
+import { makeScrollList, menuBarTop } from '../toolkit/scrollList';
 import { addClockButton } from '../game/clockButton';
 import { ClockDialog } from '../game/ClockDialog';
 import { gameConnector } from '../game/GameConnector';
@@ -38,7 +39,7 @@ export class PlayerManagementView implements View {
   /** The night's history, on the device that keeps one; opened from the header. */
   readonly historyView = new HistoryView();
   private removeHistoryButton: Cancel | null = null;
-  /** The dealer's seat-order controls on the rows, and the blinds clock opened beside the join code. */
+  /** The dealer's seat-order controls on the rows, and the blinds clock opened from the ID line. */
   private seatControls: SeatControls | null = null;
   private clockDialog: ClockDialog | null = null;
   private removeClockButton: Cancel | null = null;
@@ -50,8 +51,12 @@ export class PlayerManagementView implements View {
     hide: (): void => this.hide(),
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
-    /** None: the dialog keeps the layout of its showing. */
-    screenSizeChanged: undefined,
+    /** The ID line takes the new metrics; the rows and the join code share the new room. */
+    screenSizeChanged: (): void => {
+      const sizes = this.dealer?.sizes;
+      if (this.dealerIdElem && sizes) page.place(this.dealerIdElem, { height: sizes.btnHeight });
+      this.fitList();
+    },
   };
 
   setDealer(dealer: Hovanti): void {
@@ -78,12 +83,14 @@ export class PlayerManagementView implements View {
     const body = page.create('div', 'dialogBody');
     dialog.bodyElem = body;
     if (dealer.isDealer) {
-      const line = createTableIdLine();
+      const line = createTableIdLine(dealer.sizes);
       this.dealerIdElem = line;
-      page.place(line, { left: 0, width: '100%' });
       page.add(body, line);
-      this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
-      page.add(body, this.joinQr.element);
+      // The code of a table that is not open would send players nowhere.
+      if (dealer.tableOpen) {
+        this.joinQr = new JoinQr({ sizePx: 0 });
+        page.add(body, this.joinQr.element);
+      }
       this.showDealerId();
     }
     const list = page.create('div', 'joinedManagementList');
@@ -91,10 +98,10 @@ export class PlayerManagementView implements View {
     this.listElem = list;
     page.add(body, list);
     dialog.show();
-    if (this.clockDialog && this.joinQr)
+    if (this.clockDialog && this.dealerIdElem)
       this.removeClockButton = addClockButton(
         body,
-        this.joinQr.element,
+        this.dealerIdElem,
         0.7 * dealer.sizes.btnHeight,
         this.clockDialog.bound.show,
       );
@@ -102,14 +109,21 @@ export class PlayerManagementView implements View {
     this.fitList();
   }
 
-  /** The list ends where the frame's content area ends, above the menu bar. */
+  /** The list ends above the menu bar and keeps two whole rows in view beside the join code. */
   private fitList(): void {
     const list = this.listElem;
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!list || !body || !dealer) return;
-    const { bgHeight, btnHeight } = dealer.sizes;
-    fitScrollList(list, body, frameContentBottom(bgHeight), { minHeight: 2 * btnHeight });
+    fitPlayersList({
+      sizes: dealer.sizes,
+      body,
+      list,
+      makeRow: () => this.row('M', false),
+      bottom: menuBarTop(),
+      qr: this.joinQr,
+      line: this.dealerIdElem,
+    });
   }
 
   hide(): void {
@@ -136,20 +150,31 @@ export class PlayerManagementView implements View {
   showDealerId(): void {
     if (this.dealerIdElem) fillTableIdLine(this.dealerIdElem, this.dealer?.ipAddress);
     this.joinQr?.fill(this.dealer?.ipAddress);
+    void this.joinQr?.drawn.then(() => this.fitList());
   }
 
   addJoinedPlayer(player: JsonRecord): void {
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!body || !dealer) return;
-    const { btnHeight, btnLeft } = dealer.sizes;
     const nickname = nicknameOf(player);
-    // A row of the name and, btnLeft in from the right edge, the Remove control; the style
-    // sheet lines them up and shortens a long name before it reaches the control.
+    const row = this.row(nickname, nickname !== dealer.nickname);
+    page.add(this.listElem ?? body, row);
+    this.seatControls?.decorate(row, nickname);
+    this.playerElems.push(row);
+    this.fitList();
+  }
+
+  /**
+   * A row: the name first, then its controls, the last one (Remove) btnLeft in from the right
+   * edge; the style sheet lines them up and shortens a long name before the controls.
+   */
+  private row(nickname: string, removable: boolean): HTMLDivElement {
+    const { btnHeight, btnLeft } = this.requireDealer().sizes;
     const row = page.create('div', 'joinedManagementPlayer');
     page.place(row, { width: '100%', height: btnHeight });
     page.add(row, page.create('span', 'playerNickname', nickname));
-    if (nickname !== dealer.nickname) {
+    if (removable) {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
       page.place(remove, { height: btnHeight });
       remove.style.marginRight = px(btnLeft);
@@ -161,10 +186,7 @@ export class PlayerManagementView implements View {
       );
       page.add(row, remove);
     }
-    page.add(this.listElem ?? body, row);
-    this.seatControls?.decorate(row, nickname);
-    this.playerElems.push(row);
-    this.fitList();
+    return row;
   }
 
   startRemovePlayer(touch: TouchPoint): void {

@@ -14,11 +14,6 @@ const DEAD_ZONE_PX = 10;
 const HANDLE_LAYER = 99;
 const PANEL_LAYER = 0;
 
-/** The handle's height across the top of the game layer. */
-export function handleHeight(): number {
-  return profile.bigScreen ? 174 : 87;
-}
-
 export class Slider {
   readonly parentElem: HTMLElement;
   sliderElem: HTMLElement | null = null;
@@ -29,6 +24,8 @@ export class Slider {
   touchStartY = 0;
   touchCurrentY = 0;
   private detachTouch: Cancel | null = null;
+  /** One hole card's width, once the screen has set it; else half the handle's width. */
+  private cardWidth: number | null = null;
 
   readonly bound = {
     sliderTouchStart: (touch: TouchPoint): void => this.sliderTouchStart(touch),
@@ -59,7 +56,7 @@ export class Slider {
 
     this.sliderStartPos = 0;
     handle.style.position = 'absolute';
-    page.place(handle, { top: 0, left: 0, width: '100%', height: handleHeight() });
+    page.place(handle, { top: 0, left: 0, width: '100%', height: profile.bigScreen ? 174 : 87 });
     page.layer(handle, HANDLE_LAYER);
     this.detachTouch = page.onTouch(handle, {
       start: this.bound.sliderTouchStart,
@@ -78,6 +75,19 @@ export class Slider {
     this.detachTouch = null;
   }
 
+  /**
+   * The cards' width, and the height the covering layer has: the panel shows nothing below it,
+   * so no card can peek out between the layer and the menu bar.
+   */
+  fit(cardWidth: number, coveredHeight: number): void {
+    this.cardWidth = cardWidth;
+    const panel = this.cardsDiv;
+    if (!panel) return;
+    panel.style.maxHeight = `${coveredHeight}px`;
+    panel.style.overflow = 'hidden';
+    for (const img of panel.querySelectorAll('img')) img.style.width = `${cardWidth}px`;
+  }
+
   showCards(card1: CardRecord, card2: CardRecord): void {
     if (!this.cardsDiv || !this.sliderElem) return;
     const panel = this.cardsDiv;
@@ -88,7 +98,7 @@ export class Slider {
     const faces = [card1, card2].map((card) => cardFace(card.suit, card.value));
     this.holePending = whenDecoded(faces, () => {
       // The handle spans the layer, so two cards fill the page's width.
-      const width = page.size(slider).width / 2;
+      const width = this.cardWidth ?? page.size(slider).width / 2;
       for (const face of faces) {
         const img = page.image(face.src);
         img.srcset = face.srcset;

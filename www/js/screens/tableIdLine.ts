@@ -4,6 +4,7 @@
 import { TABLE_ID, tableIdOf } from '../../../protocol/tableId';
 import { page } from '../platform/page';
 import { Strings } from '../i18n';
+import type { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 
 /** Three groups of one to three digits, each with its dot, at the very start. */
 export const ADDRESS_PREFIX = /^(\d{1,3}\.){3}/;
@@ -30,9 +31,11 @@ export function tableIdParts(address: string): TableIdParts | null {
   return TABLE_ID.test(last) ? { prefix, last } : null;
 }
 
-/** Builds the unfilled line: the label alone. */
-export function createTableIdLine(): HTMLDivElement {
-  return page.create('div', 'dealerIdElem', Strings.dealerid);
+/** Builds the unfilled line, full width and btnHeight high: the label alone. */
+export function createTableIdLine(sizes: SizesAndPlaces): HTMLDivElement {
+  const line = page.create('div', 'dealerIdElem', Strings.dealerid);
+  page.place(line, { left: 0, width: '100%', height: sizes.btnHeight });
+  return line;
 }
 
 /**

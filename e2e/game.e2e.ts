@@ -243,6 +243,9 @@ describe('running the game', () => {
     for (const seat of seats) {
       const size = seat.page.viewportSize();
       if (size) await seat.page.setViewportSize({ width: size.height, height: size.width });
+      // On its side the game screen is laid out anew, the lines moved into the handle's band.
+      await seat.page.locator('.gameInfo.compact').waitFor();
+      await settled(seat.page);
       await screenshot(seat.page, `game-paused-landscape-${seat.variant}`);
     }
   }, 150_000);

@@ -241,6 +241,8 @@ describe('running the game', () => {
     expect(new Set(held).size, held.join(' ')).toBe(1);
     await button(ann.page, EnStrings.deal).waitFor();
     for (const seat of seats) {
+      // The last hand's WINNER(S) is still open on the players' phones.
+      if (seat !== ann) await press(seat.page, EnStrings.ok);
       const size = seat.page.viewportSize();
       if (size) await seat.page.setViewportSize({ width: size.height, height: size.width });
       // On its side the game screen is laid out anew, the lines moved into the handle's band.

@@ -9,6 +9,9 @@ import type { WinnerRecord } from '../../protocol/messages';
 import { isServed, nextStep, type ServedAction, type ServiceName } from '../../protocol/requests';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
+import { isClockCommand, readStructure, type ShownSeat } from '../../protocol/game';
+import type { Now } from '../table/BlindsClock';
+import { ClockDriver, type SetTimer } from '../table/ClockDriver';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
@@ -28,6 +31,9 @@ export interface ConnectorServicesOptions {
   graceMs?: number;
   /** The saved state: the tables are one of its parts, and it hears of every change. */
   snapshot?: SnapshotBook;
+  /** The clock of the blinds clocks, and the timer that wakes them; the real ones unless a test needs others. */
+  now?: Now;
+  setTimer?: SetTimer;
 }
 
 /**
@@ -41,6 +47,7 @@ const RESENT_ON_RETURN = recordTypeSet([
   'playerFold',
   'login',
   'playerquit',
+  'tableGame',
 ]);
 
 const DEFAULT_GRACE_MS = 120_000;
@@ -77,7 +84,7 @@ function winnerRecords(args: Json[]): WinnerRecord[] | null {
 
 export function createConnectorServices(options: ConnectorServicesOptions = {}): Services {
   const log = options.log ?? ((line: string) => console.log(line));
-  const registry = options.registry ?? new TableRegistry(options.randomInt);
+  const registry = options.registry ?? new TableRegistry(options.randomInt, options.now);
   const devices = new Map<string, DeviceHandle>();
   options.snapshot?.add(tablesPart(registry));
   const changed = (): void => options.snapshot?.changed();
@@ -105,6 +112,14 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
     if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
   };
+  const clocks = new ClockDriver(send, (table) => registry.at(table.address) === table, options.setTimer);
+  /** The answer to a game request: its records out, or why it changed nothing. */
+  const game = (deliveries: readonly Delivery[] | null, why: string): ActionResult => {
+    if (deliveries === null) return failure(why);
+    send(deliveries);
+    return done;
+  };
+
   /** A page that started anew and goes elsewhere gives up its old seat, or its old table. */
   const moveOn = (device: DeviceHandle, keep: Table | undefined): void => {
     const own = registry.ownedBy(device.id);
@@ -143,6 +158,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
         if (endWait(device.id) && resumed) send(table.roster());
+        sendAfterAnswer(table.gameFor(device.id));
         const dealerId = tableIdOf(table.address);
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
       }
@@ -173,6 +189,36 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       case 'exitApp':
         leave(device);
         return done;
+      case 'moveSeat': {
+        const nickname = text(args, 0);
+        if (!own || nickname === null) return failure('no table');
+        return game(own.moveSeat(nickname, args[1] === 'up' ? -1 : 1), 'the seat cannot move that way');
+      }
+      case 'setButton': {
+        const nickname = text(args, 0);
+        if (!own || nickname === null) return failure('no table');
+        return game(own.pinButton(nickname), 'the button moves only to a seated player between hands');
+      }
+      case 'setClock': {
+        const levels = readStructure(args[0]);
+        if (!own || !levels) return failure('a structure of levels expected');
+        const result = game(own.setClockStructure(levels), '');
+        clocks.arm(own);
+        return result;
+      }
+      case 'clock': {
+        const command = text(args, 0);
+        if (!own || !isClockCommand(command)) return failure('a clock command expected');
+        const result = game(own.clockCommand(command), '');
+        clocks.arm(own);
+        return result;
+      }
+      case 'showdown': {
+        if (!own || !own.showdown(args as ShownSeat[])) return failure('no showdown to show');
+        // Nobody's queue gets a record; the watchers hear of the cards.
+        send([]);
+        return done;
+      }
       default:
         return unhandled(action);
     }
@@ -208,6 +254,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const seated = value === 'seated' || value === 'still seated';
         if (seated) endWait(device.id);
         if (value === 'still seated') sendAfterAnswer(table.restore(device.id));
+        if (seated) sendAfterAnswer(table.gameFor(device.id));
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
         return { ok: true, result: seated ? { message: 'connected', resumed } : { message: value } };

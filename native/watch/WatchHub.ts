@@ -57,6 +57,8 @@ interface Built extends Outgoing {
   name: string;
   phase: HandPhase;
   nicknames: string[];
+  /** The table's game record as it was then: seat order, roles, clock, cards shown. */
+  version: number;
 }
 
 /** What one batch has worked out already, shared by all its watchers. */
@@ -204,6 +206,7 @@ export class WatchHub {
       last.address === table.address &&
       last.name === table.name &&
       last.phase === table.handPhase &&
+      last.version === table.game.version &&
       last.nicknames.length === nicknames.length &&
       last.nicknames.every((n, i) => n === nicknames[i])
     )
@@ -215,6 +218,7 @@ export class WatchHub {
       name: table.name,
       phase: table.handPhase,
       nicknames,
+      version: table.game.version,
     };
     this.built.set(table, built);
     return built;
@@ -272,6 +276,8 @@ export class WatchHub {
       cards: state >= 2 ? shown.cards.map((c) => ({ ...c })) : [],
       winners: [...shown.winners],
       hand: shown.hand,
+      game: table.game.record(nicknames),
+      showdown: table.shownCards(),
     };
   }
 

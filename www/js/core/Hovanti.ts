@@ -29,6 +29,15 @@ import { Rejoin } from './Rejoin';
 import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
 
 export type { ViewKey, ViewTypes } from './viewFactories';
+import { gameConnector } from '../game/GameConnector';
+import { GameStore } from '../game/GameStore';
+import { showdownSeats } from '../game/showdownSeats';
+
+/** The game records go to whichever controller is current. */
+const followGame = (): void =>
+  gameConnector().follow((game) => {
+    app.dealer?.game.update(game);
+  });
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {
@@ -64,8 +73,10 @@ export class Hovanti {
   utilsConnector: UtilsConnector;
   backgroundElem: HTMLElement;
   initFinishIntervalId: Cancel;
+  /** The seat order, the roles of the hand and the blinds clock, as the host last sent them. */
+  readonly game = new GameStore();
   /** The hands this device deals, for the night's history. */
-  readonly handRecorder = new HandRecorder();
+  readonly handRecorder = new HandRecorder({ roles: () => this.game.hand });
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
@@ -266,6 +277,7 @@ export class Hovanti {
       return;
     }
     if (result.message === 'connected') {
+      followGame();
       this.rememberTable(this.joinAddress);
       this.currentView?.hide();
       this.screenSizeChanged();
@@ -285,6 +297,7 @@ export class Hovanti {
    * lobby's table ID and the way back after a reload all learn it here.
    */
   tableOpened(result: JsonRecord): void {
+    followGame();
     this.handRecorder.openNight(this.nickname, result);
     if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
     else log('trying to set dealerId to null value');
@@ -579,6 +592,8 @@ export class Hovanti {
     this.connector.setWinners([
       { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
     ]);
+    // The table screen shows the live seats' cards as this device scored them.
+    gameConnector().showdown(showdownSeats(players));
     this.handRecorder.showdown(cards, players, winners);
   }
 
@@ -624,6 +639,7 @@ export class Hovanti {
       // A controller dropped before its start-up check passed must not build a screen later.
       old.initFinishIntervalId();
       old.views = null;
+      old.game.stop();
     }
     app.dealer = null;
     forgetPreselection();

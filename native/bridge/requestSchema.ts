@@ -56,6 +56,8 @@ const SCHEMA: Record<ServiceName, Record<string, ArgsShape>> = {
     through: das,
     startPlayersession: { fixed: [literal('player')] },
     fold: das,
+    takeOver: das,
+    takeSeat: { fixed: [text, text] },
     exitApp: das,
   },
   UtilsConnector: {

@@ -3,12 +3,15 @@
 
 import type { Json, JsonRecord } from '../../protocol/json';
 import { nicknameProblem } from '../../protocol/nickname';
-import type { ServiceName, WinnerRecord } from '../../protocol/messages';
+import type { PlayerEvent, ServiceName, WinnerRecord } from '../../protocol/messages';
+import { tableIdOf } from '../../protocol/watch';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
+import { toPlayer } from '../table/Delivery';
+import { isLoopback } from '../bridge/addresses';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -21,6 +24,13 @@ export interface ConnectorServicesOptions {
   onSent?: (deliveries: readonly Delivery[]) => void;
   /** How long a page that started anew keeps its seat or table without taking it up again. */
   graceMs?: number;
+  /**
+   * How long a dealer's device may be away before its players are told: a reload is back in
+   * about a second and should not flash the notice on every phone.
+   */
+  awayNoticeMs?: number;
+  /** The host's clock, in ms. */
+  now?: () => number;
 }
 
 /**
@@ -37,6 +47,7 @@ const RESENT_ON_RETURN = new Set([
 ]);
 
 const DEFAULT_GRACE_MS = 120_000;
+const DEFAULT_AWAY_NOTICE_MS = 2_500;
 
 /** What the address "127.0.0.1" in a join stands for: the calling device's own table. */
 const OWN_TABLE = '127.0.0.1';
@@ -67,6 +78,60 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const log = options.log ?? ((line: string) => console.log(line));
   const registry = options.registry ?? new TableRegistry(options.randomInt);
   const devices = new Map<string, DeviceHandle>();
+  const now = options.now ?? Date.now;
+  const awayNoticeMs = options.awayNoticeMs ?? DEFAULT_AWAY_NOTICE_MS;
+
+  /** Devices whose socket is gone: when they leave, and the timer of their dealer's notice. */
+  const away = new Map<string, { until: number; notice: ReturnType<typeof setTimeout> | null }>();
+  const cancelAway = (deviceId: string): void => {
+    const known = away.get(deviceId);
+    if (known?.notice) clearTimeout(known.notice);
+    away.delete(deviceId);
+  };
+  /** The table's players and watchers hear that its dealer is away, with the time left. */
+  const awayNotice = (table: Table, deviceId?: string): Delivery[] => {
+    if (!table.away) return [];
+    const record = {
+      type: 'dealerAway' as const,
+      nickname: table.name,
+      ms: Math.max(0, table.away.until - now()),
+    };
+    if (deviceId !== undefined) return [toPlayer(deviceId, record)];
+    return table.tell(record, table.ownerId);
+  };
+  const announceAway = (deviceId: string): void => {
+    const known = away.get(deviceId);
+    const table = registry.ownedBy(deviceId);
+    if (!known || !table) return;
+    known.notice = null;
+    table.away = { until: known.until };
+    log(`the dealer of table ${table.name} is away`);
+    send([...awayNotice(table), ...registry.listChanged()]);
+  };
+  /** The table's dealer is back, or someone else deals now: the notice goes. */
+  const endAway = (table: Table, record: Delivery['record']): void => {
+    const wasAway = table.away !== null;
+    table.away = null;
+    if (record.type === 'dealerBack' && !wasAway) return;
+    send([
+      ...table.tell(record as PlayerEvent, record.type === 'dealerBack' ? table.ownerId : undefined),
+      ...registry.listChanged(),
+    ]);
+  };
+  /** Two sessions are the same phone: the key its browser keeps, or its address on a LAN. */
+  const sameDevice = (a: DeviceHandle | undefined, b: DeviceHandle): boolean => {
+    if (!a || a.id === b.id) return false;
+    if (a.deviceKey !== null && a.deviceKey === b.deviceKey) return true;
+    return !isLoopback(a.address) && a.address === b.address;
+  };
+  /** An away dealer's table that this device, in a new tab, may take back. */
+  const ownTableAway = (device: DeviceHandle): Table | undefined => {
+    for (const { dealerAddress } of registry.list()) {
+      const table = registry.at(dealerAddress);
+      if (table && away.has(table.ownerId) && sameDevice(devices.get(table.ownerId), device)) return table;
+    }
+    return undefined;
+  };
 
   /**
    * Devices whose page started anew and has not yet taken up its seat or table again, each
@@ -78,6 +143,17 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     if (timer === undefined) return false;
     clearTimeout(timer);
     return restarted.delete(deviceId);
+  };
+  /** The device's page takes its seat or table up through the usual requests; until then it is held. */
+  const awaitReturn = (device: DeviceHandle): void => {
+    back(device.id);
+    const timer = setTimeout(() => {
+      if (!back(device.id)) return;
+      log(`device ${device.address} did not take its seat up again: it leaves the table`);
+      leave(device);
+    }, options.graceMs ?? DEFAULT_GRACE_MS);
+    timer.unref?.();
+    restarted.set(device.id, timer);
   };
   const send = (deliveries: readonly Delivery[]): void => {
     for (const d of deliveries) {
@@ -98,6 +174,24 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     if (seat && seat !== keep) send(registry.unseat(device.id, 'quit'));
   };
 
+  /**
+   * A new tab of the phone whose dealer tab is gone takes its table back, with its seat,
+   * as after a reload; the old tab, should it come back, finds its place taken.
+   */
+  const takeBack = (device: DeviceHandle): void => {
+    const table = ownTableAway(device);
+    if (!table) return;
+    const oldId = table.ownerId;
+    log(`device ${device.address} takes its table ${table.name} back from its old tab`);
+    cancelAway(oldId);
+    back(oldId);
+    registry.moveSeat(oldId, device.id);
+    send(registry.handOver(table, device.id, device.address));
+    awaitReturn(device);
+    devices.get(oldId)?.push('player', { type: 'stop' });
+    endAway(table, { type: 'dealerBack', nickname: table.name });
+  };
+
   /** The device is done with this host: its seat goes, and its table with it. */
   const leave = (device: DeviceHandle): void => {
     const own = registry.ownedBy(device.id);
@@ -115,7 +209,19 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const problem = nicknameProblem(nickname);
         if (problem) return failure(problem === 'comma' ? 'nickname with a comma' : 'invalid nickname');
         const seat = registry.seatOf(device.id);
+        // Its table was taken over while it was away: it comes back to its seat as a player.
+        if (
+          seat &&
+          seat.ownerId !== device.id &&
+          restarted.has(device.id) &&
+          seat.seatedAs(device.id, nickname)
+        )
+          return {
+            ok: true,
+            result: { dealerId: tableIdOf(seat.address), resumed: '0', playerAt: seat.address },
+          };
         if (seat && seat.ownerId !== device.id) send(registry.unseat(device.id, 'quit'));
+        if (!registry.ownedBy(device.id)) takeBack(device);
         const { opened, deliveries } = registry.open(device.id, device.address, nickname.trim());
         send(deliveries);
         if (opened.kind === 'address taken') return failure('another device hosts a table at this address');
@@ -124,8 +230,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
         if (back(device.id) && resumed) send(table.roster());
-        const dealerId = table.address.split('.').at(-1) ?? table.address;
-        return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
+        const dealerId = tableIdOf(table.address);
+        const seated = resumed && table.isSeated(device.id) ? { seated: '1' as const } : {};
+        return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0', ...seated } };
       }
       case 'startDealer':
         return done;
@@ -172,6 +279,13 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               ? undefined
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
+        // Nobody deals there now: a newcomer would sit at a table that may never go on.
+        if (
+          (table.away || away.has(table.ownerId)) &&
+          !table.isSeated(device.id) &&
+          table.ownerId !== device.id
+        )
+          return { ok: true, result: { message: 'dealer away' } };
         if (restarted.has(device.id)) {
           const seatedHere = registry.seatOf(device.id) === table;
           if (seatedHere && !table.seatedAs(device.id, nickname)) send(registry.unseat(device.id, 'quit'));
@@ -181,10 +295,45 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         send(deliveries);
         const seated = value === 'seated' || value === 'still seated';
         if (seated) back(device.id);
-        if (value === 'still seated') sendAfterAnswer(table.restore(device.id));
+        if (value === 'still seated')
+          sendAfterAnswer([...table.restore(device.id), ...awayNotice(table, device.id)]);
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
-        return { ok: true, result: seated ? { message: 'connected', resumed } : { message: value } };
+        if (seated) return { ok: true, result: { message: 'connected', resumed } };
+        if (value === 'nickname taken' && sameDevice(devices.get(table.holderOf(nickname) ?? ''), device))
+          return { ok: true, result: { message: value, yours: '1' } };
+        return { ok: true, result: { message: value } };
+      }
+      case 'takeSeat': {
+        const table = registry.at(text(args, 0) ?? '');
+        const holder = table?.holderOf(text(args, 1) ?? '');
+        if (
+          !table ||
+          holder === undefined ||
+          holder === table.ownerId ||
+          !sameDevice(devices.get(holder), device)
+        )
+          return failure('no seat of this device under that nickname');
+        moveOn(device, table);
+        if (!registry.moveSeat(holder, device.id)) return failure('already seated');
+        back(holder);
+        // The old tab learns that its seat is elsewhere now and goes to its start screen.
+        devices.get(holder)?.push('player', { type: 'stop' });
+        sendAfterAnswer([...table.restore(device.id), ...awayNotice(table, device.id)]);
+        return { ok: true, result: { message: 'connected', resumed: '1' } };
+      }
+      case 'takeOver': {
+        const table = registry.seatOf(device.id);
+        if (!table || table.ownerId === device.id) return failure('not a player at a table');
+        if (!table.away && !away.has(table.ownerId)) return failure('the dealer is not away');
+        const nickname = table.nicknameOf(device.id) ?? '';
+        log(`${nickname} takes table ${table.name} over`);
+        cancelAway(table.ownerId);
+        const deliveries = registry.handOver(table, device.id, device.address);
+        awaitReturn(device);
+        endAway(table, { type: 'dealerChanged', nickname });
+        send(deliveries);
+        return { ok: true, result: { dealerId: tableIdOf(table.address) } };
       }
       case 'fold': {
         const table = registry.seatOf(device.id);
@@ -212,6 +361,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     },
     deviceLeft(device: DeviceHandle): void {
       back(device.id);
+      cancelAway(device.id);
       leave(device);
       devices.delete(device.id);
     },
@@ -219,13 +369,21 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       devices.set(device.id, device);
       back(device.id);
       if (!registry.seatOf(device.id) && !registry.ownedBy(device.id)) return;
-      const timer = setTimeout(() => {
-        if (!back(device.id)) return;
-        log(`device ${device.address} did not take its seat up again: it leaves the table`);
-        leave(device);
-      }, options.graceMs ?? DEFAULT_GRACE_MS);
-      timer.unref?.();
-      restarted.set(device.id, timer);
+      awaitReturn(device);
+    },
+    deviceAway(device: DeviceHandle, leavesInMs: number): void {
+      devices.set(device.id, device);
+      cancelAway(device.id);
+      const entry = { until: now() + leavesInMs, notice: null as ReturnType<typeof setTimeout> | null };
+      away.set(device.id, entry);
+      if (!registry.ownedBy(device.id)) return;
+      entry.notice = setTimeout(() => announceAway(device.id), Math.min(awayNoticeMs, leavesInMs));
+      entry.notice.unref?.();
+    },
+    deviceBack(device: DeviceHandle): void {
+      cancelAway(device.id);
+      const own = registry.ownedBy(device.id);
+      if (own) endAway(own, { type: 'dealerBack', nickname: own.name });
     },
     holdsSeat(device: DeviceHandle): boolean {
       return registry.seatOf(device.id) !== undefined || registry.ownedBy(device.id) !== undefined;

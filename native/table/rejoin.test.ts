@@ -83,6 +83,7 @@ describe('a player whose tab reloads mid-hand', () => {
         state: 2,
         cards: flop,
         restored: '1',
+        startedAt: expect.any(Number),
       });
     // No second seat: the owner heard of nobody new, and the hand goes on with the same three.
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob', 'Cy']);
@@ -179,6 +180,8 @@ describe('a host whose tab reloads mid-hand', () => {
     });
     await ann.record('dealer', 'login', 2);
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob', 'Cy']);
+    // Told again, not joined anew: the page shows no join notices for them.
+    expect(ann.ofType('dealer', 'login').map((r) => r.restored)).toEqual(['1', '1', '1']);
     await ann.dealer('startDealer');
     expect(await ann.player('join', '127.0.0.1', 'Ann')).toMatchObject({ result: { message: 'connected' } });
     expect(await ann.record('player', 'playercards')).toEqual({ type: 'playercards', playercards: anns });
@@ -187,6 +190,7 @@ describe('a host whose tab reloads mid-hand', () => {
       state: 3,
       cards: turn,
       restored: '1',
+      startedAt: expect.any(Number),
     });
 
     expect(await proceed(ann)).toBe(4);

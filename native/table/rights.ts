@@ -22,6 +22,8 @@ const RIGHTS: Partial<Record<ServiceName, Readonly<Record<string, Right>>>> = {
     join: 'anyone',
     startPlayersession: 'anyone',
     fold: 'seated',
+    takeOver: 'seated',
+    takeSeat: 'anyone',
     exitApp: 'anyone',
   },
   WatchConnector: {

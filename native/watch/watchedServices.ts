@@ -71,6 +71,8 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       players.deviceRestarted?.(device);
     },
     deviceMoved: (device: DeviceHandle): void => players.deviceMoved?.(device),
+    deviceAway: (device: DeviceHandle, leavesInMs: number): void => players.deviceAway?.(device, leavesInMs),
+    deviceBack: (device: DeviceHandle): void => players.deviceBack?.(device),
     holdsSeat: (device: DeviceHandle): boolean => players.holdsSeat?.(device) ?? false,
   };
 }

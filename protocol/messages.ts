@@ -143,7 +143,7 @@ export type PlayerEvent =
   /** The dealer's device is back. */
   | { type: 'dealerBack'; nickname: string }
   /** The table was taken over: `nickname` deals from now on. */
-  | { type: 'dealerChanged'; nickname: string }
+  | { type: 'dealerChanged'; nickname: string; address: string }
   | { type: 'join' }
   | { type: 'quit' };
 

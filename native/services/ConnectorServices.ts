@@ -331,7 +331,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         cancelAway(table.ownerId);
         const deliveries = registry.handOver(table, device.id, device.address);
         awaitReturn(device);
-        endAway(table, { type: 'dealerChanged', nickname });
+        endAway(table, { type: 'dealerChanged', nickname, address: table.address });
         send(deliveries);
         return { ok: true, result: { dealerId: tableIdOf(table.address) } };
       }

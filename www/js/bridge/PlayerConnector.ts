@@ -105,6 +105,37 @@ export class PlayerConnector {
     );
   }
 
+  /** Takes the table over while its dealer is away; `done` with whether the host moved it here. */
+  takeOver(done: (taken: boolean) => void): void {
+    this.send(
+      'PlayerConnector',
+      'takeOver',
+      ['das'],
+      () => done(true),
+      (error) => {
+        log(`takeOver failed: ${show(error)}`);
+        done(false);
+      },
+    );
+  }
+
+  /** Takes the seat under this nickname over from another tab of this device. */
+  takeSeat(address: string, nickname: string): void {
+    this.send(
+      'PlayerConnector',
+      'takeSeat',
+      [address, nickname],
+      (result) => {
+        this.dealer?.joinTheGameSuccess(result);
+        this.through();
+      },
+      (error) => {
+        this.dealer?.joinTheGameFailure(error);
+        this.through();
+      },
+    );
+  }
+
   fold(): void {
     this.send(
       'PlayerConnector',

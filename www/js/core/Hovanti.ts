@@ -34,6 +34,8 @@ import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
 import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
 import { Rejoin } from './Rejoin';
+import { DealerAway } from '../away/DealerAway';
+import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
 
 /** The screens of the registry, by key. */
 export interface ViewTypes {
@@ -93,6 +95,8 @@ export class Hovanti {
   rejoin: Rejoin | null = null;
   /** The address of the last join asked for, kept with the seat once it is taken. */
   private joinAddress: string | null = null;
+  /** The table's dealer away, taking the table over, and who deals now. */
+  readonly away = new DealerAway(this);
 
   readonly bound = {
     initFinish: (): void => this.initFinish(),
@@ -282,6 +286,14 @@ export class Hovanti {
       this.rejoin.seatGone();
       return;
     }
+    if (!this.rejoin && result.message === 'nickname taken') {
+      this.nameTaken(result.yours === '1');
+      return;
+    }
+    if (!this.rejoin && result.message === 'dealer away') {
+      this.refuseJoin(Strings.joinDealerAway);
+      return;
+    }
     if (result.message === 'connected') {
       this.rememberTable(this.joinAddress);
       this.currentView?.hide();
@@ -297,10 +309,71 @@ export class Hovanti {
     this.joinFailed();
   }
 
+  /**
+   * The nickname is another player's: one warning, then the name dialog with the name to
+   * change. When it is this device's own seat in another tab, the seat can come here instead.
+   */
+  private nameTaken(yours: boolean): void {
+    forgetSeat();
+    this.currentView?.hide();
+    const nickname = this.nickname ?? '';
+    const address = this.joinAddress;
+    if (yours && address !== null) {
+      const box = new WinnerMessageView(fillNickname(Strings.takeSeatQuestion, nickname), 'info');
+      box.okCallBack = () => this.connector.takeSeat(address, nickname);
+      box.cancelCallBack = () => this.showPlayerNameView();
+      box.show();
+      return;
+    }
+    const box = new WinnerMessageView(Strings.usernamereserved, 'warn');
+    box.okCallBack = () => this.showPlayerNameView();
+    box.show();
+  }
+
+  /** The table takes no new player now: said, and back to TABLES. */
+  private refuseJoin(message: string): void {
+    forgetSeat();
+    this.currentView?.hide();
+    const box = new WinnerMessageView(message, 'warn');
+    box.okCallBack = this.bound.showJoinView;
+    box.show();
+  }
+
   /** The lobby's table is open (the native part answered `startDealerJoin`). */
   tableOpened(result: JsonRecord): void {
-    if (this.rejoin) this.rejoin.tableOpened(result);
-    else this.rememberTable(null);
+    if (this.rejoin) return this.rejoin.tableOpened(result);
+    this.rememberTable(null);
+    // A new tab of the phone whose dealer tab died got the table back: it takes its seat up.
+    if (result.resumed === '1' && result.seated === '1') {
+      this.rejoin = new Rejoin(this, {
+        role: 'dealer',
+        nickname: this.nickname ?? '',
+        address: OWN_TABLE_ADDRESS,
+      });
+      this.rejoin.tableOpened(result);
+    }
+  }
+
+  /** The host moved the table here: this device takes the dealer's place through the usual requests. */
+  becomeDealer(): void {
+    this.isDealer = true;
+    this.view('game')?.roleChanged();
+    const memory = { role: 'dealer' as const, nickname: this.nickname ?? '', address: OWN_TABLE_ADDRESS };
+    rememberSeat(memory);
+    this.rejoin = new Rejoin(this, memory);
+    this.rejoin.start();
+  }
+
+  /** Someone else deals this table now: this device stays at it as a player. */
+  becomePlayer(address: string): void {
+    this.isDealer = false;
+    this.view('game')?.roleChanged();
+    this.joinAddress = address;
+    if (this.nickname) rememberSeat({ role: 'player', nickname: this.nickname, address });
+  }
+
+  takeOver(done: (taken: boolean) => void): void {
+    this.connector.takeOver(done);
   }
 
   tableRefused(): void {
@@ -427,6 +500,7 @@ export class Hovanti {
   }
 
   handlePluginData(record: JsonRecord): void {
+    if (this.away.handle(record)) return;
     switch (record.type) {
       case 'playercards':
         this.view('game')?.setCards(record);
@@ -471,7 +545,8 @@ export class Hovanti {
         this.connector.exit();
         break;
       case 'loginfailed':
-        if (record.errorcode === '1') new WinnerMessageView(Strings.usernamereserved, 'warn').show();
+        // The join's answer says so too, and leads back to the name dialog: one warning.
+        log(`login failed: ${show(record)}`);
         break;
       case 'zeroconfFoundServices':
         this.foundDealers = record;
@@ -620,6 +695,7 @@ export class Hovanti {
       old.removeBackHandler = null;
       // A controller dropped before its start-up check passed must not build a screen later.
       old.initFinishIntervalId();
+      old.away.close();
       old.views = null;
     }
     app.dealer = null;

@@ -32,7 +32,7 @@ export class Rejoin {
 
   constructor(
     private readonly dealer: Hovanti,
-    readonly memory: SeatMemory,
+    private memory: SeatMemory,
     options: RejoinOptions = {},
   ) {
     this.coverMs = options.coverMs ?? COVER_MS;
@@ -61,10 +61,18 @@ export class Rejoin {
   /** The lobby's table request answered: the own table again, or a new one. */
   tableOpened(result: JsonRecord): void {
     if (this.memory.role !== 'dealer') return;
+    // The table was taken over while this device was away: its seat there waits for it.
+    if (typeof result.playerAt === 'string') return this.asPlayer(result.playerAt);
     // A new table means the old one is gone with everyone at it.
     if (result.resumed !== '1') return this.fail('disconnectedMessage');
     if (this.memory.address === null) return this.done();
     this.dealer.view('dealerJoin')?.joinDealer();
+  }
+
+  private asPlayer(address: string): void {
+    this.memory = { role: 'player', nickname: this.memory.nickname, address };
+    this.dealer.showJoinView();
+    this.dealer.view('join')?.joinTable(address);
   }
 
   tableRefused(): void {

@@ -38,11 +38,15 @@ export class HandRecorder {
 
   /** Every answer to the dealer's proceed: a deal starts a hand, later steps lay the board. */
   proceeded(result: JsonRecord): void {
-    if (readPhase(result.state) === 1) {
-      this.started = this.now();
+    const phase = readPhase(result.state);
+    // A hand given back to a page that started anew keeps the time it was dealt.
+    const dealtAt = result.restored === '1' && typeof result.startedAt === 'number' ? result.startedAt : null;
+    if (phase === 1) {
+      this.started = dealtAt ?? this.now();
       this.board = [];
       return;
     }
+    if (dealtAt !== null && phase !== null && phase >= 2 && phase <= 4) this.started ??= dealtAt;
     if (Array.isArray(result.cards)) this.board = cardsOf(result.cards as CardRecord[]);
   }
 

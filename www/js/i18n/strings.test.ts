@@ -6,7 +6,7 @@ const tables = { EnStrings, FiStrings, DeStrings };
 describe('string tables', () => {
   it('all three hold exactly the same 86 keys, each with a non-empty text', () => {
     const keys = Object.keys(EnStrings).sort();
-    expect(keys).toHaveLength(88);
+    expect(keys).toHaveLength(97);
     for (const table of Object.values(tables)) {
       expect(Object.keys(table).sort()).toEqual(keys);
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');

@@ -148,14 +148,30 @@ export class GameView implements View {
     page.visible(layer, true);
     page.add(layer, strip);
 
-    if (dealer.isDealer) {
-      const btn = this.proceedBtn;
-      btn.top = 0.45 * bgHeight;
-      btn.left = btnLeft;
-      btn.width = btnWidth;
-      btn.height = btnHeight;
-      btn.setText(Strings.deal);
-      btn.inject(layer);
+    if (dealer.isDealer) this.injectProceed();
+  }
+
+  /** The dealer's button, placed once; a player who takes the table over gets it then. */
+  private injectProceed(): void {
+    const layer = this.backgroundElem;
+    const built = this.built;
+    const el = this.proceedBtn.element;
+    if (!layer || !built || !el || el.parentElement === layer) return;
+    const btn = this.proceedBtn;
+    btn.top = 0.45 * built.bgHeight;
+    btn.left = built.btnLeft;
+    btn.width = built.btnWidth;
+    btn.height = built.btnHeight;
+    btn.setText(Strings.deal);
+    btn.inject(layer);
+  }
+
+  /** This device deals now, or no longer: the proceed button comes or goes. */
+  roleChanged(): void {
+    if (this.dealer?.isDealer) this.injectProceed();
+    else {
+      this.proceedBtn.hide();
+      page.remove(this.proceedBtn.element);
     }
   }
 
@@ -290,7 +306,8 @@ export class GameView implements View {
       log(`joined player without a nickname: ${showRecord(player)}`);
       return;
     }
-    if (nickname === this.dealer?.nickname) return;
+    // A seat told again to a dealer taking its table up is no news.
+    if (nickname === this.dealer?.nickname || player.restored === '1') return;
     this.messageView?.close();
     this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, nickname), 'info');
     this.messageView.show();

@@ -6,7 +6,7 @@
 import type { AnswerFrame, HostFrame, PageFrame } from '../../../../protocol/frames';
 import { Backoff } from './Backoff';
 import { CLOSE_REPLACED } from '../../../../protocol/frames';
-import { renewToken, tabStore, tabToken, type TokenStore } from './token';
+import { browserKey, browserStore, renewToken, tabStore, tabToken, type TokenStore } from './token';
 import type { Cancel } from '../timers';
 import { after } from '../timers';
 import { log } from '../log';
@@ -42,6 +42,8 @@ export interface ConnectionOptions {
   backoff?: Backoff;
   /** Where the tab keeps its token across a reload; the session storage by default. */
   tokenStore?: TokenStore | null;
+  /** Where the browser keeps its key across tabs; the local storage by default. */
+  browserStore?: TokenStore | null;
 }
 
 const OPEN = 1;
@@ -51,6 +53,7 @@ const ACK_EVERY = 32;
 export class HostConnection {
   private token: string;
   private readonly tokenStore: TokenStore | null;
+  private readonly deviceKey: string | null;
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
   private fresh: boolean;
   private socket: SocketLike | null = null;
@@ -90,6 +93,7 @@ export class HostConnection {
     const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
     this.fresh = kept;
+    this.deviceKey = browserKey(options.browserStore === undefined ? browserStore() : options.browserStore);
   }
 
   readonly bound = {
@@ -174,7 +178,8 @@ export class HostConnection {
     this.connectDeadline = after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
     socket.onopen = () => {
       const fresh = this.fresh ? { fresh: true } : {};
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh });
+      const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh, ...key });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {

@@ -62,3 +62,31 @@ export function renewToken(store: TokenStore | null): string {
   }
   return token;
 }
+
+const DEVICE_KEY = 'kardello.phone';
+
+/** The browser's local storage, shared by all its tabs of this host; null where the page may not use it. */
+export function browserStore(): TokenStore | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What this browser keeps across its tabs, so that the host knows a new tab for the same phone
+ * (on loopback, where every tab has an address of its own, too). Null without a store.
+ */
+export function browserKey(store: TokenStore | null = browserStore()): string | null {
+  try {
+    if (!store) return null;
+    const known = store.getItem(DEVICE_KEY);
+    if (known !== null && /^[0-9a-f]{48}$/.test(known)) return known;
+    const key = makeToken();
+    store.setItem(DEVICE_KEY, key);
+    return key;
+  } catch {
+    return null;
+  }
+}

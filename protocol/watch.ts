@@ -30,6 +30,8 @@ export interface WatchedTable extends JsonRecord {
   /** Empty until the hand's winners are published, and again from the next deal. */
   winners: string[];
   hand: string | null;
+  /** While the dealer's device is away: the dealer, and the ms left before the table ends. */
+  away?: { nickname: string; ms: number } | null;
 }
 
 export type WatchEvent =

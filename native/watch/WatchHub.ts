@@ -160,7 +160,9 @@ export class WatchHub {
   private tableRecord(table: Table): Outgoing {
     const nicknames = table.nicknames();
     const last = this.built.get(table);
+    // While its dealer is away the time left changes: built anew each time.
     if (
+      !table.away &&
       last &&
       last.address === table.address &&
       last.name === table.name &&
@@ -233,6 +235,7 @@ export class WatchHub {
       cards: state >= 2 ? shown.cards.map((c) => ({ ...c })) : [],
       winners: [...shown.winners],
       hand: shown.hand,
+      away: table.away ? { nickname: table.name, ms: Math.max(0, table.away.until - Date.now()) } : null,
     };
   }
 

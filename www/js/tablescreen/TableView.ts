@@ -8,6 +8,7 @@ import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
+import { AwayNotice } from '../away/AwayNotice';
 
 export const BOARD_CLASS = 'tableScreenBoard';
 export const PLAYER_CLASS = 'tableScreenPlayer';
@@ -35,6 +36,8 @@ export class TableView {
   private readonly noticeElem = page.create('div', 'tableScreenNotice');
   private readonly removeBack: Cancel;
   private board: string[] = [];
+  /** The dealer away: the same strip as on the phones, without a control (a screen deals nothing). */
+  private readonly away = new AwayNotice({ onTakeOver: null });
 
   constructor(onBack: () => void) {
     const header = page.create('div', 'tableScreenHeader');
@@ -59,6 +62,8 @@ export class TableView {
     this.renderBoard(table.cards);
     this.renderPlayers(table);
     this.renderResult(table);
+    if (table.away) this.away.show(table.away.nickname, table.away.ms);
+    else this.away.close();
   }
 
   /** The table is gone: said once it had been seen, else it is not open (yet). */
@@ -68,6 +73,7 @@ export class TableView {
 
   /** Nothing of the table shows, and why. */
   refused(why: string): void {
+    this.away.close();
     page.setText(this.noticeElem, why);
     page.visible(this.noticeElem, true);
     page.setText(this.phaseElem, '');
@@ -77,6 +83,7 @@ export class TableView {
   }
 
   remove(): void {
+    this.away.close();
     this.removeBack();
     page.remove(this.element);
   }

@@ -62,7 +62,16 @@ function watchedTable(value: Json | undefined): WatchedTable | null {
       .slice(0, 5),
     winners: list(value.winners).filter((w): w is string => typeof w === 'string'),
     hand: text(value.hand),
+    away: awayOf(value.away),
   };
+}
+
+function awayOf(value: Json | undefined): { nickname: string; ms: number } | null {
+  if (!isRecord(value)) return null;
+  const nickname = text(value.nickname);
+  const ms = value.ms;
+  if (nickname === null || typeof ms !== 'number' || !Number.isFinite(ms)) return null;
+  return { nickname, ms: Math.max(0, ms) };
 }
 
 /** The watcher record, or null when the record is none. */

@@ -185,11 +185,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     log(`device ${device.address} takes its table ${table.name} back from its old tab`);
     cancelAway(oldId);
     back(oldId);
+    endAway(table, { type: 'dealerBack', nickname: table.name });
     registry.moveSeat(oldId, device.id);
     send(registry.handOver(table, device.id, device.address));
     awaitReturn(device);
     devices.get(oldId)?.push('player', { type: 'stop' });
-    endAway(table, { type: 'dealerBack', nickname: table.name });
   };
 
   /** The device is done with this host: its seat goes, and its table with it. */

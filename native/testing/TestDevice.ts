@@ -23,6 +23,8 @@ export interface TestDeviceOptions {
   answerPings?: boolean;
   /** The local address the socket comes from, e.g. 127.0.0.7, to stand in for a phone's LAN address. */
   localAddress?: string;
+  /** The key the page's browser keeps across its tabs, sent in every hello. */
+  deviceKey?: string;
 }
 
 interface Pending {
@@ -184,6 +186,7 @@ export class TestDevice {
           token: this.token,
           lastSeq: this.lastSeq,
           ...(fresh ? { fresh } : {}),
+          ...(this.options.deviceKey ? { deviceKey: this.options.deviceKey } : {}),
         };
         if (this.options.hello ?? true) socket.send(JSON.stringify(hello));
         resolve();

@@ -321,13 +321,20 @@ export class Hovanti {
     if (yours && address !== null) {
       const box = new WinnerMessageView(fillNickname(Strings.takeSeatQuestion, nickname), 'info');
       box.okCallBack = () => this.connector.takeSeat(address, nickname);
-      box.cancelCallBack = () => this.showPlayerNameView();
+      box.cancelCallBack = () => this.showNameAgain(nickname);
       box.show();
       return;
     }
     const box = new WinnerMessageView(Strings.usernamereserved, 'warn');
-    box.okCallBack = () => this.showPlayerNameView();
+    box.okCallBack = () => this.showNameAgain(nickname);
     box.show();
+  }
+
+  /** The name dialog holding the name as it was typed, ready to change. */
+  private showNameAgain(nickname: string): void {
+    this.showPlayerNameView();
+    const input = this.view('playerName')?.nickInput;
+    if (input) input.value = nickname;
   }
 
   /** The table takes no new player now: said, and back to TABLES. */

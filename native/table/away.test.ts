@@ -5,8 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../protocol/json';
 import type { RunningHost } from '../Host';
-import { lanHost, seatThree } from '../testing/lanTable';
-import { SeatedDevice } from '../testing/SeatedDevice';
+import { lanHost, lanPhone, seatThree } from '../testing/lanTable';
+import type { SeatedDevice } from '../testing/SeatedDevice';
 import type { TestDeviceOptions } from '../testing/TestDevice';
 
 let host: RunningHost | null = null;
@@ -26,13 +26,8 @@ afterEach(async () => {
   lines.length = 0;
 });
 
-async function phone(nickname: string, n: number, options: TestDeviceOptions = {}): Promise<SeatedDevice> {
-  const seat = await SeatedDevice.connect(host?.url ?? '', nickname, {
-    localAddress: `127.0.0.${n}`,
-    ...options,
-  });
-  opened.push(seat);
-  return seat;
+function phone(nickname: string, n: number, options: TestDeviceOptions = {}): Promise<SeatedDevice> {
+  return lanPhone(host?.url ?? '', opened, nickname, n, options);
 }
 
 const KEY = 'a'.repeat(32);

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../protocol/messages';
 import type { RunningHost } from '../Host';
-import { lanHost, seatThree } from '../testing/lanTable';
+import { lanHost, lanPhone, seatThree } from '../testing/lanTable';
 import { SeatedDevice } from '../testing/SeatedDevice';
 import type { TestDeviceOptions } from '../testing/TestDevice';
 
@@ -25,13 +25,8 @@ afterEach(async () => {
 });
 
 /** A phone at 10.0.0.`n`. */
-async function phone(nickname: string, n: number, options: TestDeviceOptions = {}): Promise<SeatedDevice> {
-  const seat = await SeatedDevice.connect(host?.url ?? '', nickname, {
-    localAddress: `127.0.0.${n}`,
-    ...options,
-  });
-  opened.push(seat);
-  return seat;
+function phone(nickname: string, n: number, options: TestDeviceOptions = {}): Promise<SeatedDevice> {
+  return lanPhone(host?.url ?? '', opened, nickname, n, options);
 }
 
 /** Ann hosts at 10.0.0.5; Bob (10.0.0.6) and Cy (10.0.0.7) sit at her table. */

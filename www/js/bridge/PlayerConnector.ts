@@ -53,10 +53,15 @@ export class PlayerConnector {
   }
 
   joinTheGame(address: string | null, nickname: string): void {
+    this.seatRequest('join', [address, nickname]);
+  }
+
+  /** A request for a seat: its answer is a join's, and the player loop starts with it. */
+  private seatRequest(action: 'join' | 'takeSeat', args: Json[]): void {
     this.send(
       'PlayerConnector',
-      'join',
-      [address, nickname],
+      action,
+      args,
       (result) => {
         this.dealer?.joinTheGameSuccess(result);
         this.through();
@@ -121,19 +126,7 @@ export class PlayerConnector {
 
   /** Takes the seat under this nickname over from another tab of this device. */
   takeSeat(address: string, nickname: string): void {
-    this.send(
-      'PlayerConnector',
-      'takeSeat',
-      [address, nickname],
-      (result) => {
-        this.dealer?.joinTheGameSuccess(result);
-        this.through();
-      },
-      (error) => {
-        this.dealer?.joinTheGameFailure(error);
-        this.through();
-      },
-    );
+    this.seatRequest('takeSeat', [address, nickname]);
   }
 
   fold(): void {

@@ -85,12 +85,17 @@ describe('the dealer away', () => {
 });
 
 describe('a taken nickname', () => {
-  it('gives one warning, then the name dialog holding the typed name', () => {
+  /** Ann asks for a seat at 192.168.1.7 from TABLES. */
+  function joinAsAnn(): void {
     started = startApp();
     vi.advanceTimersByTime(500);
     d = started.dealer();
     d.showJoinView();
     d.joinTheGame('192.168.1.7', 'Ann');
+  }
+
+  it('gives one warning, then the name dialog holding the typed name', () => {
+    joinAsAnn();
     started.native.deliver('player', { type: 'loginfailed', errorcode: '1' });
     started.native.next('PlayerConnector', 'join').succeed({ message: 'nickname taken' });
     expect(bodies()).toEqual([EnStrings.usernamereserved]);
@@ -99,11 +104,7 @@ describe('a taken nickname', () => {
   });
 
   it("offers this device's own seat from its other tab, and takes it over on OK", () => {
-    started = startApp();
-    vi.advanceTimersByTime(500);
-    d = started.dealer();
-    d.showJoinView();
-    d.joinTheGame('192.168.1.7', 'Ann');
+    joinAsAnn();
     started.native.next('PlayerConnector', 'join').succeed({ message: 'nickname taken', yours: '1' });
     expect(bodies()).toEqual([fillNickname(EnStrings.takeSeatQuestion, 'Ann')]);
     press(EnStrings.ok);

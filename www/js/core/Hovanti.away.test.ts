@@ -114,3 +114,33 @@ describe('a taken nickname', () => {
     expect(document.querySelector('.sliderDiv')).not.toBeNull();
   });
 });
+
+describe("the phone's new tab creating its table again", () => {
+  it('is given the table with its seat: it takes the seat up under the cover, with no tap', () => {
+    started = startApp();
+    vi.advanceTimersByTime(500);
+    d = started.dealer();
+    d.nickname = 'Dee';
+    d.showDealerJoinView();
+    started.native
+      .next('DealerConnector', 'startDealerJoin')
+      .succeed({ dealerId: '5', resumed: '1', seated: '1' });
+    expect(document.querySelector('.rejoinCover')).not.toBeNull();
+    const join = started.native.next('PlayerConnector', 'join');
+    expect(join.args).toEqual(['127.0.0.1', 'Dee']);
+    join.succeed({ message: 'connected', resumed: '1' });
+    expect(document.querySelector('.rejoinCover')).toBeNull();
+    expect(document.querySelector('.sliderDiv')).not.toBeNull();
+  });
+
+  it('a table given back without a seat (its lobby) stays in the lobby', () => {
+    started = startApp();
+    vi.advanceTimersByTime(500);
+    d = started.dealer();
+    d.nickname = 'Dee';
+    d.showDealerJoinView();
+    started.native.next('DealerConnector', 'startDealerJoin').succeed({ dealerId: '5', resumed: '1' });
+    expect(started.native.pending('PlayerConnector', 'join')).toEqual([]);
+    expect(document.querySelector('.rejoinCover')).toBeNull();
+  });
+});

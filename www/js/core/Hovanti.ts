@@ -357,7 +357,7 @@ export class Hovanti {
         nickname: this.nickname ?? '',
         address: OWN_TABLE_ADDRESS,
       });
-      this.rejoin.tableOpened(result);
+      this.rejoin.takeUp(result);
     }
   }
 

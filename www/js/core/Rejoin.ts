@@ -58,6 +58,16 @@ export class Rejoin {
     dealer.showDealerJoinView();
   }
 
+  /**
+   * A table given back to this page without a reload (its new tab created it again): under
+   * the cover, as after a reload, it takes its seat up.
+   */
+  takeUp(result: JsonRecord): void {
+    this.cover ??= showCover();
+    this.uncoverTimer ??= after(this.coverMs, this.bound.uncover);
+    this.tableOpened(result);
+  }
+
   /** The lobby's table request answered: the own table again, or a new one. */
   tableOpened(result: JsonRecord): void {
     if (this.memory.role !== 'dealer') return;

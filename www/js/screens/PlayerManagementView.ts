@@ -13,6 +13,7 @@ import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
 import { JoinQr, joinQrSize } from '../join/JoinQr';
 import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
+import { addTakeOverRow } from '../away/takeOverRow';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -34,6 +35,7 @@ export class PlayerManagementView implements View {
   /** The night's history, on the device that keeps one; opened from the header. */
   readonly historyView = new HistoryView();
   private removeHistoryButton: Cancel | null = null;
+  private removeTakeOver: Cancel | null = null;
 
   readonly bound = {
     startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),
@@ -67,6 +69,8 @@ export class PlayerManagementView implements View {
       this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
       page.add(body, this.joinQr.element);
       this.showDealerId();
+    } else if (dealer.away.dealerAway) {
+      this.removeTakeOver = addTakeOverRow(body, dealer.away.bound.ask);
     }
     const list = page.create('div', 'joinedManagementList');
     makeScrollList(list);
@@ -91,6 +95,8 @@ export class PlayerManagementView implements View {
     this.historyView.hide();
     this.removeHistoryButton?.();
     this.removeHistoryButton = null;
+    this.removeTakeOver?.();
+    this.removeTakeOver = null;
     for (const row of this.playerElems) this.removeRow(row);
     this.playerElems = [];
     this.joinQr?.remove();

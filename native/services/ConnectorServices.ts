@@ -3,15 +3,15 @@
 
 import type { Json, JsonRecord } from '../../protocol/json';
 import { nicknameProblem } from '../../protocol/nickname';
-import type { PlayerEvent, ServiceName, WinnerRecord } from '../../protocol/messages';
+import type { ServiceName, WinnerRecord } from '../../protocol/messages';
 import { tableIdOf } from '../../protocol/watch';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
-import { toPlayer } from '../table/Delivery';
-import { isLoopback } from '../bridge/addresses';
+import { AwayDealers } from './AwayDealers';
+import { sameDevice } from './sameDevice';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -81,54 +81,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const now = options.now ?? Date.now;
   const awayNoticeMs = options.awayNoticeMs ?? DEFAULT_AWAY_NOTICE_MS;
 
-  /** Devices whose socket is gone: when they leave, and the timer of their dealer's notice. */
-  const away = new Map<string, { until: number; notice: ReturnType<typeof setTimeout> | null }>();
-  const cancelAway = (deviceId: string): void => {
-    const known = away.get(deviceId);
-    if (known?.notice) clearTimeout(known.notice);
-    away.delete(deviceId);
-  };
-  /** The table's players and watchers hear that its dealer is away, with the time left. */
-  const awayNotice = (table: Table, deviceId?: string): Delivery[] => {
-    if (!table.away) return [];
-    const record = {
-      type: 'dealerAway' as const,
-      nickname: table.name,
-      ms: Math.max(0, table.away.until - now()),
-    };
-    if (deviceId !== undefined) return [toPlayer(deviceId, record)];
-    return table.tell(record, table.ownerId);
-  };
-  const announceAway = (deviceId: string): void => {
-    const known = away.get(deviceId);
-    const table = registry.ownedBy(deviceId);
-    if (!known || !table) return;
-    known.notice = null;
-    table.away = { until: known.until };
-    log(`the dealer of table ${table.name} is away`);
-    send([...awayNotice(table), ...registry.listChanged()]);
-  };
-  /** The table's dealer is back, or someone else deals now: the notice goes. */
-  const endAway = (table: Table, record: Delivery['record']): void => {
-    const wasAway = table.away !== null;
-    table.away = null;
-    if (record.type === 'dealerBack' && !wasAway) return;
-    send([
-      ...table.tell(record as PlayerEvent, record.type === 'dealerBack' ? table.ownerId : undefined),
-      ...registry.listChanged(),
-    ]);
-  };
-  /** Two sessions are the same phone: the key its browser keeps, or its address on a LAN. */
-  const sameDevice = (a: DeviceHandle | undefined, b: DeviceHandle): boolean => {
-    if (!a || a.id === b.id) return false;
-    if (a.deviceKey !== null && a.deviceKey === b.deviceKey) return true;
-    return !isLoopback(a.address) && a.address === b.address;
-  };
   /** An away dealer's table that this device, in a new tab, may take back. */
   const ownTableAway = (device: DeviceHandle): Table | undefined => {
     for (const { dealerAddress } of registry.list()) {
       const table = registry.at(dealerAddress);
-      if (table && away.has(table.ownerId) && sameDevice(devices.get(table.ownerId), device)) return table;
+      if (table && away.isAway(table.ownerId) && sameDevice(devices.get(table.ownerId), device)) return table;
     }
     return undefined;
   };
@@ -162,6 +119,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     }
     options.onSent?.(deliveries);
   };
+  const away = new AwayDealers({ registry, send, log, now, noticeMs: awayNoticeMs });
   /** After the answer that goes out now: a page shows its game screen before these arrive. */
   const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
     if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
@@ -183,9 +141,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     if (!table) return;
     const oldId = table.ownerId;
     log(`device ${device.address} takes its table ${table.name} back from its old tab`);
-    cancelAway(oldId);
+    away.cancel(oldId);
     back(oldId);
-    endAway(table, { type: 'dealerBack', nickname: table.name });
+    away.end(table, { type: 'dealerBack', nickname: table.name });
     registry.moveSeat(oldId, device.id);
     send(registry.handOver(table, device.id, device.address));
     awaitReturn(device);
@@ -280,11 +238,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
         // Nobody deals there now: a newcomer would sit at a table that may never go on.
-        if (
-          (table.away || away.has(table.ownerId)) &&
-          !table.isSeated(device.id) &&
-          table.ownerId !== device.id
-        )
+        if (away.waiting(table) && !table.isSeated(device.id) && table.ownerId !== device.id)
           return { ok: true, result: { message: 'dealer away' } };
         if (restarted.has(device.id)) {
           const seatedHere = registry.seatOf(device.id) === table;
@@ -296,7 +250,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const seated = value === 'seated' || value === 'still seated';
         if (seated) back(device.id);
         if (value === 'still seated')
-          sendAfterAnswer([...table.restore(device.id), ...awayNotice(table, device.id)]);
+          sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
         if (seated) return { ok: true, result: { message: 'connected', resumed } };
@@ -319,19 +273,19 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         back(holder);
         // The old tab learns that its seat is elsewhere now and goes to its start screen.
         devices.get(holder)?.push('player', { type: 'stop' });
-        sendAfterAnswer([...table.restore(device.id), ...awayNotice(table, device.id)]);
+        sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
         return { ok: true, result: { message: 'connected', resumed: '1' } };
       }
       case 'takeOver': {
         const table = registry.seatOf(device.id);
         if (!table || table.ownerId === device.id) return failure('not a player at a table');
-        if (!table.away && !away.has(table.ownerId)) return failure('the dealer is not away');
+        if (!away.waiting(table)) return failure('the dealer is not away');
         const nickname = table.nicknameOf(device.id) ?? '';
         log(`${nickname} takes table ${table.name} over`);
-        cancelAway(table.ownerId);
+        away.cancel(table.ownerId);
         const deliveries = registry.handOver(table, device.id, device.address);
         awaitReturn(device);
-        endAway(table, { type: 'dealerChanged', nickname, address: table.address });
+        away.end(table, { type: 'dealerChanged', nickname, address: table.address });
         send(deliveries);
         return { ok: true, result: { dealerId: tableIdOf(table.address) } };
       }
@@ -361,7 +315,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     },
     deviceLeft(device: DeviceHandle): void {
       back(device.id);
-      cancelAway(device.id);
+      away.cancel(device.id);
       leave(device);
       devices.delete(device.id);
     },
@@ -373,17 +327,12 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     },
     deviceAway(device: DeviceHandle, leavesInMs: number): void {
       devices.set(device.id, device);
-      cancelAway(device.id);
-      const entry = { until: now() + leavesInMs, notice: null as ReturnType<typeof setTimeout> | null };
-      away.set(device.id, entry);
-      if (!registry.ownedBy(device.id)) return;
-      entry.notice = setTimeout(() => announceAway(device.id), Math.min(awayNoticeMs, leavesInMs));
-      entry.notice.unref?.();
+      away.dropped(device.id, leavesInMs);
     },
     deviceBack(device: DeviceHandle): void {
-      cancelAway(device.id);
+      away.cancel(device.id);
       const own = registry.ownedBy(device.id);
-      if (own) endAway(own, { type: 'dealerBack', nickname: own.name });
+      if (own) away.end(own, { type: 'dealerBack', nickname: own.name });
     },
     holdsSeat(device: DeviceHandle): boolean {
       return registry.seatOf(device.id) !== undefined || registry.ownedBy(device.id) !== undefined;

@@ -41,6 +41,8 @@ export interface HostOptions {
   addressOf?: (remote: string) => string;
   /** Host names answered besides this computer's addresses and localhost. */
   allowedHosts?: readonly string[];
+  /** How long a dealer's device may be away before its players are told (default 2.5 s). */
+  awayNoticeMs?: number;
   /** Serves the pages without compression, caching or validators (for the bench). */
   plainFiles?: boolean;
 }
@@ -97,6 +99,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       createWatchedServices({
         log,
         graceMs: options.graceMs,
+        ...(options.awayNoticeMs === undefined ? {} : { awayNoticeMs: options.awayNoticeMs }),
         hostAddress: () => advertisedAddress(options.host),
       }),
     graceMs: options.graceMs,

@@ -16,7 +16,7 @@ const lines: string[] = [];
 const GRACE_MS = 5_000;
 
 async function start(options: { heartbeatMs?: number } = {}): Promise<void> {
-  host = await lanHost({ graceMs: GRACE_MS, log: (line) => lines.push(line), ...options });
+  host = await lanHost({ graceMs: GRACE_MS, awayNoticeMs: 50, log: (line) => lines.push(line), ...options });
 }
 
 afterEach(async () => {

@@ -194,7 +194,9 @@ describe('a host whose tab reloads mid-hand', () => {
     // The players never heard of the reload.
     const since = bob.device.frames.slice(bobsFrames);
     expect(
-      since.some((f) => 'ok' in f && f.ok && ['disconnected', 'stop'].includes(String(f.result.type))),
+      since.some(
+        (f) => 'ok' in f && f.ok && ['disconnected', 'stop', 'dealerAway'].includes(String(f.result.type)),
+      ),
     ).toBe(false);
   });
 

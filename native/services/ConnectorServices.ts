@@ -237,8 +237,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               ? undefined
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
-        // Nobody deals there now: a newcomer would sit at a table that may never go on.
-        if (away.waiting(table) && !table.isSeated(device.id) && table.ownerId !== device.id)
+        // Nobody deals there now: a newcomer would sit at a table that may never go on. This
+        // phone's own seat, held by its other tab, is offered below all the same.
+        const newcomer = !table.isSeated(device.id) && table.ownerId !== device.id;
+        const ownSeat = sameDevice(devices.get(table.holderOf(nickname) ?? ''), device);
+        if (away.waiting(table) && newcomer && !ownSeat)
           return { ok: true, result: { message: 'dealer away' } };
         if (restarted.has(device.id)) {
           const seatedHere = registry.seatOf(device.id) === table;
@@ -254,7 +257,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
         if (seated) return { ok: true, result: { message: 'connected', resumed } };
-        if (value === 'nickname taken' && sameDevice(devices.get(table.holderOf(nickname) ?? ''), device))
+        if (value === 'nickname taken' && ownSeat)
           return { ok: true, result: { message: value, yours: '1' } };
         return { ok: true, result: { message: value } };
       }

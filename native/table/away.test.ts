@@ -67,6 +67,12 @@ describe('the dealer away', () => {
     const dee = await phone('Dee', 8);
     expect(await listed(dee)).toEqual([{ dealerName: 'Ann', dealerAddress: '10.0.0.5', waiting: '1' }]);
     expect(await dee.join(ann.address)).toBe('dealer away');
+    // Bob's other tab is no newcomer: it is offered its own seat.
+    const bobsTab = await phone('Bob', 6);
+    await bobsTab.player('startPlayersession', 'player');
+    expect(await bobsTab.player('join', ann.address, 'Bob')).toMatchObject({
+      result: { message: 'nickname taken', yours: '1' },
+    });
     // A player of the table coming back is seated as before, and told again.
     await bob.reload();
     expect(await bob.join(ann.address)).toBe('connected');

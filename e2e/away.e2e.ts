@@ -190,6 +190,34 @@ describe("the dealer's phone dies mid-hand", () => {
     expect(await newcomer.page.locator('.dealerDataElem', { hasText: /^Eve/ }).count()).toBe(1);
     expect(await newcomer.page.locator('.dealerDataWaiting').count()).toBe(0);
   });
+  it('the old dealer, back in a new tab once the table was taken over, takes its seat as a player', async () => {
+    const [ann, bob, cy] = await threeAtTable(['Oli', 'Pam', 'Quy']);
+    await step(ann.page, EnStrings.deal, EnStrings.flop);
+    const olis = await peekWhole(ann.page);
+    await ann.page.close();
+    await awayNotice(bob.page);
+    await bob.page.locator('.takeOver').tap();
+    await press(bob.page, EnStrings.ok);
+    await button(bob.page, EnStrings.flop).waitFor();
+    await press(cy.page, EnStrings.ok);
+
+    const tab = await ann.context.newPage();
+    await tab.goto(`${session.host.url}/index_android.html`);
+    await press(tab, EnStrings.player);
+    await tab.locator('#nickInput').fill('Oli');
+    await press(tab, EnStrings.ok);
+    await tab.locator('.dealerDataElem', { hasText: /^Pam$/ }).tap();
+    await press(tab, EnStrings.jointodealer);
+    expect(await noticeLines(tab, EnStrings.messageHeaderInfo)).toEqual([
+      fillNickname(EnStrings.takeSeatQuestion, 'Oli'),
+    ]);
+    await press(tab, EnStrings.ok);
+    await tab.locator('.sliderDiv').waitFor();
+    expect(await peekWhole(tab)).toEqual(olis);
+    expect(await button(tab, EnStrings.flop).count()).toBe(0);
+    await step(bob.page, EnStrings.flop, EnStrings.turn);
+    expect(await board(tab, 3)).toEqual(await board(cy.page, 3));
+  });
 });
 
 describe('dead ends with a way out', () => {

@@ -50,6 +50,8 @@ interface Connection {
   session: DeviceSession | null;
   /** When the page was last heard: any frame or pong. */
   lastHeard: number;
+  /** Ended by the heartbeat: the page fell silent, no close came. */
+  silent: boolean;
 }
 
 export class Bridge {
@@ -84,6 +86,7 @@ export class Bridge {
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       lastHeard: Date.now(),
+      silent: false,
     };
     if (!this.admit(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
@@ -156,6 +159,7 @@ export class Bridge {
         this.options.log(
           `no heartbeat from ${connection.session?.address ?? connection.address}, dropping it`,
         );
+        connection.silent = true;
         connection.socket.terminate();
         continue;
       }
@@ -290,7 +294,7 @@ export class Bridge {
     this.graceTimers.set(session, timer);
     this.droppedFrom.set(session, connection.address);
     try {
-      this.options.services.deviceAway?.(session.handle, keptMs);
+      this.options.services.deviceAway?.(session.handle, keptMs, connection.silent);
     } catch (error) {
       this.options.log(`deviceAway failed: ${String(error)}`);
     }

@@ -27,13 +27,17 @@ export class AwayDealers {
 
   constructor(private readonly options: AwayDealersOptions) {}
 
-  /** The device's socket is gone: it leaves in `leavesInMs` unless it is back. */
-  dropped(deviceId: string, leavesInMs: number): void {
+  /**
+   * The device's socket is gone: it leaves in `leavesInMs` unless it is back. A drop found by
+   * its silence has been waited for long enough already: it is told at once.
+   */
+  dropped(deviceId: string, leavesInMs: number, silent = false): void {
     this.cancel(deviceId);
     const entry: Away = { until: this.options.now() + leavesInMs, notice: null };
     this.away.set(deviceId, entry);
     if (!this.options.registry.ownedBy(deviceId)) return;
-    entry.notice = setTimeout(() => this.announce(deviceId), Math.min(this.options.noticeMs, leavesInMs));
+    const delay = silent ? 0 : Math.min(this.options.noticeMs, leavesInMs);
+    entry.notice = setTimeout(() => this.announce(deviceId), delay);
     entry.notice.unref?.();
   }
 

@@ -328,9 +328,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       if (!registry.seatOf(device.id) && !registry.ownedBy(device.id)) return;
       awaitReturn(device);
     },
-    deviceAway(device: DeviceHandle, leavesInMs: number): void {
+    deviceAway(device: DeviceHandle, leavesInMs: number, silent?: boolean): void {
       devices.set(device.id, device);
-      away.dropped(device.id, leavesInMs);
+      away.dropped(device.id, leavesInMs, silent);
     },
     deviceBack(device: DeviceHandle): void {
       away.cancel(device.id);

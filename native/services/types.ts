@@ -28,8 +28,11 @@ export interface Services {
   deviceLeft(device: DeviceHandle): void;
   /** The device's page started anew (a reload): it keeps its seat or table until it takes it up or goes elsewhere. */
   deviceRestarted?(device: DeviceHandle): void;
-  /** The device's socket is gone; it leaves in `leavesInMs` unless it comes back. */
-  deviceAway?(device: DeviceHandle, leavesInMs: number): void;
+  /**
+   * The device's socket is gone; it leaves in `leavesInMs` unless it comes back. `silent`: the
+   * host found it by its silence (no close came), not by its socket closing.
+   */
+  deviceAway?(device: DeviceHandle, leavesInMs: number, silent?: boolean): void;
   /** The device's socket is back (resumed, or its page started anew). */
   deviceBack?(device: DeviceHandle): void;
   /** The device came back from another address. */

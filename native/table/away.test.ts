@@ -15,7 +15,7 @@ const lines: string[] = [];
 
 const GRACE_MS = 5_000;
 
-async function start(options: { heartbeatMs?: number } = {}): Promise<void> {
+async function start(options: { heartbeatMs?: number; awayNoticeMs?: number } = {}): Promise<void> {
   host = await lanHost({ graceMs: GRACE_MS, awayNoticeMs: 50, log: (line) => lines.push(line), ...options });
 }
 
@@ -86,7 +86,8 @@ describe('the dealer away', () => {
 
   it('a silent drop is found within the heartbeat, and the grace counts from the last time it was heard', async () => {
     // Silent after the set-up: Ann sends nothing more and answers no ping, her socket stays open.
-    await start({ heartbeatMs: 300 });
+    // Her silence was the wait: the players are told at once, not after the notice's delay.
+    await start({ heartbeatMs: 300, awayNoticeMs: 60_000 });
     const [, bob] = await atTheFlop({ answerPings: false });
     await bob.record('player', 'dealerAway');
     const kept = lines

@@ -364,6 +364,7 @@ export class Hovanti {
   /** The host moved the table here: this device takes the dealer's place through the usual requests. */
   becomeDealer(): void {
     this.isDealer = true;
+    this.history.tookOver();
     this.view('game')?.roleChanged();
     const memory = { role: 'dealer' as const, nickname: this.nickname ?? '', address: OWN_TABLE_ADDRESS };
     rememberSeat(memory);

@@ -26,3 +26,21 @@ describe('the start of a hand', () => {
     expect(hands.map((h) => [h.started, h.ended])).toEqual([[started, 9_000]]);
   });
 });
+
+describe('the night a table opens', () => {
+  it.each([
+    ['a new table', {}, false, false],
+    ['its own table given back', { resumed: '1' }, false, true],
+    ['a table taken over from its dealer', { resumed: '1' }, true, false],
+  ])('%s', (_case, result, tookOver, goesOn) => {
+    const begun: boolean[] = [];
+    const store = {
+      beginNight: (_t: string, resumed: boolean) => begun.push(resumed),
+    } as unknown as HistoryStore;
+    const rec = new HandRecorder({ store: () => store });
+    if (tookOver) rec.tookOver();
+    rec.tableOpened('Bob', result);
+    rec.tableOpened('Bob', { resumed: '1' });
+    expect(begun).toEqual([goesOn]);
+  });
+});

@@ -16,6 +16,7 @@ export interface HandRecorderOptions {
 export class HandRecorder {
   /** Set by the first table this controller opens; later answers for it change nothing. */
   private tableOpen = false;
+  private takenOver = false;
   private started: number | null = null;
   private board: HistoryCard[] = [];
   private readonly store: () => HistoryStore | null;
@@ -33,7 +34,12 @@ export class HandRecorder {
   tableOpened(table: string | null, result: JsonRecord): void {
     if (this.tableOpen || table === null) return;
     this.tableOpen = true;
-    this.store()?.beginNight(table, result.resumed === '1', this.now());
+    this.store()?.beginNight(table, result.resumed === '1' && !this.takenOver, this.now());
+  }
+
+  /** This device took another's table over: the table it opens next is a night of its own here. */
+  tookOver(): void {
+    this.takenOver = true;
   }
 
   /** Every answer to the dealer's proceed: a deal starts a hand, later steps lay the board. */

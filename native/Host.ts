@@ -10,7 +10,7 @@ import { allowedNames, hostAllowed } from './http/allowedHosts';
 import { staticHandler } from './http/staticFiles';
 import { escapingLog } from './log';
 import type { Services } from './services/types';
-import { advertisedAddress } from './watch/hostAddress';
+import { advertisedAddress } from './watch/advertisedAddress';
 import { createWatchedServices } from './watch/watchedServices';
 
 export interface HostOptions {

@@ -7,7 +7,7 @@ import { createHost, HOST_DEFAULTS } from './Host';
 import { readLimits } from './limitSettings';
 import { readSettings } from './settings';
 import { startBanner } from './startup/banner';
-import { currentLanAddresses } from './startup/hostAddress';
+import { currentLanAddresses } from './startup/lanAddresses';
 import { terminalQr } from './startup/terminalQr';
 import { readAllowedHosts } from './http/allowedHosts';
 

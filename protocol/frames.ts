@@ -18,13 +18,13 @@ export type AnswerFrame =
   | { id: RequestId; ok: false; error: string; seq?: number };
 
 /**
- * Page → host. `hello` is the first frame of a resumable socket; `fresh` when the page has
+ * Page → host. `hello` is the first frame of a resumable socket; `restarted` when the page has
  * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
  * `deviceKey`: what the browser keeps across its tabs, so that a new tab of the same phone is
  * known for it (a table whose dealer's tab died is given back to it).
  */
 export type PageControlFrame =
-  | { type: 'hello'; token: string; lastSeq: number; fresh?: boolean; deviceKey?: string }
+  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean; deviceKey?: string }
   | { type: 'ack'; seq: number }
   | { type: 'ping' };
 
@@ -34,8 +34,14 @@ export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: '
 export type PageFrame = RequestFrame | PageControlFrame;
 export type HostFrame = AnswerFrame | HostControlFrame;
 
-/** The host closes a socket with this code when another socket of the same device took its place. */
+/** Close codes of the host: a frame that broke the rules. */
+export const CLOSE_POLICY = 1008;
+/** The host holds as many devices as it may; the page tries again later. */
+export const CLOSE_FULL = 1013;
+/** Another socket of the same device took this one's place. */
 export const CLOSE_REPLACED = 4001;
+/** The device's session ended (it left, or its grace period ran out). */
+export const CLOSE_ENDED = 4002;
 
 /** The path of the bridge's WebSocket on the host. */
 export const BRIDGE_PATH = '/bridge';

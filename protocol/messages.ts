@@ -1,15 +1,7 @@
-// Every request, result and event record between the logic and the connector services.
-// The page and the host share these types.
+// Every result and event record between the logic and the connector services; the requests
+// are in requests.ts. The page and the host share these types.
 
 import type { JsonRecord } from './json';
-
-export type ServiceName =
-  | 'DealerConnector'
-  | 'PlayerConnector'
-  | 'UtilsConnector'
-  // The table screen, a watcher; and the host's own address for the join QR code.
-  | 'WatchConnector'
-  | 'HostConnector';
 
 /** "1" yes, "0" no. */
 export type Flag = '1' | '0';
@@ -54,35 +46,6 @@ export interface WifiRecord extends JsonRecord {
   ipAddress?: string | null;
 }
 
-/** Requests: service, action and argument list. */
-export type Request =
-  | { service: 'DealerConnector'; action: 'startDealer'; args: ['das'] }
-  | { service: 'DealerConnector'; action: 'startDealerJoin'; args: [nickname: string] }
-  | { service: 'DealerConnector'; action: 'dealerThrough'; args: ['das'] }
-  | { service: 'DealerConnector'; action: 'proceed'; args: ['das'] }
-  | { service: 'DealerConnector'; action: 'removePlayer'; args: [nickname: string] }
-  | { service: 'DealerConnector'; action: 'setWinners'; args: WinnerRecord[] }
-  | { service: 'DealerConnector'; action: 'exitApp'; args: ['das'] }
-  | { service: 'PlayerConnector'; action: 'join'; args: [address: string | null, nickname: string] }
-  | { service: 'PlayerConnector'; action: 'through'; args: ['das'] }
-  | { service: 'PlayerConnector'; action: 'startPlayersession'; args: ['player'] }
-  | { service: 'PlayerConnector'; action: 'fold'; args: ['das'] }
-  /** A seated player takes the table over while its dealer is away. */
-  | { service: 'PlayerConnector'; action: 'takeOver'; args: ['das'] }
-  /** The seat under this nickname is taken over from another tab of the same device. */
-  | { service: 'PlayerConnector'; action: 'takeSeat'; args: [address: string, nickname: string] }
-  | { service: 'PlayerConnector'; action: 'exitApp'; args: ['das'] }
-  | { service: 'UtilsConnector'; action: 'getWifiInfo'; args: ['abc'] }
-  | { service: 'UtilsConnector'; action: 'through'; args: ['abc'] }
-  | { service: 'UtilsConnector'; action: 'showInterestial'; args: ['abc'] }
-  | { service: 'UtilsConnector'; action: 'openPlayStore'; args: [id: string] }
-  | { service: 'WatchConnector'; action: 'watchTables'; args: ['watch'] }
-  | { service: 'WatchConnector'; action: 'watchTable'; args: [tableIdOrAddress: string] }
-  | { service: 'WatchConnector'; action: 'unwatch'; args: ['watch'] }
-  | { service: 'HostConnector'; action: 'getHostAddress'; args: ['abc'] };
-
-export type ActionName<S extends ServiceName> = Extract<Request, { service: S }>['action'];
-
 /** Results of the actions whose result the logic reads. */
 export interface JoinResult extends JsonRecord {
   /** "connected", or why not: "nickname taken", "dealer away", "table full", … */
@@ -115,6 +78,11 @@ export interface ProceedResult extends JsonRecord {
   cards: CardRecord[];
   /** Present only when the step ended the hand. */
   players?: PlayerRecord[] | null;
+  /**
+   * "1" when the request named a step that is not the table's current one (a request sent
+   * twice): nothing was done, and this is the table as it stands.
+   */
+  unchanged?: Flag;
 }
 
 /** Records of the player event loop (PlayerConnector `through`). */

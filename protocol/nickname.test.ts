@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayNickname, nicknameKey, nicknameProblem, sameNickname } from './nickname';
+import { nicknameKey, nicknameProblem, sameNickname } from './nickname';
 
 describe('nicknames', () => {
   it.each([
@@ -29,10 +29,10 @@ describe('nicknames', () => {
 
   it.each([
     ['', 'empty'],
-    ['   ', 'empty'],
-    ['\u200b\u200d', 'empty'],
-    ['\u0000\u0007', 'empty'],
-    ['\u3164', 'empty'],
+    ['   ', null],
+    ['\u200b\u200d', null],
+    ['\u0000\u0007', null],
+    ['\u3164', null],
     ['Ann,Bob', 'comma'],
     ['Ann\uff0cBob', 'comma'],
     ['Ann', null],
@@ -41,7 +41,19 @@ describe('nicknames', () => {
     expect(nicknameProblem(name)).toBe(problem);
   });
 
-  it('shows a name as typed, without the blanks at its ends', () => {
-    expect(displayNickname('  Ann Lee \t')).toBe('Ann Lee');
+  it.each([
+    ['   ', '   ', true],
+    ['   ', '  ', false],
+    ['\u200b', '\u200b', true],
+    ['\u200b', '\u200d', false],
+    ['   ', '\u200b', false],
+    ['\u0000', '', false],
+  ])('a name that folds to nothing compares by its exact text: %j and %j same: %s', (a, b, same) => {
+    expect(sameNickname(a, b)).toBe(same);
+  });
+
+  it('never lets an exact-text key meet a folded one', () => {
+    for (const name of ['a', ' a', '\u0000a', ',']) expect(sameNickname(name, ' ')).toBe(false);
+    expect(nicknameKey(' ')).not.toBe(nicknameKey(''));
   });
 });

@@ -45,23 +45,29 @@ const LOOK_ALIKES: Readonly<Record<string, string>> = {
 
 export type NicknameProblem = 'empty' | 'comma';
 
-/** The name as shown: as typed, without blanks at either end. */
-export function displayNickname(name: string): string {
-  return name.trim();
+/** Marks a key taken from the exact text; folding removes it, so no folded key starts with it. */
+const EXACT = '\u0000';
+
+function folded(name: string): string {
+  const plain = name.normalize('NFKC').replace(INVISIBLE, '').replace(/\s+/gu, ' ').trim();
+  const lower = plain.toUpperCase().toLowerCase();
+  return Array.from(lower, (ch) => LOOK_ALIKES[ch] ?? ch).join('');
 }
 
-/** The comparison key: compatibility forms joined, invisibles gone, blanks single, case folded, look-alikes Latin. */
+/**
+ * The comparison key: compatibility forms joined, invisibles gone, blanks single, case folded,
+ * look-alikes Latin. A name of blanks or invisibles alone folds to nothing: it compares by its
+ * exact text, so it is still a name of its own.
+ */
 export function nicknameKey(name: string): string {
-  const folded = name.normalize('NFKC').replace(INVISIBLE, '').replace(/\s+/gu, ' ').trim();
-  const lower = folded.toUpperCase().toLowerCase();
-  return Array.from(lower, (ch) => LOOK_ALIKES[ch] ?? ch).join('');
+  const key = folded(name);
+  return key === '' ? EXACT + name : key;
 }
 
 /** Why a name cannot be used at a table, or null. A "," would split the winners' names. */
 export function nicknameProblem(name: string): NicknameProblem | null {
-  const key = nicknameKey(name);
-  if (key === '') return 'empty';
-  if (key.includes(',')) return 'comma';
+  if (name === '') return 'empty';
+  if (folded(name).includes(',')) return 'comma';
   return null;
 }
 

@@ -44,8 +44,3 @@ export type WatchEvent =
 export interface HostAddressResult extends JsonRecord {
   address: string | null;
 }
-
-/** The last number of an address: the table ID. */
-export function tableIdOf(address: string): string {
-  return address.split('.').at(-1) ?? address;
-}

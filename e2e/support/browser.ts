@@ -72,6 +72,7 @@ export async function newDevice(
   browser: Browser,
   variant: Variant,
   locale = 'en-US',
+  viewport?: { width: number; height: number },
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...devices[variant], locale });
+  return browser.newContext({ ...devices[variant], locale, ...(viewport ? { viewport } : {}) });
 }

@@ -6,11 +6,11 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { Services } from '../services/types';
 import type { HostFrame } from '../../protocol/frames';
-import { CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
+import { CLOSE_ENDED, CLOSE_FULL, CLOSE_POLICY, CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
 import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
-import { handleUtils, wifiChanged } from './hostUtils';
+import { handleUtils, wifiChanged } from '../services/utilsService';
 import { parseFrame, type ParsedFrame } from './parseFrame';
 
 /** How many devices the bridge holds, live or kept for their grace period. */
@@ -34,13 +34,6 @@ export interface BridgeOptions {
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
 }
-
-/** Close codes: a frame that broke the rules, and a socket replaced by a newer one. */
-export const CLOSE_POLICY = 1008;
-export { CLOSE_REPLACED };
-export const CLOSE_ENDED = 4002;
-/** The host holds as many devices as it may; the page tries again later. */
-export const CLOSE_FULL = 1013;
 
 interface Connection {
   readonly socket: WebSocket;
@@ -220,10 +213,10 @@ export class Bridge {
   }
 
   private hello(connection: Connection, frame: Extract<ParsedFrame, { kind: 'hello' }>): void {
-    const { token, lastSeq, fresh, deviceKey } = frame;
+    const { token, lastSeq, restarted, deviceKey } = frame;
     const known = this.byToken.get(token);
     let resumed = false;
-    if (known && !known.isEnded && fresh) {
+    if (known && !known.isEnded && restarted) {
       // The same device after a reload of its page: same session, nothing of the old page's.
       this.takeOver(connection, known);
       known.restart();

@@ -54,7 +54,7 @@ describe('writes to a socket', () => {
     const answered = [owner, player].map((d) => d.answers.length);
 
     const writes = spyOnWrites();
-    const proceed = owner.request('DealerConnector', 'proceed', ['das']);
+    const proceed = owner.request('DealerConnector', 'proceed', ['das', 1]);
     const records = (await Promise.all(polls)) as AnswerFrame[];
     await proceed;
     const perSocket = new Map<number, number>();

@@ -1,14 +1,15 @@
-// The page's transport against a real host: the two halves of resume must agree.
+// The protocol's client, the page's own transport, against a real host in Node: the two
+// halves of resume must agree.
 import { afterEach, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { JsonRecord } from '../../protocol/json';
-import type { SocketLike } from '../../www/js/platform/transport/HostConnection';
-import { HostTransport } from '../../www/js/platform/transport/HostTransport';
+import { BridgeClient } from '../../protocol/client/BridgeClient';
+import { nodeSocket } from '../../protocol/client/nodeSocket';
 import { createHost, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
 
 let host: RunningHost | null = null;
-let transport: HostTransport | null = null;
+let transport: BridgeClient | null = null;
 
 afterEach(async () => {
   transport?.stop();
@@ -32,14 +33,15 @@ it('resumes after a dropped socket without losing or doubling anything', async (
     log: () => {},
   });
   const sockets: WebSocket[] = [];
-  transport = new HostTransport({
-    url: host.url.replace('http:', 'ws:') + 'bridge',
+  transport = new BridgeClient({
+    url: host.url,
     socketFactory: (url) => {
-      const socket = new WebSocket(url);
+      const socket = nodeSocket(url);
       sockets.push(socket);
-      return socket as unknown as SocketLike;
+      return socket;
     },
   });
+  transport.start();
   expect(await exec('PlayerConnector', 'join', ['127.0.0.1', 'Ann'])).toEqual({ message: 'connected' });
   const records: JsonRecord[] = [];
   const polls = [exec('PlayerConnector', 'through', ['das']), exec('PlayerConnector', 'through', ['das'])];

@@ -2,14 +2,14 @@
 // A refusal keeps the request's id when it has a usable one, so that it can be answered.
 
 import type { Json } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 import type { RequestId } from '../../protocol/frames';
 import { TOKEN_PATTERN } from '../../protocol/frames';
-import { checkRequest } from './requestSchema';
+import { checkRequest } from '../../protocol/requests';
 
 export type ParsedFrame =
   | { kind: 'request'; id: RequestId; service: ServiceName; action: string; args: Json[] }
-  | { kind: 'hello'; token: string; lastSeq: number; fresh: boolean; deviceKey: string | null }
+  | { kind: 'hello'; token: string; lastSeq: number; restarted: boolean; deviceKey: string | null }
   | { kind: 'ack'; seq: number }
   | { kind: 'ping' }
   | { kind: 'invalid'; id: RequestId | null; error: string };
@@ -37,9 +37,9 @@ function hasOnly(frame: Record<string, unknown>, keys: string[]): boolean {
 function parseControl(frame: Record<string, unknown>): ParsedFrame {
   switch (frame.type) {
     case 'hello':
-      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'fresh', 'deviceKey'])) break;
+      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted', 'deviceKey'])) break;
       if (typeof frame.token !== 'string' || !TOKEN_PATTERN.test(frame.token) || !isSeq(frame.lastSeq)) break;
-      if (frame.fresh !== undefined && typeof frame.fresh !== 'boolean') break;
+      if (frame.restarted !== undefined && typeof frame.restarted !== 'boolean') break;
       if (
         frame.deviceKey !== undefined &&
         (typeof frame.deviceKey !== 'string' || !TOKEN_PATTERN.test(frame.deviceKey))
@@ -49,7 +49,7 @@ function parseControl(frame: Record<string, unknown>): ParsedFrame {
         kind: 'hello',
         token: frame.token,
         lastSeq: frame.lastSeq,
-        fresh: frame.fresh === true,
+        restarted: frame.restarted === true,
         deviceKey: typeof frame.deviceKey === 'string' ? frame.deviceKey : null,
       };
     case 'ack':

@@ -4,12 +4,19 @@
 // only records the page merely logs may give way when the queue is full.
 
 import type { JsonRecord } from '../../protocol/json';
+import { recordTypeSet } from '../../protocol/recordTypes';
 
 /** Records whose newest one is all the page needs. */
-const LATEST_ONLY = new Set(['zeroconfFoundServices', 'wifiInfo', 'watchTable', 'watchTables', 'watchEnded']);
+const LATEST_ONLY = recordTypeSet([
+  'zeroconfFoundServices',
+  'wifiInfo',
+  'watchTable',
+  'watchTables',
+  'watchEnded',
+]);
 
 /** Records the page only logs: the only ones that may be dropped from a full queue. */
-const MERELY_LOGGED = new Set(['fold', 'join', 'quit', 'screenSizeChanged']);
+const MERELY_LOGGED = recordTypeSet(['fold', 'join', 'quit', 'screenSizeChanged']);
 
 /**
  * Puts a record into a waiting queue, merged where that changes nothing for the page.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../protocol/json';
-import type { CardRecord, ServiceName } from '../../protocol/messages';
+import type { CardRecord } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 import { FakeDevice } from '../table/testing/FakeDevice';
 import { PlacementCounts } from '../table/testing/uniformity';
 import { createConnectorServices } from './ConnectorServices';
@@ -140,7 +141,7 @@ describe('joining', () => {
 
 describe('rights', () => {
   it.each([
-    ['DealerConnector', 'proceed', ['das']],
+    ['DealerConnector', 'proceed', ['das', 1]],
     ['DealerConnector', 'startDealer', ['das']],
     ['DealerConnector', 'removePlayer', ['Ann']],
     ['DealerConnector', 'setWinners', [{ scoreString: 'Flush', nickname: 'Bob' }]],
@@ -162,7 +163,7 @@ describe('rights', () => {
       expect(lines).toEqual([expect.stringContaining(`${service}.${action}`)]);
       expect(all.flatMap((d) => [...d.pushed.player, ...d.pushed.dealer])).toEqual([]);
       // The table goes on serving its owner.
-      expect(services.handle(owner, 'DealerConnector', 'proceed', ['das'])).toMatchObject({
+      expect(services.handle(owner, 'DealerConnector', 'proceed', ['das', 1])).toMatchObject({
         ok: true,
         result: { state: 1 },
       });
@@ -210,7 +211,7 @@ describe('leaving', () => {
   it('a removed player is told to stop, and its fold is refused', () => {
     const { dealer, player, table } = setup();
     const { owner, players } = table('Ann', 'Bob', 'Cy');
-    dealer(owner, 'proceed', 'das');
+    dealer(owner, 'proceed', 'das', 1);
     const bob = players[0] as FakeDevice;
     expect(dealer(owner, 'removePlayer', 'Bob').ok).toBe(true);
     expect(bob.ofType('player', 'stop')).toHaveLength(1);
@@ -227,7 +228,7 @@ describe('dealing through the services', () => {
     const hands = 100 * 52;
     const counts = new PlacementCounts(places);
     for (let hand = 0; hand < hands; hand++) {
-      for (let step = 0; step < 5; step++) dealer(owner, 'proceed', 'das');
+      for (let step = 1; step <= 5; step++) dealer(owner, 'proceed', 'das', step);
       const dealt: CardRecord[] = [];
       for (const d of all) {
         const records = d.take('player');

@@ -3,8 +3,10 @@
 
 import type { Json, JsonRecord } from '../../protocol/json';
 import { nicknameProblem } from '../../protocol/nickname';
-import type { ServiceName, WinnerRecord } from '../../protocol/messages';
-import { tableIdOf } from '../../protocol/watch';
+import { recordTypeSet } from '../../protocol/recordTypes';
+import { tableIdOf } from '../../protocol/tableId';
+import type { WinnerRecord } from '../../protocol/messages';
+import { isServed, nextStep, type ServedAction, type ServiceName } from '../../protocol/requests';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
@@ -37,7 +39,7 @@ export interface ConnectorServicesOptions {
  * What a page that started anew is not sent until it takes its seat or table up again: the
  * game so far and the roster come to it then, whole, and nothing stale waits in its queue.
  */
-const RESENT_ON_RETURN = new Set([
+const RESENT_ON_RETURN = recordTypeSet([
   'playercards',
   'proceed',
   'winnerdata',
@@ -56,6 +58,11 @@ const done: ActionResult = { ok: true, result: {} };
 
 function failure(error: string): ActionResult {
   return { ok: false, error };
+}
+
+/** An action of the request table without a case here: a compile error, and refused should one come. */
+function unhandled(action: never): ActionResult {
+  return failure(`unknown action ${String(action)}`);
 }
 
 function text(args: Json[], index: number): string | null {
@@ -95,7 +102,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
    * with the timer that lets the seat go if it never does.
    */
   const restarted = new Map<string, ReturnType<typeof setTimeout>>();
-  const back = (deviceId: string): boolean => {
+  /** The device's wait after its page started anew ends; true when it was waiting. */
+  const endWait = (deviceId: string): boolean => {
     const timer = restarted.get(deviceId);
     if (timer === undefined) return false;
     clearTimeout(timer);
@@ -103,9 +111,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   };
   /** The device's page takes its seat or table up through the usual requests; until then it is held. */
   const awaitReturn = (device: DeviceHandle): void => {
-    back(device.id);
+    endWait(device.id);
     const timer = setTimeout(() => {
-      if (!back(device.id)) return;
+      if (!endWait(device.id)) return;
       log(`device ${device.address} did not take its seat up again: it leaves the table`);
       leave(device);
     }, options.graceMs ?? DEFAULT_GRACE_MS);
@@ -142,7 +150,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     const oldId = table.ownerId;
     log(`device ${device.address} takes its table ${table.name} back from its old tab`);
     away.cancel(oldId);
-    back(oldId);
+    endWait(oldId);
     away.end(table, { type: 'dealerBack', nickname: table.name });
     registry.moveSeat(oldId, device.id);
     send(registry.handOver(table, device.id, device.address));
@@ -158,7 +166,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     registry.unwatch(device.id);
   };
 
-  const dealer = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+  const dealer = (
+    device: DeviceHandle,
+    action: ServedAction<'DealerConnector'>,
+    args: Json[],
+  ): ActionResult => {
     const own = registry.ownedBy(device.id);
     switch (action) {
       case 'startDealerJoin': {
@@ -180,14 +192,14 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
           };
         if (seat && seat.ownerId !== device.id) send(registry.unseat(device.id, 'quit'));
         if (!registry.ownedBy(device.id)) takeBack(device);
-        const { opened, deliveries } = registry.open(device.id, device.address, nickname.trim());
+        const { opened, deliveries } = registry.open(device.id, device.address, nickname);
         send(deliveries);
         if (opened.kind === 'address taken') return failure('another device hosts a table at this address');
         if (opened.kind === 'nickname taken') return failure('nickname taken');
         const table = opened.table;
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
-        if (back(device.id) && resumed) send(table.roster());
+        if (endWait(device.id) && resumed) send(table.roster());
         const dealerId = tableIdOf(table.address);
         const seated = resumed && table.isSeated(device.id) ? { seated: '1' as const } : {};
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0', ...seated } };
@@ -196,6 +208,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         return done;
       case 'proceed': {
         if (!own) return failure('no table');
+        // The step the dealer's button showed: one already taken (the request sent twice, the
+        // page open twice) changes nothing, and the page is told where the hand stands.
+        if (args[1] !== nextStep(own.handPhase)) return { ok: true, result: own.standing() };
         const { value, deliveries } = own.proceed();
         send(deliveries);
         return { ok: true, result: value };
@@ -217,11 +232,15 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         leave(device);
         return done;
       default:
-        return failure('unknown action');
+        return unhandled(action);
     }
   };
 
-  const player = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+  const player = (
+    device: DeviceHandle,
+    action: ServedAction<'PlayerConnector'>,
+    args: Json[],
+  ): ActionResult => {
     switch (action) {
       case 'startPlayersession':
         if (registry.seatOf(device.id) && !restarted.has(device.id)) return done;
@@ -251,7 +270,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const { value, deliveries } = registry.seat(device.id, table, nickname);
         send(deliveries);
         const seated = value === 'seated' || value === 'still seated';
-        if (seated) back(device.id);
+        if (seated) endWait(device.id);
         if (value === 'still seated')
           sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
@@ -273,7 +292,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
           return failure('no seat of this device under that nickname');
         moveOn(device, table);
         if (!registry.moveSeat(holder, device.id)) return failure('already seated');
-        back(holder);
+        endWait(holder);
         // The old tab learns that its seat is elsewhere now and goes to its start screen.
         devices.get(holder)?.push('player', { type: 'stop' });
         sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
@@ -302,7 +321,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         leave(device);
         return done;
       default:
-        return failure('unknown action');
+        return unhandled(action);
     }
   };
 
@@ -314,17 +333,19 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         log(`refused ${service}.${action} from ${device.address}: ${why}`);
         return failure(why);
       }
-      return service === 'DealerConnector' ? dealer(device, action, args) : player(device, action, args);
+      if (service === 'DealerConnector' && isServed(service, action)) return dealer(device, action, args);
+      if (service === 'PlayerConnector' && isServed(service, action)) return player(device, action, args);
+      return failure('unknown action');
     },
     deviceLeft(device: DeviceHandle): void {
-      back(device.id);
+      endWait(device.id);
       away.cancel(device.id);
       leave(device);
       devices.delete(device.id);
     },
     deviceRestarted(device: DeviceHandle): void {
       devices.set(device.id, device);
-      back(device.id);
+      endWait(device.id);
       if (!registry.seatOf(device.id) && !registry.ownedBy(device.id)) return;
       awaitReturn(device);
     },

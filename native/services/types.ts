@@ -3,7 +3,7 @@
 // decide what a request does and which device receives which record.
 
 import type { Json, JsonRecord } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 
 /** The three polling loops of a device. */
 export type Loop = 'player' | 'dealer' | 'utils';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { CardRecord, PlayerRecord } from '../../protocol/messages';
 import type { Delivery } from './Delivery';
-import { MAX_SEATS, Table } from './Table';
+import { MAX_SEATS } from '../../protocol/limits';
+import { Table } from './Table';
 
 const OWNER = 'd0';
 
@@ -39,7 +40,9 @@ describe('Table seats', () => {
       login: false,
     },
     { name: 'a taken nickname', device: 'd9', nickname: 'Bob', outcome: 'nickname taken', login: false },
-    { name: 'a blank nickname', device: 'd9', nickname: '  ', outcome: 'invalid nickname', login: false },
+    { name: 'a blank nickname, as typed', device: 'd9', nickname: '  ', outcome: 'seated', login: true },
+    { name: 'a name padded with blanks', device: 'd9', nickname: ' Cy ', outcome: 'seated', login: true },
+    { name: 'an empty nickname', device: 'd9', nickname: '', outcome: 'invalid nickname', login: false },
   ])('$name', ({ device, nickname, outcome, login }) => {
     const table = tableWith('Ann', 'Bob');
     const { value, deliveries } = table.seat(device, nickname);

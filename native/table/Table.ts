@@ -9,13 +9,11 @@ import type {
   ProceedResult,
   WinnerRecord,
 } from '../../protocol/messages';
+import { MAX_SEATS } from '../../protocol/limits';
 import { nicknameProblem, sameNickname } from '../../protocol/nickname';
 import { Deck, type RandomInt } from './Deck';
 import { toDealer, toPlayer, type Delivery } from './Delivery';
 import { winnerNotice } from './winnerNames';
-
-/** Two hole cards each and five community cards must always fit in one deck. */
-export const MAX_SEATS = 22;
 
 interface Seat {
   deviceId: string;
@@ -137,9 +135,8 @@ export class Table {
     }
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
-    const shown = nickname.trim();
-    this.seats.push({ deviceId, nickname: shown, hole: null, folded: false });
-    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname: shown })] };
+    this.seats.push({ deviceId, nickname, hole: null, folded: false });
+    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
   }
 
   /**
@@ -185,6 +182,11 @@ export class Table {
   /** One record to every seated device but `except`. */
   tell(record: PlayerEvent, except?: string): Delivery[] {
     return this.seats.filter((s) => s.deviceId !== except).map((s) => toPlayer(s.deviceId, record));
+  }
+
+  /** The hand as it stands, without the players' cards: the answer to a step already taken. */
+  standing(): ProceedResult {
+    return { state: this.phase, cards: this.communityCopy(), unchanged: '1' };
   }
 
   proceed(now: number = Date.now()): Outcome<ProceedResult> {

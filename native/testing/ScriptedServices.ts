@@ -3,7 +3,7 @@
 // test can see whether a request was applied once or twice.
 
 import type { Json, JsonRecord } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import type { ServiceName } from '../../protocol/requests';
 import type { ActionResult, DeviceHandle, Services } from '../services/types';
 
 export interface HandledRequest {

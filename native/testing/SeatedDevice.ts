@@ -1,51 +1,105 @@
-// A device for table tests over sockets: a TestDevice whose player and dealer loops poll for
-// as long as its page lives, with every record kept per loop, and the steps of a phone at a
-// table (open a table, join, reload the tab).
+// A phone at a table for tests over sockets: the protocol's client, as a page runs it, over
+// a ws socket from a chosen local address, with its player and dealer loops polling for as
+// long as its page lives and every record kept per loop; and the steps of a phone at a table
+// (open a table, join, reload the tab, lose the network and get it back).
 
+import type { WebSocket } from 'ws';
+import { BridgeClient } from '../../protocol/client/BridgeClient';
+import type { SocketLike } from '../../protocol/client/HostConnection';
+import { nodeSocket } from '../../protocol/client/nodeSocket';
+import { memoryStore, type TokenStore } from '../../protocol/client/token';
+import type { HostFrame } from '../../protocol/frames';
 import type { Json, JsonRecord } from '../../protocol/json';
-import type { AnswerFrame, LoopName } from '../../protocol/frames';
-import { TestDevice, type TestDeviceOptions } from './TestDevice';
+import { readPhase, type HandPhase } from '../../protocol/messages';
+import { nextStep, type ProceedStep } from '../../protocol/requests';
 
 type EventLoop = 'player' | 'dealer';
 
+/** A request's outcome as a page's callbacks get it. */
+export type Answer = { ok: true; result: JsonRecord } | { ok: false; error: string };
+
+export interface SeatedDeviceOptions {
+  /** The local address the sockets come from, e.g. 127.0.0.7, to stand in for a phone's LAN address. */
+  localAddress?: string;
+  /** The key the phone's browser keeps across its tabs: every page of this device carries it. */
+  deviceKey?: string;
+  /** Answer the host's heartbeat pings (default true); false stands for a phone gone silent. */
+  answerPings?: boolean;
+}
+
 export class SeatedDevice {
   readonly records: Record<EventLoop, JsonRecord[]> = { player: [], dealer: [] };
+  /** Every frame the host sent, parsed, across all sockets and pages of this device. */
+  readonly frames: HostFrame[] = [];
   address = '';
-  /** Bumped at every reload, so that the old page's loops stop recording. */
-  private page = 0;
+  /**
+   * The step its proceed button offers, followed as a dealer's page follows it: from every
+   * proceed answer and a phase given back after a reload, and DEAL after a hand won by folds.
+   */
+  step: ProceedStep = 1;
+  private client: BridgeClient;
+  /** The tab's storage: its token makes each new page the same device. */
+  private readonly store: TokenStore = memoryStore();
+  /** The browser's storage across tabs, holding the device key when the test gives one. */
+  private readonly browser: TokenStore | null;
+  private socket: WebSocket | null = null;
   private readonly waiters: (() => void)[] = [];
 
   private constructor(
-    readonly device: TestDevice,
+    private readonly url: string,
     readonly nickname: string,
-  ) {}
+    private readonly options: SeatedDeviceOptions,
+  ) {
+    this.browser = options.deviceKey === undefined ? null : memoryStore();
+    this.browser?.setItem('kardello.phone', options.deviceKey ?? '');
+    this.client = this.newClient();
+  }
 
   static async connect(
     url: string,
     nickname: string,
-    options: TestDeviceOptions = {},
+    options: SeatedDeviceOptions = {},
   ): Promise<SeatedDevice> {
-    const seat = new SeatedDevice(await TestDevice.connect(url, options), nickname);
+    const seat = new SeatedDevice(url, nickname, { ...options });
     await seat.startPage();
     return seat;
   }
 
   /** The tab reloads: a new page on the same device, with empty records and new loops. */
   async reload(): Promise<boolean> {
-    this.page++;
+    this.client.stop();
     this.records.player = [];
     this.records.dealer = [];
-    const resumed = await this.device.reload();
-    await this.startPage();
-    return resumed;
+    this.client = this.newClient();
+    return this.startPage();
   }
 
-  dealer(action: string, ...args: Json[]): Promise<AnswerFrame> {
-    return this.device.request('DealerConnector', action, args.length ? args : ['das']);
+  /** Any request, as it goes on the wire (the host checks its form). */
+  request(service: string, action: string, args: Json[]): Promise<Answer> {
+    return new Promise((resolve) =>
+      this.client.exec(
+        service,
+        action,
+        args,
+        (result) => resolve({ ok: true, result }),
+        (error) => resolve({ ok: false, error: String(error) }),
+      ),
+    );
   }
 
-  player(action: string, ...args: Json[]): Promise<AnswerFrame> {
-    return this.device.request('PlayerConnector', action, args.length ? args : ['das']);
+  dealer(action: string, ...args: Json[]): Promise<Answer> {
+    return this.request('DealerConnector', action, args.length ? args : ['das']);
+  }
+
+  player(action: string, ...args: Json[]): Promise<Answer> {
+    return this.request('PlayerConnector', action, args.length ? args : ['das']);
+  }
+
+  /** Touches the proceed button: the step it offers. */
+  async proceed(): Promise<Answer> {
+    const answer = await this.dealer('proceed', 'das', this.step);
+    if (answer.ok) this.follow(answer.result);
+    return answer;
   }
 
   /** The host's CREATE TABLE and START: its table open and its own seat taken. */
@@ -73,23 +127,91 @@ export class SeatedDevice {
     }
   }
 
+  /** Waits until the records of a loop pass `done`. */
+  async until(loop: EventLoop, done: (records: JsonRecord[]) => boolean): Promise<void> {
+    while (!done(this.records[loop])) await new Promise<void>((wake) => this.waiters.push(wake));
+  }
+
   /** Records of a type so far. */
   ofType(loop: EventLoop, type: string): JsonRecord[] {
     return this.records[loop].filter((r) => r.type === type);
   }
 
-  private async startPage(): Promise<void> {
-    const wifi = await this.device.request('UtilsConnector', 'getWifiInfo', ['abc']);
-    if (wifi.ok) this.address = String(wifi.result.ipAddress);
-    for (const loop of ['player', 'dealer'] as const) void this.run(loop, this.page);
+  /** The phone loses its network: the socket dies without a close, and no new one is tried. */
+  drop(): void {
+    this.socket?.terminate();
+    this.client.stop();
   }
 
-  private async run(loop: EventLoop, page: number): Promise<void> {
-    for (;;) {
-      const answer = await this.device.poll(loop as LoopName);
-      if (!answer.ok || page !== this.page) return;
-      this.records[loop].push(answer.result);
-      for (const wake of this.waiters.splice(0)) wake();
-    }
+  /** The network is back: the client connects again; resolves with whether the host resumed it. */
+  resume(): Promise<boolean> {
+    const welcomed = this.client.welcomed();
+    this.client.start();
+    return welcomed;
+  }
+
+  /** Later sockets come from this local address: the phone got a new address. */
+  moveTo(localAddress: string): void {
+    this.options.localAddress = localAddress;
+  }
+
+  /** The page is closed. */
+  close(): void {
+    this.client.stop();
+  }
+
+  private newClient(): BridgeClient {
+    return new BridgeClient({
+      url: this.url,
+      tokenStore: this.store,
+      browserStore: this.browser,
+      socketFactory: (url) => this.openSocket(url),
+    });
+  }
+
+  private openSocket(url: string): SocketLike {
+    const local = this.options.localAddress ? { localAddress: this.options.localAddress } : {};
+    const socket = nodeSocket(url, { ...local, autoPong: this.options.answerPings ?? true });
+    this.socket = socket;
+    socket.on('message', (data) => this.frames.push(JSON.parse(String(data)) as HostFrame));
+    socket.on('error', () => {});
+    return socket;
+  }
+
+  private follow(result: JsonRecord): void {
+    const phase = readPhase(result.state);
+    if (phase !== null && phase >= 0 && phase <= 5) this.step = nextStep(phase as HandPhase);
+  }
+
+  /** The page's start: its connection, its address, and its two event loops. */
+  private async startPage(): Promise<boolean> {
+    const welcomed = this.client.welcomed();
+    this.client.start();
+    const resumed = await welcomed;
+    const wifi = await this.request('UtilsConnector', 'getWifiInfo', ['abc']);
+    if (wifi.ok) this.address = String(wifi.result.ipAddress);
+    for (const loop of ['player', 'dealer'] as const) this.run(this.client, loop);
+    return resumed;
+  }
+
+  private run(client: BridgeClient, loop: EventLoop): void {
+    const action = loop === 'player' ? 'through' : 'dealerThrough';
+    const service = loop === 'player' ? 'PlayerConnector' : 'DealerConnector';
+    client.exec(
+      service,
+      action,
+      ['das'],
+      (record) => {
+        // a reloaded page's loops end with it
+        if (client !== this.client) return;
+        this.records[loop].push(record);
+        const { type } = record;
+        if (type === 'othersFolded') this.step = 1;
+        if (type === 'proceed' && record.restored === '1') this.follow(record);
+        for (const wake of this.waiters.splice(0)) wake();
+        this.run(client, loop);
+      },
+      () => {},
+    );
   }
 }

@@ -1,12 +1,14 @@
-// A scripted device for host tests and benchmarks: a real socket to the bridge, requests
-// that resolve with their answers, every frame it receives recorded, and a drop that kills
-// the socket without a close, as a phone that loses its network does.
+// A device that works the wire itself, for the tests of the bridge and its limits: a real
+// socket, frames sent as they stand (broken ones too, ids chosen, acks held back), every frame
+// it receives recorded, and a drop that kills the socket without a close. A phone at a table
+// is SeatedDevice, the protocol's own client.
 
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import type { Json } from '../../protocol/json';
 import type { AnswerFrame, HostFrame, LoopName, RequestId } from '../../protocol/frames';
-import { BRIDGE_PATH, POLL_ACTIONS } from '../../protocol/frames';
+import { POLL_ACTIONS } from '../../protocol/frames';
+import { bridgeUrl } from '../../protocol/client/BridgeClient';
 
 export interface TestDeviceOptions {
   /** Send hello first, so that the session can be resumed (default true). */
@@ -163,7 +165,7 @@ export class TestDevice {
     this.options.localAddress = localAddress;
   }
 
-  private open(fresh = false): Promise<void> {
+  private open(restarted = false): Promise<void> {
     this.closedWith = null;
     this.openedAt = this.frames.length;
     const headers: Record<string, string> = this.options.origin ? { Origin: this.options.origin } : {};
@@ -185,7 +187,7 @@ export class TestDevice {
           type: 'hello',
           token: this.token,
           lastSeq: this.lastSeq,
-          ...(fresh ? { fresh } : {}),
+          ...(restarted ? { restarted } : {}),
           ...(this.options.deviceKey ? { deviceKey: this.options.deviceKey } : {}),
         };
         if (this.options.hello ?? true) socket.send(JSON.stringify(hello));
@@ -212,12 +214,4 @@ export class TestDevice {
       waiter.resolve(frame);
     }
   }
-}
-
-function bridgeUrl(url: string): string {
-  const u = new URL(url);
-  if (u.protocol === 'http:') u.protocol = 'ws:';
-  if (u.protocol === 'https:') u.protocol = 'wss:';
-  if (u.pathname !== BRIDGE_PATH) u.pathname = BRIDGE_PATH;
-  return u.toString();
 }

@@ -3,8 +3,7 @@
 
 import { expect } from 'vitest';
 import { createHost, type HostOptions, type RunningHost } from '../Host';
-import { SeatedDevice } from './SeatedDevice';
-import type { TestDeviceOptions } from './TestDevice';
+import { SeatedDevice, type SeatedDeviceOptions } from './SeatedDevice';
 
 /** The host as `npm start` makes it, whose devices at 127.0.0.k count as phones at 10.0.0.k. */
 export function lanHost(options: Partial<HostOptions> = {}): Promise<RunningHost> {
@@ -38,7 +37,7 @@ export async function lanPhone(
   opened: SeatedDevice[],
   nickname: string,
   n: number,
-  options: TestDeviceOptions = {},
+  options: SeatedDeviceOptions = {},
 ): Promise<SeatedDevice> {
   const seat = await SeatedDevice.connect(url, nickname, { localAddress: `127.0.0.${n}`, ...options });
   opened.push(seat);

@@ -6,7 +6,7 @@
 import type { CardRecord, HandPhase, TableRecord } from '../../protocol/messages';
 import { readPhase } from '../../protocol/messages';
 import type { ListedTable, WatchEvent, WatchedTable } from '../../protocol/watch';
-import { tableIdOf } from '../../protocol/watch';
+import { tableIdOf } from '../../protocol/tableId';
 import type { DeviceHandle } from '../services/types';
 import type { Delivery } from '../table/Delivery';
 import type { Table } from '../table/Table';
@@ -116,7 +116,7 @@ export class WatchHub {
       this.built.delete(table);
       switch (record.type) {
         case 'proceed':
-          if (readPhase(record.state) === 1) this.shown.set(table, fresh());
+          if (readPhase(record.state) === 1) this.shown.set(table, nothingShown());
           else shown.cards = (record.cards ?? []).map((c) => ({ suit: c.suit, value: c.value }));
           break;
         case 'playerFold':
@@ -242,7 +242,7 @@ export class WatchHub {
   private shownAt(table: Table): Shown {
     let shown = this.shown.get(table);
     if (!shown) {
-      shown = fresh();
+      shown = nothingShown();
       this.shown.set(table, shown);
     }
     return shown;
@@ -257,6 +257,6 @@ function outgoing(record: WatchEvent): Outgoing {
   return { record, text: JSON.stringify(record) };
 }
 
-function fresh(): Shown {
+function nothingShown(): Shown {
   return { cards: [], folded: new Set(), winners: [], hand: null };
 }

@@ -17,7 +17,7 @@ async function start(options: { maxQueued?: number } = {}): Promise<void> {
 }
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   await host?.close();
   host = null;
 });
@@ -35,7 +35,7 @@ const table = (): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> => seatThr
 async function screen(n: number, wanted: string | null): Promise<SeatedDevice> {
   const w = await phone('screen', n);
   const [action, args] = wanted === null ? ['watchTables', ['watch']] : ['watchTable', [wanted]];
-  expect(await w.device.request('WatchConnector', action, args)).toMatchObject({ ok: true });
+  expect(await w.request('WatchConnector', action, args)).toMatchObject({ ok: true });
   await w.record('player', action);
   return w;
 }
@@ -61,10 +61,10 @@ describe('a table screen away for a while', () => {
     const [ann] = await table();
     const watcher = await screen(20, '5');
     const lister = await screen(21, null);
-    for (const w of [watcher, lister]) w.device.drop();
+    for (const w of [watcher, lister]) w.drop();
     for (let i = 1; i <= 20; i++) await ann.dealer('startDealerJoin', `Ann ${i}`);
 
-    for (const w of [watcher, lister]) expect(await w.device.resume()).toBe(true);
+    for (const w of [watcher, lister]) expect(await w.resume()).toBe(true);
     const last = await until(watcher, (r) => (r.table as WatchedTable | undefined)?.name === 'Ann 20');
     expect(last).toMatchObject({ type: 'watchTable', table: { name: 'Ann 20', state: 0 } });
     await until(lister, (r) => JSON.stringify(r).includes('Ann 20'));
@@ -77,14 +77,14 @@ describe('a table screen while a player comes back', () => {
     await start();
     const [ann, bob, cy] = await table();
     const watcher = await screen(20, '5');
-    await ann.dealer('proceed');
+    await ann.proceed();
     expect(await bob.player('fold')).toMatchObject({ ok: true });
     await until(watcher, (r) => (r.table as WatchedTable).players.some((p) => p.folded));
 
     expect(await cy.reload()).toBe(false);
     expect(await cy.join(ann.address)).toBe('connected');
     expect(await cy.record('player', 'proceed')).toMatchObject({ state: 1, restored: '1' });
-    await ann.dealer('proceed');
+    await ann.proceed();
     const flop = await until(watcher, (r) => (r.table as WatchedTable).state === 2);
     expect((flop.table as WatchedTable).players).toEqual([
       { nickname: 'Ann', folded: false },
@@ -102,10 +102,10 @@ describe('a table screen while a player comes back', () => {
 describe('a table screen whose table moves to a new address', () => {
   /** Ann's phone gets 10.0.0.15; Fay's phone then gets Ann's old 10.0.0.5 and opens a table there. */
   async function move(ann: SeatedDevice): Promise<SeatedDevice> {
-    ann.device.drop();
-    ann.device.moveTo('127.0.0.15');
-    expect(await ann.device.resume()).toBe(true);
-    expect(await ann.device.request('UtilsConnector', 'getWifiInfo', ['abc'])).toMatchObject({
+    ann.drop();
+    ann.moveTo('127.0.0.15');
+    expect(await ann.resume()).toBe(true);
+    expect(await ann.request('UtilsConnector', 'getWifiInfo', ['abc'])).toMatchObject({
       result: { ipAddress: '10.0.0.15' },
     });
     const fay = await phone('Fay', 5);
@@ -122,10 +122,10 @@ describe('a table screen whose table moves to a new address', () => {
       await start();
       const [ann] = await table();
       const watcher = await screen(20, wanted);
-      await ann.dealer('proceed');
+      await ann.proceed();
       await until(watcher, (r) => (r.table as WatchedTable | undefined)?.state === 1);
       const fay = await move(ann);
-      await ann.dealer('proceed');
+      await ann.proceed();
 
       const flop = await until(watcher, (r) => (r.table as WatchedTable | undefined)?.state === 2);
       expect(flop.table).toMatchObject({ name: 'Ann', tableId: '15', address: '10.0.0.15' });

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Json, JsonRecord } from '../../protocol/json';
-import type { CardRecord, PlayerRecord, ServiceName } from '../../protocol/messages';
+import type { CardRecord, HandPhase, PlayerRecord } from '../../protocol/messages';
+import { nextStep, type ProceedStep, type ServiceName } from '../../protocol/requests';
+import { tableIdOf } from '../../protocol/tableId';
 import type { WatchedTable } from '../../protocol/watch';
-import { checkRequest } from '../bridge/requestSchema';
+import { checkRequest } from '../../protocol/requests';
 import { FakeDevice } from '../table/testing/FakeDevice';
-import { advertisedAddress } from './hostAddress';
+import { advertisedAddress } from './advertisedAddress';
 import { createWatchedServices } from './watchedServices';
 
 function setup(options: { maxWatchers?: number } = {}) {
@@ -57,16 +59,20 @@ describe('a watcher of a table', () => {
     const { call, device, table } = setup();
     const { owner, players, all } = table('Ann', 'Bob', 'Cy');
     const watcher = device();
-    expect(call(watcher, 'WatchConnector', 'watchTable', owner.address.split('.').at(-1) ?? '')).toEqual({
+    expect(call(watcher, 'WatchConnector', 'watchTable', tableIdOf(owner.address))).toEqual({
       ok: true,
       result: {},
     });
     expect(lastView(watcher)).toMatchObject({ name: 'Ann', state: 0, cards: [], winners: [] });
 
+    // The step the dealer's button offers: the next after each answer, a deal after a fold win.
+    let step: ProceedStep = 1;
     const proceed = () => {
-      const answer = call(owner, 'DealerConnector', 'proceed', 'das');
+      const answer = call(owner, 'DealerConnector', 'proceed', 'das', step);
       if (!answer.ok) throw new Error(answer.error);
-      return answer.result as { state: number; cards: CardRecord[]; players?: PlayerRecord[] };
+      const result = answer.result as { state: HandPhase; cards: CardRecord[]; players?: PlayerRecord[] };
+      step = nextStep(result.state);
+      return result;
     };
     /** The watcher's records of one hand hold only cards of that hand's board, never a hole card. */
     const checkHand = () => {
@@ -113,6 +119,7 @@ describe('a watcher of a table', () => {
           nickname: 'Ann',
         });
         expect(lastView(watcher)).toMatchObject({ state: 5, cards: [], winners: ['Ann'] });
+        step = 1;
       }
       checkHand();
     }
@@ -125,7 +132,7 @@ describe('a watcher of a table', () => {
     const watcher = device();
     call(watcher, 'WatchConnector', 'watchTable', owner.address);
     // A table of one player and a watcher deals no hand.
-    expect(call(owner, 'DealerConnector', 'proceed', 'das')).toEqual({
+    expect(call(owner, 'DealerConnector', 'proceed', 'das', 1)).toEqual({
       ok: true,
       result: { state: 0, cards: [] },
     });
@@ -140,7 +147,7 @@ describe('a watcher of a table', () => {
     call(watcher, 'WatchConnector', 'watchTable', owner.address);
     watcher.take('player');
     call(owner, 'DealerConnector', 'exitApp', 'das');
-    const id = owner.address.split('.').at(-1);
+    const id = tableIdOf(owner.address);
     expect(watcher.take('player')).toEqual([{ type: 'watchEnded', tableId: id }]);
     call(owner, 'DealerConnector', 'startDealerJoin', 'Ann again');
     expect(lastView(watcher)).toMatchObject({ name: 'Ann again', players: [] });
@@ -151,7 +158,7 @@ describe('a watcher of a table', () => {
     const watcher = device();
     call(watcher, 'WatchConnector', 'watchTables', 'watch');
     const first = table('Ann', 'Bob');
-    call(first.owner, 'DealerConnector', 'proceed', 'das');
+    call(first.owner, 'DealerConnector', 'proceed', 'das', 1);
     call(first.owner, 'DealerConnector', 'exitApp', 'das');
     expect(watcher.take('player')).toEqual([
       { type: 'watchTables', tables: [] },
@@ -168,13 +175,13 @@ describe('what a watcher may do', () => {
     ['PlayerConnector', 'startPlayersession', ['player']],
     ['PlayerConnector', 'fold', ['das']],
     ['DealerConnector', 'startDealerJoin', ['Zed']],
-    ['DealerConnector', 'proceed', ['das']],
+    ['DealerConnector', 'proceed', ['das', 2]],
     ['DealerConnector', 'removePlayer', ['Bob']],
     ['DealerConnector', 'setWinners', [{ scoreString: 'Flush', nickname: 'Zed' }]],
   ] as [ServiceName, string, Json[]][])('refuses %s.%s where it would act', (service, action, args) => {
     const { services, call, device, table, lines } = setup();
     const { owner, all } = table('Ann', 'Bob');
-    call(owner, 'DealerConnector', 'proceed', 'das');
+    call(owner, 'DealerConnector', 'proceed', 'das', 1);
     const watcher = device();
     call(watcher, 'WatchConnector', 'watchTable', owner.address);
     for (const d of [...all, watcher]) {

@@ -3,14 +3,13 @@
 // table as every other; the players' services see the watchers only as records going out.
 
 import type { Json } from '../../protocol/json';
-import type { ServiceName } from '../../protocol/messages';
+import { isServed, type ServedAction, type ServiceName } from '../../protocol/requests';
 import { createConnectorServices, type ConnectorServicesOptions } from '../services/ConnectorServices';
 import type { ActionResult, DeviceHandle, Services } from '../services/types';
-import { refusal } from '../table/rights';
+import { refusal, watcherRefusal } from '../table/rights';
 import { TableRegistry } from '../table/TableRegistry';
-import { hostAddressResult } from './hostAddress';
+import { hostAddressResult } from './advertisedAddress';
 import { WATCH_DEFAULTS, WatchHub, type WatchLimits } from './WatchHub';
-import { watcherRefusal } from './watcherRights';
 
 export interface WatchedServicesOptions extends Omit<ConnectorServicesOptions, 'registry' | 'onSent'> {
   /** The address other devices open; asked at every request, as the network may change. */
@@ -31,7 +30,11 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
     return { ok: false, error: why };
   };
 
-  const watch = (device: DeviceHandle, action: string, args: Json[]): ActionResult => {
+  const watch = (
+    device: DeviceHandle,
+    action: ServedAction<'WatchConnector'>,
+    args: Json[],
+  ): ActionResult => {
     switch (action) {
       case 'watchTables':
       case 'watchTable': {
@@ -42,7 +45,7 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
         hub.unwatch(device.id);
         return done;
       default:
-        return { ok: false, error: 'unknown action' };
+        return { ok: false, error: `unknown action ${String(action satisfies never)}` };
     }
   };
 
@@ -59,7 +62,7 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       if (why !== null) return refuse(device, service, action, why);
       if (service === 'HostConnector')
         return { ok: true, result: hostAddressResult(options.hostAddress?.() ?? null) };
-      return watch(device, action, args);
+      return isServed(service, action) ? watch(device, action, args) : { ok: false, error: 'unknown action' };
     },
     deviceLeft(device: DeviceHandle): void {
       hub.unwatch(device.id);

@@ -1,5 +1,8 @@
+// The committed felts, read as the pages get them; art.test.ts checks that the generator
+// still makes them byte for byte.
+
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { feltPng, type FeltTone } from './felt';
 import { svgToRaster } from './render';
 
 interface Decoded {
@@ -8,17 +11,17 @@ interface Decoded {
   rgba: Uint8Array;
 }
 
-const sizes: readonly [string, number, number, FeltTone, number][] = [
-  ['phone green', 640, 1136, 'green', 250_000],
-  ['phone red', 640, 1136, 'red', 250_000],
-  ['tablet green', 1536, 2048, 'green', 800_000],
+const sizes: readonly [string, number, number, string, number][] = [
+  ['phone green', 640, 1136, 'img/back.png', 250_000],
+  ['phone red', 640, 1136, 'img/back_red.png', 250_000],
+  ['tablet green', 1536, 2048, 'bigimg/back.png', 800_000],
 ];
 
 const made = new Map<string, Decoded>();
 
 beforeAll(() => {
-  for (const [name, width, height, tone] of sizes) {
-    const png = feltPng(width, height, tone);
+  for (const [name, width, height, file] of sizes) {
+    const png = readFileSync(new URL(`../../www/${file}`, import.meta.url));
     const href = `data:image/png;base64,${png.toString('base64')}`;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><image width="${width}" height="${height}" href="${href}"/></svg>`;
     made.set(name, { png, width, rgba: svgToRaster(svg, width).rgba });

@@ -1,16 +1,19 @@
 // 100 tables of 10 devices on loopback sockets against one host: the time from a `proceed`
 // request to the moment its record has reached the last device of the table, and the host's
 // memory per connected device. The host runs in a child process so that its memory is its own.
-// Beside it, in the same child, a bare WebSocket server sends the same frames to as many
-// devices: the same devices, doing the same work, so the ratio is what the host costs over
-// the fan-out itself.
+// Beside it, in the same child, a bare WebSocket server sends the same records to as many
+// devices, holding their polls and numbering their answers but doing nothing else: the same
+// devices, doing the same work, so the ratio is what the host costs over the fan-out itself.
+// Every device is the protocol's client, as a page runs it.
 
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { Json, JsonRecord } from '../../protocol/json';
+import { BridgeClient } from '../../protocol/client/BridgeClient';
+import { nodeSocket } from '../../protocol/client/nodeSocket';
+import type { JsonRecord } from '../../protocol/json';
+import type { ProceedStep } from '../../protocol/requests';
 
 const TABLES = 100;
 const SEATS = 10;
@@ -28,74 +31,64 @@ interface Memory {
 
 type ChildMessage = { port: number; barePort: number } | { memory: Memory } | { scripted: true };
 
-/** The texts one step of a table sends, seat by seat, for the steps of one hand. */
-type Script = string[][][];
-
-interface Frame {
-  id?: number;
-  seq?: number;
-  ok?: boolean;
-  result?: JsonRecord;
-  error?: string;
+/** One result a device got: a record answering a poll, or the answer to its own proceed. */
+interface Got {
+  text: string;
+  answer: boolean;
 }
 
-/** A page acknowledges its answers 200 ms after the first unacknowledged one, or every 32. */
-const ACK_DELAY_MS = 200;
-const ACK_EVERY = 32;
+/** What one step of a table gives, seat by seat, for the steps of one hand. */
+type Script = Got[][][];
 
 /**
- * A device as light as a page's bridge: it parses every frame, acknowledges the numbered ones
- * as a page does and polls its player loop again after each record. The same class talks to
- * the host and to the bare server, so both figures carry the same work on the devices' side.
+ * A device: the protocol's client, polling its player loop again after each record as a page
+ * does. The same class talks to the host and to the bare server, so both figures carry the
+ * same work on the devices' side.
  */
 class BenchDevice {
   received = 0;
-  /** Frames this device is to have by the end of the current step. */
+  /** Results this device is to have by the end of the current step. */
   expected = 0;
-  /** Texts received, kept only while recording. */
-  recording: string[] | null = null;
-  private nextId = 1;
-  private lastSeq = 0;
-  /** Numbered frames since the last ack (the bare server's replayed numbers repeat). */
-  private unacked = 0;
-  private ackTimer: NodeJS.Timeout | null = null;
-  private readonly pending = new Map<number, (frame: Frame) => void>();
+  /** Results got, kept only while recording. */
+  recording: Got[] | null = null;
   private wake: (() => void) | null = null;
 
-  private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => this.receive(String(data)));
-  }
+  private constructor(readonly client: BridgeClient) {}
 
-  /** Opens a socket and sends `first` on it (the hello, or the bare server's seat). */
-  static connect(url: string, first: JsonRecord): Promise<BenchDevice> {
-    const socket = new WebSocket(url);
-    return new Promise((resolve, reject) => {
-      socket.once('error', reject);
-      socket.once('open', () => {
-        socket.send(JSON.stringify(first));
-        resolve(new BenchDevice(socket));
-      });
+  static async connect(url: string): Promise<BenchDevice> {
+    const client = new BridgeClient({
+      url,
+      socketFactory: nodeSocket,
+      // the bench runs for seconds: no keep-alive pings among its frames
+      keepAliveMs: 600_000,
     });
-  }
-
-  send(service: string, action: string, args: Json[]): number {
-    const id = this.nextId++;
-    this.socket.send(JSON.stringify({ id, service, action, args }));
-    return id;
-  }
-
-  async request(service: string, action: string, args: Json[]): Promise<JsonRecord> {
-    const id = this.send(service, action, args);
-    const frame = await new Promise<Frame>((resolve) => this.pending.set(id, resolve));
-    if (!frame.ok || !frame.result) throw new Error(`${service}.${action}: ${frame.error ?? '?'}`);
-    return frame.result;
+    const welcomed = client.welcomed();
+    client.start();
+    await welcomed;
+    return new BenchDevice(client);
   }
 
   poll(): void {
-    this.send('PlayerConnector', 'through', ['das']);
+    this.client.exec(
+      'PlayerConnector',
+      'through',
+      ['das'],
+      (record) => {
+        this.got(record, false);
+        this.poll();
+      },
+      () => {},
+    );
   }
 
-  /** Resolves once `expected` frames are in. */
+  /** The owner's step; its answer counts among the step's results. */
+  async proceed(step: ProceedStep): Promise<JsonRecord> {
+    const result = await this.client.request('DealerConnector', 'proceed', ['das', step]);
+    this.got(result, true);
+    return result;
+  }
+
+  /** Resolves once `expected` results are in. */
   done(): Promise<void> {
     if (this.received >= this.expected) return Promise.resolve();
     return new Promise((wake) => {
@@ -104,32 +97,12 @@ class BenchDevice {
   }
 
   close(): void {
-    if (this.ackTimer) clearTimeout(this.ackTimer);
-    this.socket.close();
+    this.client.stop();
   }
 
-  private ack(): void {
-    if (this.ackTimer) clearTimeout(this.ackTimer);
-    this.ackTimer = null;
-    if (this.socket.readyState !== WebSocket.OPEN) return;
-    this.socket.send(JSON.stringify({ type: 'ack', seq: this.lastSeq }));
-    this.unacked = 0;
-  }
-
-  private receive(text: string): void {
-    const frame = JSON.parse(text) as Frame;
+  private got(result: JsonRecord, answer: boolean): void {
     this.received++;
-    this.recording?.push(text);
-    if (frame.seq !== undefined) {
-      this.lastSeq = Math.max(this.lastSeq, frame.seq);
-      if (++this.unacked >= ACK_EVERY) this.ack();
-      else this.ackTimer ??= setTimeout(() => this.ack(), ACK_DELAY_MS);
-    }
-    if (frame.id !== undefined) {
-      this.pending.get(frame.id)?.(frame);
-      this.pending.delete(frame.id);
-    }
-    if (typeof frame.result?.type === 'string') this.poll();
+    this.recording?.push({ text: JSON.stringify(result), answer });
     if (this.received >= this.expected && this.wake) {
       const wake = this.wake;
       this.wake = null;
@@ -166,7 +139,8 @@ class BenchTable {
     const counts = this.counts[index] ?? [];
     for (const [k, seat] of this.seats.entries()) seat.expected = seat.received + (counts[k] ?? 1);
     const start = performance.now();
-    (this.seats[0] as BenchDevice).send('DealerConnector', 'proceed', ['das']);
+    // the steps of a hand in turn, DEAL first: the step the dealer's button shows
+    void (this.seats[0] as BenchDevice).proceed((index + 1) as ProceedStep);
     await Promise.all(this.seats.map((s) => s.done()));
     const ms = performance.now() - start;
     samples.all.push(ms);
@@ -178,20 +152,20 @@ class BenchTable {
     const script: Script = [];
     for (let i = 0; i < steps; i++) {
       for (const seat of this.seats) seat.recording = [];
-      await this.stepUntilProceed();
+      await this.stepUntilProceed((i + 1) as ProceedStep);
       script.push(this.seats.map((s) => s.recording ?? []));
     }
     for (const seat of this.seats) seat.recording = null;
-    this.counts = script.map((step) => step.map((texts) => texts.length));
+    this.counts = script.map((step) => step.map((got) => got.length));
     this.steps = 0;
     return script;
   }
 
   /** One step whose frames are not known yet: it has ended when every device has its "proceed". */
-  private async stepUntilProceed(): Promise<void> {
-    const isProceed = (text: string) => text.includes('"type":"proceed"');
+  private async stepUntilProceed(step: ProceedStep): Promise<void> {
+    const isProceed = (got: Got) => got.text.includes('"type":"proceed"');
     const owner = this.seats[0] as BenchDevice;
-    const answered = owner.request('DealerConnector', 'proceed', ['das']);
+    const answered = owner.proceed(step);
     for (const seat of this.seats) {
       while (!(seat.recording ?? []).some(isProceed)) {
         seat.expected = seat.received + 1;
@@ -202,21 +176,16 @@ class BenchTable {
   }
 }
 
-function token(): string {
-  return randomBytes(24).toString('base64url');
-}
-
 async function openTable(url: string, index: number): Promise<BenchTable> {
-  const hello = () => ({ type: 'hello', token: token(), lastSeq: 0 });
-  const owner = await BenchDevice.connect(url, hello());
+  const owner = await BenchDevice.connect(url);
   const name = `t${index}p0`;
-  await owner.request('DealerConnector', 'startDealerJoin', [name]);
-  const wifi = await owner.request('UtilsConnector', 'getWifiInfo', ['abc']);
-  await owner.request('PlayerConnector', 'join', ['127.0.0.1', name]);
+  await owner.client.request('DealerConnector', 'startDealerJoin', [name]);
+  const wifi = await owner.client.request('UtilsConnector', 'getWifiInfo', ['abc']);
+  await owner.client.request('PlayerConnector', 'join', ['127.0.0.1', name]);
   const seats = [owner];
   for (let p = 1; p < SEATS; p++) {
-    const device = await BenchDevice.connect(url, hello());
-    const joined = await device.request('PlayerConnector', 'join', [
+    const device = await BenchDevice.connect(url);
+    const joined = await device.client.request('PlayerConnector', 'join', [
       String(wifi.ipAddress),
       `t${index}p${p}`,
     ]);
@@ -232,7 +201,7 @@ async function openTable(url: string, index: number): Promise<BenchTable> {
 
 async function openBareTable(url: string, index: number, counts: number[][]): Promise<BenchTable> {
   const seats = await Promise.all(
-    Array.from({ length: SEATS }, (_, seat) => BenchDevice.connect(url, { table: index, seat })),
+    Array.from({ length: SEATS }, (_, seat) => BenchDevice.connect(`${url}?table=${index}&seat=${seat}`)),
   );
   for (const seat of seats) seat.poll();
   for (const seat of seats.slice(1)) seat.poll();
@@ -326,7 +295,7 @@ export async function run(): Promise<void> {
     const script = await first.record(5);
     for (const table of tables) table.counts = first.counts;
     await sendScript(script);
-    const bareUrl = `ws://127.0.0.1:${barePort}/`;
+    const bareUrl = `ws://127.0.0.1:${barePort}/bridge`;
     for (let t = 0; t < TABLES; t++) bareTables.push(await openBareTable(bareUrl, t, first.counts));
 
     for (const [label, play] of [
@@ -372,23 +341,57 @@ export async function run(): Promise<void> {
   }
 }
 
-/** The bare server of the child: on the owner's proceed, every seat's frames of that step. */
+/** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
+interface BareSeat {
+  socket: WebSocket;
+  polls: number[];
+  waiting: string[];
+  seq: number;
+}
+
+function answer(seat: BareSeat, id: number, result: string): void {
+  seat.socket.send(`{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
+}
+
+function deliver(seat: BareSeat, result: string): void {
+  const id = seat.polls.shift();
+  if (id === undefined) seat.waiting.push(result);
+  else answer(seat, id, result);
+}
+
+/**
+ * The bare server of the child: a bridge with nothing behind it. It welcomes, holds polls and
+ * numbers answers; on the owner's proceed every seat gets the records of that step.
+ */
 function serveBare(): { port: Promise<number>; setScript: (script: Script) => void } {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: 16 * 1024 });
   let script: Script = [];
-  const tables = new Map<number, { seats: WebSocket[]; steps: number }>();
-  server.on('connection', (socket) => {
-    socket.once('message', (data) => {
-      const { table, seat } = JSON.parse(String(data)) as { table: number; seat: number };
-      const entry = tables.get(table) ?? { seats: [], steps: 0 };
-      tables.set(table, entry);
-      entry.seats[seat] = socket;
-      if (seat !== 0) return;
-      socket.on('message', (frame) => {
-        if (!String(frame).includes('"action":"proceed"')) return;
-        const step = script[entry.steps++ % script.length] ?? [];
-        for (const [k, to] of entry.seats.entries()) for (const text of step[k] ?? []) to.send(text);
-      });
+  const tables = new Map<number, { seats: BareSeat[]; steps: number }>();
+  server.on('connection', (socket, request) => {
+    const query = new URL(request.url ?? '/', 'ws://bench').searchParams;
+    const [index, place] = [Number(query.get('table')), Number(query.get('seat'))];
+    const table = tables.get(index) ?? { seats: [], steps: 0 };
+    tables.set(index, table);
+    const seat: BareSeat = { socket, polls: [], waiting: [], seq: 0 };
+    table.seats[place] = seat;
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { type?: string; id?: number; action?: string };
+      if (frame.type === 'hello') return socket.send('{"type":"welcome","resumed":false}');
+      if (frame.type === 'ping') return socket.send('{"type":"pong"}');
+      if (frame.type !== undefined || frame.id === undefined) return;
+      if (frame.action === 'through') {
+        const waiting = seat.waiting.shift();
+        if (waiting === undefined) seat.polls.push(frame.id);
+        else answer(seat, frame.id, waiting);
+        return;
+      }
+      if (frame.action !== 'proceed') return answer(seat, frame.id, '{}');
+      const step = script[table.steps++ % script.length] ?? [];
+      for (const [k, to] of table.seats.entries())
+        for (const got of step[k] ?? []) {
+          if (got.answer) answer(to, frame.id, got.text);
+          else deliver(to, got.text);
+        }
     });
   });
   const port = new Promise<number>((resolve) =>

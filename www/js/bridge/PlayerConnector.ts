@@ -2,16 +2,22 @@
 // One per process: each new controller points it at itself.
 
 import type { Json, JsonRecord } from '../../../protocol/json';
-import type { PlayerRecord, ServiceName, WinnerRecord } from './messages';
-import { Hovanti } from '../core/Hovanti';
+import type { ActionName, ProceedStep, RequestArgs, ServiceName, WinnerRecord } from './messages';
+import type { Hovanti } from '../core/Hovanti';
+import { readDealerEvent, readPlayerEvent } from './records';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
-import { forgetSeat } from '../platform/transport/seatMemory';
+import { forgetSeat } from '../core/seatMemory';
 
 export class PlayerConnector {
   /** True while an exitApp request is outstanding. */
   exitCalled = false;
   dealer: Hovanti | null = null;
+
+  constructor(
+    /** Starts the app again on its start screen, once the host has answered an exitApp. */
+    private readonly restart: () => void,
+  ) {}
 
   readonly bound = {
     through: (): void => this.through(),
@@ -37,14 +43,9 @@ export class PlayerConnector {
     this.send(
       'DealerConnector',
       'startDealerJoin',
-      [this.dealer?.nickname ?? null],
-      (result) => {
-        this.dealer?.history.tableOpened(this.dealer.nickname, result);
-        if (result.dealerId !== undefined && result.dealerId !== null)
-          this.dealer?.setDealerId(result.dealerId);
-        else log('trying to set dealerId to null value');
-        this.dealer?.tableOpened(result);
-      },
+      // no name is no table: the host refuses it, as the lobby expects
+      [this.dealer?.nickname ?? ''],
+      (result) => this.dealer?.tableOpened(result),
       () => {
         log('Failed to startDealerJoin');
         this.dealer?.tableRefused();
@@ -57,7 +58,9 @@ export class PlayerConnector {
   }
 
   /** A request for a seat: its answer is a join's, and the player loop starts with it. */
-  private seatRequest(action: 'join' | 'takeSeat', args: Json[]): void {
+  private seatRequest(
+    ...[action, args]: ['join', [string | null, string]] | ['takeSeat', [string, string]]
+  ): void {
     this.send(
       'PlayerConnector',
       action,
@@ -80,7 +83,9 @@ export class PlayerConnector {
       'through',
       ['das'],
       (record) => {
-        this.handleSafely('player', record, (r) => this.dealer?.handlePluginData(r));
+        const event = readPlayerEvent(record);
+        if (event) this.handleSafely('player', record, () => this.dealer?.handlePluginData(event));
+        else log(`JSON without known type received by player: ${show(record)}`);
         this.through();
       },
       () => log('through failure!'),
@@ -93,7 +98,9 @@ export class PlayerConnector {
       'dealerThrough',
       ['das'],
       (record) => {
-        this.handleSafely('dealer', record, (r) => this.dealer?.handleDealerPluginData(r));
+        const event = readDealerEvent(record);
+        if (event) this.handleSafely('dealer', record, () => this.dealer?.handleDealerPluginData(event));
+        else log(`unknown jsonobject received: ${show(record)}`);
         this.dealerThrough();
       },
       () => log('dealerThrough failure!'),
@@ -139,11 +146,12 @@ export class PlayerConnector {
     );
   }
 
-  proceed(): void {
+  /** The step the dealer's button showed: the host takes it once, however often it is asked. */
+  proceed(step: ProceedStep): void {
     this.send(
       'DealerConnector',
       'proceed',
-      ['das'],
+      ['das', step],
       (result) => {
         log(show(result));
         this.dealer?.proceedSuccess(result);
@@ -152,11 +160,11 @@ export class PlayerConnector {
     );
   }
 
-  removePlayer(player: PlayerRecord | JsonRecord): void {
+  removePlayer(nickname: string): void {
     this.send(
       'DealerConnector',
       'removePlayer',
-      [player.nickname ?? null],
+      [nickname],
       () => log('removePlayer success'),
       () => log('removePlayer failure'),
     );
@@ -182,7 +190,7 @@ export class PlayerConnector {
     this.exitCalled = true;
     const done = (line: string) => () => {
       log(line);
-      Hovanti.reset();
+      this.restart();
       this.exitCalled = false;
     };
     this.send(
@@ -195,18 +203,18 @@ export class PlayerConnector {
   }
 
   /** A record that breaks its handler must not end the loop that carries every later one. */
-  private handleSafely(loop: string, record: JsonRecord, handle: (record: JsonRecord) => void): void {
+  private handleSafely(loop: string, record: JsonRecord, handle: () => void): void {
     try {
-      handle(record);
+      handle();
     } catch (error) {
       log(`error handling ${loop} record ${show(record)}: ${String(error)}`);
     }
   }
 
-  private send(
-    service: ServiceName,
-    action: string,
-    args: Json[],
+  private send<S extends ServiceName, A extends ActionName<S>>(
+    service: S,
+    action: A,
+    args: RequestArgs<S, A>,
     success: (result: JsonRecord) => void,
     failure: (error: Json) => void,
   ): void {

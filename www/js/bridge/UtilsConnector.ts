@@ -2,6 +2,8 @@
 // about the Wi-Fi state. One per process, like the player connector.
 
 import type { JsonRecord } from '../../../protocol/json';
+import type { UtilsEvent, WifiRecord } from './messages';
+import { readUtilsEvent, readWifi } from './records';
 import type { Hovanti } from '../core/Hovanti';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
@@ -42,8 +44,11 @@ export class UtilsConnector {
       'through',
       ['abc'],
       (record) => {
+        log(show(record));
+        const event = readUtilsEvent(record);
         try {
-          this.handleRecord(record);
+          if (event) this.handleRecord(event);
+          else log(`utilities record of no known form: ${show(record)}`);
         } catch (error) {
           log(`error handling utilities record ${show(record)}: ${String(error)}`);
         }
@@ -73,8 +78,11 @@ export class UtilsConnector {
     );
   }
 
-  private wifiInfoAnswered(record: JsonRecord): void {
-    log(show(record));
+  private wifiInfoAnswered(answer: JsonRecord): void {
+    log(show(answer));
+    const record = readWifi(answer);
+    // the utilities loop starts all the same: it may bring a readable report later
+    if (!record) return this.through();
     this.closeInfo();
     let notice: WinnerMessageView | null = null;
     if (record.wifiEnabled === '0' && record.wifiApEnabled === '0')
@@ -86,26 +94,33 @@ export class UtilsConnector {
     this.through();
   }
 
-  private handleRecord(record: JsonRecord): void {
-    log(show(record));
-    if (record.type === 'wifiInfo') {
-      this.passAddress(record);
-      this.closeInfo();
-      let notice: WinnerMessageView | null = null;
-      if (record.wifiConnected === '1') {
-        if (this.wifiDisconnectedShown) {
-          notice = this.infoView = new WinnerMessageView(Strings.wifiConnected, 'info');
-          this.wifiDisconnectedShown = false;
-        }
-      } else if (record.wifiEnabled === '0' && record.wifiApEnabled === '0') {
-        notice = this.warn(Strings.wifiNotEnabled);
-      } else if (record.wifiEnabled === '1' && record.wifiConnected === '0') {
-        notice = this.warn(Strings.wifiNotConnected);
-      }
-      notice?.show();
-    } else if (record.type === 'screenSizeChanged') {
-      after(300, () => this.dealer?.screenSizeChanged());
+  private handleRecord(record: UtilsEvent): void {
+    switch (record.type) {
+      case 'wifiInfo':
+        return this.wifiReported(record);
+      case 'screenSizeChanged':
+        after(300, () => this.dealer?.screenSizeChanged());
+        return;
+      default:
+        log(`utilities record without a handler: ${show(record satisfies never)}`);
     }
+  }
+
+  private wifiReported(record: WifiRecord): void {
+    this.passAddress(record);
+    this.closeInfo();
+    let notice: WinnerMessageView | null = null;
+    if (record.wifiConnected === '1') {
+      if (this.wifiDisconnectedShown) {
+        notice = this.infoView = new WinnerMessageView(Strings.wifiConnected, 'info');
+        this.wifiDisconnectedShown = false;
+      }
+    } else if (record.wifiEnabled === '0' && record.wifiApEnabled === '0') {
+      notice = this.warn(Strings.wifiNotEnabled);
+    } else if (record.wifiEnabled === '1' && record.wifiConnected === '0') {
+      notice = this.warn(Strings.wifiNotConnected);
+    }
+    notice?.show();
   }
 
   private warn(text: string): WinnerMessageView {
@@ -118,7 +133,7 @@ export class UtilsConnector {
     this.infoView = null;
   }
 
-  private passAddress(record: JsonRecord): void {
+  private passAddress(record: WifiRecord): void {
     if (typeof record.ipAddress === 'string') this.dealer?.setIpAddress(record.ipAddress);
     else log(`no ipAddress in wifi record ${show(record)}`);
   }

@@ -3,7 +3,7 @@ import { press, startApp, texts, type Started } from './testing/startApp';
 import type { Hovanti } from './Hovanti';
 import { EnStrings, fillNickname } from '../i18n';
 import { tap } from '../platform/testing/touch';
-import { recallSeat } from '../platform/transport/seatMemory';
+import { recallSeat } from './seatMemory';
 
 let started: Started;
 let d: Hovanti;

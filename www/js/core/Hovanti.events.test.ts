@@ -48,11 +48,12 @@ describe('player records', () => {
     expect(bodies()).toEqual([]);
   });
 
-  it('"stop" (removed from the table) restarts and warns on the start screen', () => {
+  it('"stop" (removed from the table) restarts and shows nothing on the start screen', () => {
     d.handlePluginData({ type: 'stop' });
     started.native.next('PlayerConnector', 'exitApp').succeed();
     vi.advanceTimersByTime(500);
-    expect(bodies()).toEqual([EnStrings.disconnectedMessage]);
+    expect(texts('.playerSelectBtn')).toEqual([EnStrings.player]);
+    expect(bodies()).toEqual([]);
   });
 
   it('"winnerdata" shows both lines; OK asks for the interstitial; a later hand closes it silently', () => {

@@ -1,8 +1,8 @@
 // The one session controller: screens, roster, native events, winners, quitting.
 
 import type { JsonRecord } from '../../../protocol/json';
-import type { CardRecord, PlayerRecord, WinnerRecord } from '../bridge/messages';
-import { readPhase } from '../bridge/messages';
+import type { CardRecord, DealerEvent, PlayerEvent, PlayerRecord, WinnerRecord } from '../bridge/messages';
+import { nextStep, readPhase, type HandPhase, type ProceedStep } from '../bridge/messages';
 import { PlayerConnector } from '../bridge/PlayerConnector';
 import { UtilsConnector } from '../bridge/UtilsConnector';
 import { SelvoraLocalization, Strings, fillNickname } from '../i18n';
@@ -32,10 +32,15 @@ import { Menu } from '../toolkit/Menu';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
-import { forgetSeat, recallSeat, rememberSeat } from '../platform/transport/seatMemory';
+import { forgetSeat, recallSeat, rememberSeat } from './seatMemory';
 import { Rejoin } from './Rejoin';
 import { DealerAway } from '../away/DealerAway';
 import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
+
+/** A record type the switch has no case for: a compile error, and a log line should one come. */
+function unhandled(record: never): void {
+  log(`record without a handler: ${show(record)}`);
+}
 
 /** The screens of the registry, by key. */
 export interface ViewTypes {
@@ -71,6 +76,8 @@ export class Hovanti {
   players: JsonRecord[];
   folded = false;
   ipAddress: string | null = null;
+  /** This device's table is open for joining: the native part answered `startDealerJoin`. */
+  tableOpen = false;
   foundDealers: JsonRecord | null = null;
   /** The notice slot: the last notice made by the event handling. */
   winnerMessage: WinnerMessageView | null = null;
@@ -89,10 +96,12 @@ export class Hovanti {
   backgroundElem: HTMLElement;
   initFinishIntervalId: Cancel;
   /** The hands this device deals, for the night's history. */
-  readonly history = new HandRecorder();
+  readonly handRecorder = new HandRecorder();
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
+  /** The step the dealer's button offers, sent with its proceed. */
+  private offeredStep: ProceedStep = 1;
   /** The address of the last join asked for, kept with the seat once it is taken. */
   private joinAddress: string | null = null;
   /** The table's dealer away, taking the table over, and who deals now. */
@@ -108,8 +117,8 @@ export class Hovanti {
     joinTheGame: (address: string | null, nickname: string): void => this.joinTheGame(address, nickname),
     joinTheGameFailure: (result: unknown): void => this.joinTheGameFailure(result),
     joinTheGameSuccess: (result: JsonRecord): void => this.joinTheGameSuccess(result),
-    handleDealerPluginData: (record: JsonRecord): void => this.handleDealerPluginData(record),
-    handlePluginData: (record: JsonRecord): void => this.handlePluginData(record),
+    handleDealerPluginData: (record: DealerEvent): void => this.handleDealerPluginData(record),
+    handlePluginData: (record: PlayerEvent): void => this.handlePluginData(record),
     screenSizeChanged: (): void => this.screenSizeChanged(),
     showJoinView: (): void => this.showJoinView(),
     showCurrentGameView: (): void => this.showCurrentGameView(),
@@ -142,7 +151,7 @@ export class Hovanti {
     app.menu.setDealer(this);
     this.menu = app.menu;
 
-    app.playerConnector ??= new PlayerConnector();
+    app.playerConnector ??= new PlayerConnector(Hovanti.reset);
     app.playerConnector.setDealer(this);
     this.connector = app.playerConnector;
 
@@ -310,6 +319,28 @@ export class Hovanti {
   }
 
   /**
+   * The lobby's table is open (the host answered `startDealerJoin`): the night's history, the
+   * lobby's table ID and the way back after a reload all learn it here.
+   */
+  tableOpened(result: JsonRecord): void {
+    this.handRecorder.openNight(this.nickname, result);
+    if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
+    else log('trying to set dealerId to null value');
+    this.tableOpen = true;
+    if (this.rejoin) return this.rejoin.tableAnswered(result);
+    this.rememberTable(null);
+    // A new tab of the phone whose dealer tab died got the table back: it takes its seat up.
+    if (result.resumed === '1' && result.seated === '1') {
+      this.rejoin = new Rejoin(this, {
+        role: 'dealer',
+        nickname: this.nickname ?? '',
+        address: OWN_TABLE_ADDRESS,
+      });
+      this.rejoin.takeUp(result);
+    }
+  }
+
+  /**
    * The nickname is another player's: one warning, then the name dialog with the name to
    * change. When it is this device's own seat in another tab, the seat can come here instead.
    */
@@ -346,25 +377,10 @@ export class Hovanti {
     box.show();
   }
 
-  /** The lobby's table is open (the native part answered `startDealerJoin`). */
-  tableOpened(result: JsonRecord): void {
-    if (this.rejoin) return this.rejoin.tableOpened(result);
-    this.rememberTable(null);
-    // A new tab of the phone whose dealer tab died got the table back: it takes its seat up.
-    if (result.resumed === '1' && result.seated === '1') {
-      this.rejoin = new Rejoin(this, {
-        role: 'dealer',
-        nickname: this.nickname ?? '',
-        address: OWN_TABLE_ADDRESS,
-      });
-      this.rejoin.takeUp(result);
-    }
-  }
-
   /** The host moved the table here: this device takes the dealer's place through the usual requests. */
   becomeDealer(): void {
     this.isDealer = true;
-    this.history.tookOver();
+    this.handRecorder.tookOver();
     this.view('game')?.roleChanged();
     const memory = { role: 'dealer' as const, nickname: this.nickname ?? '', address: OWN_TABLE_ADDRESS };
     rememberSeat(memory);
@@ -417,7 +433,23 @@ export class Hovanti {
   }
 
   proceed(): void {
-    this.connector.proceed();
+    this.connector.proceed(this.offeredStep);
+  }
+
+  /**
+   * Where the host's hand stands, from a proceed answer or the phase given back after a
+   * reload: the button, its step and the night's history follow it.
+   */
+  private stepTaken(result: JsonRecord): void {
+    this.followPhase(result.state);
+    this.view('game')?.proceedSuccess(result);
+    if (result.unchanged !== '1') this.handRecorder.proceeded(result);
+  }
+
+  /** The host's phase, from an answer or a record: the button offers the step after it. */
+  private followPhase(state: unknown): void {
+    const phase = readPhase(state);
+    if (phase !== null && phase >= 0 && phase <= 5) this.offeredStep = nextStep(phase as HandPhase);
   }
 
   isFolded(): boolean {
@@ -443,7 +475,7 @@ export class Hovanti {
     let last = -1;
     this.players.forEach((player, index) => {
       if (player.nickname === nickname) {
-        this.connector.removePlayer(player);
+        this.connector.removePlayer(nickname);
         last = index;
       }
     });
@@ -473,11 +505,7 @@ export class Hovanti {
     const old = { width: this.width, height: this.height };
     this.width = width;
     this.height = height;
-    const sizes = this.sizes;
-    sizes.bgWidth = width;
-    sizes.bgHeight = height;
-    sizes.btnWidth = width - 2 * sizes.btnLeft;
-    sizes.setBtnHeight(0.1 * height);
+    this.sizes.derive(width, height);
     const stack = app.dialogStack;
     if (stack?.currentDialog) {
       stack.currentDialog.screenSizeChanged();
@@ -507,8 +535,8 @@ export class Hovanti {
     box.show();
   }
 
-  handlePluginData(record: JsonRecord): void {
-    if (this.away.handle(record)) return;
+  /** A record of the player loop, read at the connector. */
+  handlePluginData(record: PlayerEvent): void {
     switch (record.type) {
       case 'playercards':
         this.view('game')?.setCards(record);
@@ -517,10 +545,7 @@ export class Hovanti {
         const game = this.view('game');
         game?.showTableCards(record);
         // A host whose page started anew is offered the next step of the hand in progress.
-        if (record.restored === '1' && this.isDealer) {
-          game?.proceedSuccess(record);
-          this.history.proceeded(record);
-        }
+        if (record.restored === '1' && this.isDealer) this.stepTaken(record);
         if (readPhase(record.state) === 5) game?.showDown();
         else this.closeNotice();
         break;
@@ -534,7 +559,7 @@ export class Hovanti {
         if (this.winnerMessage) this.stackedNotices.push(this.winnerMessage);
         this.showNotice(
           new WinnerMessageView(
-            fillNickname(Strings.playerFolded, String(record.nickname)),
+            fillNickname(Strings.playerFolded, record.nickname),
             'info',
             Strings.foldTitle,
           ),
@@ -549,12 +574,17 @@ export class Hovanti {
         this.reset();
         break;
       case 'stop':
-        if (!this.disconnectCalled) app.startWarning = 'disconnectedMessage';
+        // A removal is no failure: the restart shows the start screen and nothing else.
         this.connector.exit();
         break;
       case 'loginfailed':
         // The join's answer says so too, and leads back to the name dialog: one warning.
         log(`login failed: ${show(record)}`);
+        break;
+      case 'dealerAway':
+      case 'dealerBack':
+      case 'dealerChanged':
+        this.away.handle(record);
         break;
       case 'zeroconfFoundServices':
         this.foundDealers = record;
@@ -565,20 +595,20 @@ export class Hovanti {
         log(`player record: ${show(record)}`);
         break;
       default:
-        log(`JSON without known type received by player: ${show(record)}`);
+        unhandled(record);
     }
   }
 
-  private showWinners(record: JsonRecord): void {
-    const winners = Array.isArray(record.winners) ? record.winners.map(String).join(', ') : '';
+  private showWinners(record: Extract<PlayerEvent, { type: 'winnerdata' }>): void {
+    const winners = record.winners.join(', ');
     this.closeStackedNotices();
     this.winnerMessage?.close();
-    if (record.hand === undefined || record.hand === null) {
+    if (record.hand === undefined) {
       log(`winnerdata without hand: ${show(record)}`);
       return;
     }
     const box = new WinnerMessageView(
-      `${Strings.winners}${winners}\n${Strings.hand}${String(record.hand)}`,
+      `${Strings.winners}${winners}\n${Strings.hand}${record.hand}`,
       'info',
       Strings.winnertitle,
     );
@@ -586,7 +616,8 @@ export class Hovanti {
     this.showNotice(box);
   }
 
-  handleDealerPluginData(record: JsonRecord): void {
+  /** A record of the dealer loop, read at the connector. */
+  handleDealerPluginData(record: DealerEvent): void {
     log(`dealer record: ${show(record)}`);
     switch (record.type) {
       case 'login':
@@ -594,14 +625,15 @@ export class Hovanti {
         this.currentView?.addJoinedPlayer?.(record);
         break;
       case 'othersFolded': {
+        this.offeredStep = 1;
         const game = this.view('game');
         if (game && this.currentView === game) game.proceedBtn.setText(Strings.deal);
-        if (Array.isArray(record.players)) this.publishFoldWin(record.players as PlayerRecord[]);
+        if (record.players) this.publishFoldWin(record.players);
         else log('othersfolded players on null');
         break;
       }
       case 'playerquit':
-        this.playerLeft(String(record.nickname));
+        this.playerLeft(record.nickname);
         break;
       case 'fold':
         log('fold');
@@ -609,7 +641,7 @@ export class Hovanti {
       case 'quit':
         break;
       default:
-        log(`unknown jsonobject received: ${show(record)}`);
+        unhandled(record);
     }
   }
 
@@ -640,13 +672,14 @@ export class Hovanti {
       .filter((winner) => (winner.score ?? 0) > 0)
       .map((winner) => ({ scoreString: String(winner.scoreString), nickname: winner.nickname }));
     this.connector.setWinners(records);
-    this.history.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
+    this.handRecorder.foldWin(winners.filter((winner) => (winner.score ?? 0) > 0));
   }
 
   /** The host's proceed answer; at the end of a hand it decides and publishes the winners. */
   proceedSuccess(result: JsonRecord): void {
-    this.view('game')?.proceedSuccess(result);
-    this.history.proceeded(result);
+    this.stepTaken(result);
+    // A step already taken: the button shows where the hand stands, and nothing else changes.
+    if (result.unchanged === '1') return;
     if (!Array.isArray(result.players)) {
       log('no players in the proceed result: no winner computed');
       return;
@@ -659,7 +692,7 @@ export class Hovanti {
     this.connector.setWinners([
       { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
     ]);
-    this.history.showdown(cards, players, winners);
+    this.handRecorder.showdown(cards, players, winners);
   }
 
   // ---- Quit and restart ----

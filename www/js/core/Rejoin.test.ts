@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { press, startApp, texts, type Started } from './testing/startApp';
 import { EnStrings, type StringKey } from '../i18n';
-import { recallSeat } from '../platform/transport/seatMemory';
+import { recallSeat } from './seatMemory';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -10,7 +10,7 @@ import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import { startScreenSkipped } from '../platform/startScreenDrawn';
 import { after, type Cancel } from '../platform/timers';
-import { forgetSeat, type SeatMemory } from '../platform/transport/seatMemory';
+import { forgetSeat, type SeatMemory } from './seatMemory';
 import { app } from './globals';
 import type { Hovanti } from './Hovanti';
 
@@ -65,11 +65,11 @@ export class Rejoin {
   takeUp(result: JsonRecord): void {
     this.cover ??= showCover();
     this.uncoverTimer ??= after(this.coverMs, this.bound.uncover);
-    this.tableOpened(result);
+    this.tableAnswered(result);
   }
 
   /** The lobby's table request answered: the own table again, or a new one. */
-  tableOpened(result: JsonRecord): void {
+  tableAnswered(result: JsonRecord): void {
     if (this.memory.role !== 'dealer') return;
     // The table was taken over while this device was away: its seat there waits for it.
     if (typeof result.playerAt === 'string') return this.asPlayer(result.playerAt);

@@ -39,8 +39,8 @@ describe('the night a table opens', () => {
     } as unknown as HistoryStore;
     const rec = new HandRecorder({ store: () => store });
     if (tookOver) rec.tookOver();
-    rec.tableOpened('Bob', result);
-    rec.tableOpened('Bob', { resumed: '1' });
+    rec.openNight('Bob', result);
+    rec.openNight('Bob', { resumed: '1' });
     expect(begun).toEqual([goesOn]);
   });
 });

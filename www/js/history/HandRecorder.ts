@@ -31,7 +31,7 @@ export class HandRecorder {
    * The answer to opening the table. The host says "1" in `resumed` when it gave this device
    * its own table back, which goes on with the latest night; anything else is a new night.
    */
-  tableOpened(table: string | null, result: JsonRecord): void {
+  openNight(table: string | null, result: JsonRecord): void {
     if (this.tableOpen || table === null) return;
     this.tableOpen = true;
     this.store()?.beginNight(table, result.resumed === '1' && !this.takenOver, this.now());

@@ -87,7 +87,7 @@ describe('the night in SQLite', () => {
   it('keeps a showdown with the live players shown and a fold win with no cards but the board', async () => {
     const store = loaded();
     const recorder = recorderFor(store);
-    recorder.tableOpened('Ann', { dealerId: '7' });
+    recorder.openNight('Ann', { dealerId: '7' });
     const t0 = clock;
     playTo(recorder, BOARD, t0);
     showdown(recorder, table());
@@ -144,7 +144,7 @@ describe('the night in SQLite', () => {
   it('a tie names every winner of the one hand', async () => {
     const store = loaded();
     const recorder = recorderFor(store);
-    recorder.tableOpened('Ann', {});
+    recorder.openNight('Ann', {});
     playTo(recorder, BOARD, clock);
     showdown(recorder, [
       { nickname: 'Ann', card1: card(3, 3), card2: card(4, 4) },
@@ -164,7 +164,7 @@ describe('the night in SQLite', () => {
     showdown(first, table());
     // The page reloads; the host gives the dealer its table back.
     const again = recorderFor(store);
-    again.tableOpened('Ann', { resumed: '1' });
+    again.openNight('Ann', { resumed: '1' });
     playTo(again, FLOP, clock + 60_000);
     foldWin(again, [{ nickname: 'Ann' }, { nickname: 'Bob', isFolded: true }]);
     // A table of another name, and one that says it resumed but has no night of its own here.
@@ -173,7 +173,7 @@ describe('the night in SQLite', () => {
       ['Cy', '1'],
     ] as const) {
       const recorder = recorderFor(store);
-      recorder.tableOpened(name, { resumed });
+      recorder.openNight(name, { resumed });
       playTo(recorder, FLOP, clock + 60_000);
       foldWin(recorder, [{ nickname: name }]);
     }
@@ -189,10 +189,10 @@ describe('the night in SQLite', () => {
   it('one controller opens its night once: asking for the same table again from the lobby adds none', async () => {
     const store = loaded();
     const recorder = recorderFor(store);
-    recorder.tableOpened('Ann', {});
+    recorder.openNight('Ann', {});
     playTo(recorder, FLOP, clock);
     foldWin(recorder, [{ nickname: 'Ann' }]);
-    recorder.tableOpened('Ann', {});
+    recorder.openNight('Ann', {});
     playTo(recorder, FLOP, clock);
     foldWin(recorder, [{ nickname: 'Ann' }]);
     expect((await nights(store)).map((n) => n.hands.length)).toEqual([2]);
@@ -206,7 +206,7 @@ describe('the night in SQLite', () => {
     await ready;
     config.setProperty('lastnickname', 'Ann');
     const recorder = recorderFor(store);
-    recorder.tableOpened('Ann', {});
+    recorder.openNight('Ann', {});
     playTo(recorder, BOARD, clock);
     showdown(recorder, table());
     await nights(store);
@@ -232,7 +232,7 @@ describe('the night in SQLite', () => {
   it('after CLEAR the table being dealt goes on in a night of its own, from hand 1', async () => {
     const store = loaded();
     const recorder = recorderFor(store);
-    recorder.tableOpened('Ann', {});
+    recorder.openNight('Ann', {});
     playTo(recorder, FLOP, clock);
     foldWin(recorder, [{ nickname: 'Ann' }]);
     store.clear();

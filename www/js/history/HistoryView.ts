@@ -9,7 +9,7 @@ import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
 import { DealerButton } from '../toolkit/DealerButton';
-import { footerPair } from '../toolkit/dialogFooter';
+import { footerPair, settleFooterPair } from '../toolkit/dialogFooter';
 import { Dialog } from '../toolkit/Dialog';
 import { currentSizes } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
@@ -79,24 +79,13 @@ export class HistoryView {
 
     const footer = page.create('div', 'dialogFooter');
     page.place(footer, { height: btnHeight });
-    // Side by side over the frame's content width, like the one button of other dialogs.
+    // Side by side, as a message box has OK and CANCEL.
     const pair = footerPair(sizes);
-    this.exportBtn = this.button(
-      Strings.historyExport,
-      this.bound.exportNight,
-      pair.first,
-      pair.width,
-      footer,
-    );
+    this.exportBtn = this.button(Strings.historyExport, this.bound.exportNight, 0, pair.width, footer);
     this.clearBtn = this.button(Strings.historyClear, this.bound.askClear, pair.second, pair.width, footer);
     dialog.footerElem = footer;
     dialog.show();
-    // A border drawn outside the asked width would push CLEAR past the frame.
-    const d = this.clearBtn.getSize().width - pair.width;
-    if (d > 0) {
-      this.exportBtn.setWidth(pair.width - d);
-      this.clearBtn.setLeft(pair.second - d);
-    }
+    settleFooterPair(this.exportBtn, this.clearBtn, pair, footer, sizes);
     this.exportBtn.disable();
     // A hand that ends while the dialog is open shows at once.
     this.stopFollowing = this.store()?.onHandRecorded(() => this.reload()) ?? null;

@@ -2,11 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { DeStrings, EnStrings, FiStrings, fillNickname } from './index';
 
 const tables = { EnStrings, FiStrings, DeStrings };
+/** Every text of the app has one key; a new text raises this. */
+const KEY_COUNT = 97;
 
 describe('string tables', () => {
-  it('all three hold exactly the same 86 keys, each with a non-empty text', () => {
+  it(`all three hold exactly the same ${KEY_COUNT} keys, each with a non-empty text`, () => {
     const keys = Object.keys(EnStrings).sort();
-    expect(keys).toHaveLength(97);
+    expect(keys).toHaveLength(KEY_COUNT);
     for (const table of Object.values(tables)) {
       expect(Object.keys(table).sort()).toEqual(keys);
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setTransport } from '../platform/bridge';
 import { FakeNative } from '../platform/testing/FakeNative';
-import { forgetLanAddress, lanAddress } from './hostAddress';
+import { forgetLanAddress, lanAddress } from './lanAddress';
 import { JoinQr, joinQrSize } from './JoinQr';
 import { QUIET_ZONE } from './qrSvg';
 

@@ -3,8 +3,9 @@
 
 import { log } from '../platform/log';
 import { page } from '../platform/page';
+import type { Cancel } from '../platform/timers';
 import { tableIdParts } from '../screens/tableIdLine';
-import { lanAddress } from './hostAddress';
+import { lanAddress } from './lanAddress';
 import { joinUrl } from './joinAddress';
 
 export const JOIN_QR_CLASS = 'joinQr';
@@ -19,10 +20,19 @@ export interface JoinQrOptions {
   sizePx: number;
 }
 
+/** Where the room is short: a small code at the end of the table ID line. */
+export const JOIN_QR_COMPACT = 'joinQrCompact';
+
 export class JoinQr {
   readonly element: HTMLDivElement = page.create('div', 'joinQrBlock');
   private readonly addressElem: HTMLDivElement = page.create('div', 'joinQrAddress');
   private shownFor: string | null = null;
+  private deviceAddress: string | null = null;
+  private sizePx: number;
+  /** The full-size code that a touch on the small one opens, while it is open. */
+  private enlarged: JoinQr | null = null;
+  private enlargedLayer: HTMLElement | null = null;
+  private stopTouch: Cancel | null = null;
   /** Settles when the latest drawing is done (or was given up). */
   drawn: Promise<void> = Promise.resolve();
   private removed = false;
@@ -32,13 +42,74 @@ export class JoinQr {
     remove: (): void => this.remove(),
   };
 
-  constructor(private readonly options: JoinQrOptions) {
+  constructor(options: JoinQrOptions) {
+    this.sizePx = options.sizePx;
     page.place(this.element, { width: '100%' });
     // The code's room is kept from the start, so that what follows does not move when it comes.
     const space = page.create('div', 'joinQrSpace');
-    space.style.width = space.style.height = `${options.sizePx}px`;
     page.add(this.element, space);
     page.add(this.element, this.addressElem);
+    this.applySize();
+  }
+
+  get size(): number {
+    return this.sizePx;
+  }
+
+  get isCompact(): boolean {
+    return this.element.classList.contains(JOIN_QR_COMPACT);
+  }
+
+  /** In the flow, under the table ID line, this wide. */
+  expand(sizePx: number): void {
+    this.stopTouch?.();
+    this.stopTouch = null;
+    this.element.classList.remove(JOIN_QR_COMPACT);
+    page.place(this.element, { width: '100%', height: '' });
+    this.sizePx = sizePx;
+    this.applySize();
+  }
+
+  /** A small code at the right end of the line it follows; a touch shows it full-size. */
+  compact(sizePx: number, fullSizePx: number): void {
+    this.element.classList.add(JOIN_QR_COMPACT);
+    page.place(this.element, { width: sizePx, height: sizePx });
+    this.sizePx = sizePx;
+    this.applySize();
+    this.stopTouch ??= page.onTouch(this.element, { end: () => this.enlarge(fullSizePx) });
+  }
+
+  private applySize(): void {
+    const px = `${this.sizePx}px`;
+    for (const el of this.element.querySelectorAll<HTMLElement | SVGElement>(
+      `.${JOIN_QR_CLASS}, .joinQrSpace`,
+    ))
+      el.style.width = el.style.height = px;
+  }
+
+  /** Over everything but the menu bar, until the next touch anywhere on it. */
+  private enlarge(sizePx: number): void {
+    if (this.enlargedLayer || this.deviceAddress === null) return;
+    const layer = page.create('div', 'joinQrFull');
+    const big = new JoinQr({ sizePx });
+    big.fill(this.deviceAddress);
+    page.add(layer, big.element);
+    page.add(page.body(), layer);
+    this.enlarged = big;
+    this.enlargedLayer = layer;
+    const stop = page.onTouch(layer, {
+      end: () => {
+        stop();
+        this.closeEnlarged();
+      },
+    });
+  }
+
+  private closeEnlarged(): void {
+    this.enlarged?.remove();
+    this.enlarged = null;
+    page.remove(this.enlargedLayer);
+    this.enlargedLayer = null;
   }
 
   /** Draws the code for the table at this device address; again only when the address changed. */
@@ -46,11 +117,15 @@ export class JoinQr {
     const tableId = typeof deviceAddress === 'string' ? tableIdParts(deviceAddress)?.last : undefined;
     if (tableId === undefined || tableId === this.shownFor) return;
     this.shownFor = tableId;
+    this.deviceAddress = deviceAddress ?? null;
     this.drawn = this.draw(tableId);
   }
 
   remove(): void {
     this.removed = true;
+    this.stopTouch?.();
+    this.stopTouch = null;
+    this.closeEnlarged();
     page.remove(this.element);
   }
 
@@ -60,10 +135,9 @@ export class JoinQr {
       if (this.removed || tableId !== this.shownFor) return;
       const url = joinUrl(address, location.port || '80', tableId);
       const code = qrSvg(url, JOIN_QR_CLASS);
-      code.style.width = `${this.options.sizePx}px`;
-      code.style.height = `${this.options.sizePx}px`;
       this.element.querySelector(`.${JOIN_QR_CLASS}, .joinQrSpace`)?.remove();
       this.element.prepend(code);
+      this.applySize();
       page.setText(this.addressElem, url);
     } catch (error) {
       log(`drawing the join code failed: ${String(error)}`);

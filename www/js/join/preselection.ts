@@ -1,6 +1,7 @@
 // The table named in the address the page was opened with (?table=<ID>, from a join code):
 // chosen in the TABLES dialog of the first join after the page opened, and not after an EXIT.
 
+import { addressWithTableId } from '../../../protocol/tableId';
 import { tableParam } from './joinAddress';
 
 let pending: string | null = typeof location === 'undefined' ? null : tableParam(location.search);
@@ -23,5 +24,5 @@ export function presetFromSearch(search: string): void {
 /** The address among the listed ones that has the preselected table ID as its last number. */
 export function preselectedAddress(addresses: readonly string[]): string | null {
   if (pending === null) return null;
-  return addresses.find((a) => a.split('.').at(-1) === pending) ?? null;
+  return addressWithTableId(addresses, pending);
 }

@@ -2,6 +2,7 @@
 // The transport is set at start-up (the host's WebSocket in the browser, a fake in tests).
 
 import type { Json, JsonRecord } from '../../../protocol/json';
+import type { ActionName, RequestArgs, ServiceName } from '../../../protocol/requests';
 
 export type Success = (result: JsonRecord) => void;
 export type Failure = (error: Json) => void;
@@ -16,10 +17,11 @@ export function setTransport(next: Transport | null): void {
   transport = next;
 }
 
-export function exec(
-  service: string,
-  action: string,
-  args: Json[],
+/** Every request of the page passes here: its service, action and arguments are the protocol's. */
+export function exec<S extends ServiceName, A extends ActionName<S>>(
+  service: S,
+  action: A,
+  args: RequestArgs<S, A>,
   success: Success,
   failure: Failure,
 ): void {

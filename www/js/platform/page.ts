@@ -150,6 +150,24 @@ export const page = {
     return el.getBoundingClientRect().bottom + window.scrollY;
   },
 
+  /** The laid-out width of the text inside an element, which may be wider than the element. */
+  textWidth(el: HTMLElement): number {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    // A page without layout (a test's) measures no text.
+    return typeof range.getBoundingClientRect === 'function' ? range.getBoundingClientRect().width : 0;
+  },
+
+  /** A length of the element's computed style in pixels ("fontSize", "marginBottom"), 0 when none. */
+  styleLength(el: HTMLElement, property: 'fontSize' | 'marginBottom'): number {
+    return Number.parseFloat(getComputedStyle(el)[property]) || 0;
+  },
+
+  /** The width inside an element's border. */
+  innerWidth(el: HTMLElement): number {
+    return el.clientWidth;
+  },
+
   /** The height of the page's window. */
   windowHeight(): number {
     return window.innerHeight;

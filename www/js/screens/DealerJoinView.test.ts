@@ -97,9 +97,10 @@ describe('the lobby', () => {
     view.show();
     expect(document.querySelector('.dialogHeaderInfo')?.textContent).toBe('PLAYERS:');
     const body = document.querySelector('.dialogBody');
+    // Without layout there is no room to measure: the code stands small at the line's end.
     expect([...(body?.children ?? [])].map((el) => el.className)).toEqual([
       'dealerIdElem',
-      'joinQrBlock',
+      'joinQrBlock joinQrCompact',
       'joinedPlayersElem scrollList',
     ]);
     expect(listTexts()).toEqual(['PLAYERS:']);

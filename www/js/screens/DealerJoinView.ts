@@ -8,8 +8,9 @@ import { page } from '../platform/page';
 import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
 import { dialogFooter } from '../toolkit/dialogFooter';
-import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
-import { JoinQr, joinQrSize } from '../join/JoinQr';
+import { makeScrollList } from '../toolkit/scrollList';
+import { JoinQr } from '../join/JoinQr';
+import { fitPlayersList } from '../join/fitJoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -33,8 +34,7 @@ export class DealerJoinView implements View {
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
     setFolded: (value: boolean): void => this.setFolded(value),
-    /** None: the dialog keeps the layout of its showing. */
-    screenSizeChanged: undefined,
+    screenSizeChanged: (): void => this.screenSizeChanged(),
   };
 
   setDealer(dealer: Hovanti): void {
@@ -55,11 +55,10 @@ export class DealerJoinView implements View {
     this.joinedPlayersElem = list;
     page.place(list, { left: 0, width: '100%' });
 
-    const idLine = createTableIdLine();
+    const idLine = createTableIdLine(dealer.sizes);
     this.dealerIdElem = idLine;
-    page.place(idLine, { left: 0, width: '100%' });
     page.add(body, idLine);
-    this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
+    this.joinQr = new JoinQr({ sizePx: 0 });
     // Drawn with the table ID line, once the host has confirmed the table.
     page.add(body, this.joinQr.element);
 
@@ -80,14 +79,41 @@ export class DealerJoinView implements View {
     this.fitList();
   }
 
-  /** The list ends a margin above START. */
+  /**
+   * The list ends a margin above START and keeps its header and two whole rows in view: the
+   * join code takes only the room left beside them.
+   */
   private fitList(): void {
     const list = this.joinedPlayersElem;
     const body = this.dialog?.bodyElem;
     const footer = this.dialog?.footerElem;
     if (!list || !body || !footer || !this.dealer) return;
-    const { btnLeft, btnHeight } = this.dealer.sizes;
-    fitScrollList(list, body, page.top(footer) - btnLeft / 2, { minHeight: btnHeight });
+    fitPlayersList({
+      sizes: this.dealer.sizes,
+      body,
+      list,
+      makeRow: () => page.create('div', PLAYER_ROW, 'M'),
+      bottom: page.top(footer) - this.dealer.sizes.btnLeft / 2,
+      qr: this.joinQr,
+      line: this.dealerIdElem,
+    });
+  }
+
+  /**
+   * A phone turned in the lobby: START and the ID line take the new metrics, so that START lies
+   * below the rows, which then share the new room with the join code.
+   */
+  screenSizeChanged(): void {
+    const dialog = this.dialog;
+    const dealer = this.dealer;
+    if (!dialog || !dealer) return;
+    const { btnHeight, btnWidth, btnLeft } = dealer.sizes;
+    if (dialog.footerElem) page.place(dialog.footerElem, { height: btnHeight });
+    dialog.placeFooter();
+    const start = this.joinBtn?.element;
+    if (start) page.place(start, { height: btnHeight, width: btnWidth - 2 * btnLeft });
+    if (this.dealerIdElem) page.place(this.dealerIdElem, { height: btnHeight });
+    this.fitList();
   }
 
   /** A second hide without a show in between does nothing. */
@@ -111,6 +137,8 @@ export class DealerJoinView implements View {
     if (!this.dealerIdElem || address === null || address === undefined) return;
     fillTableIdLine(this.dealerIdElem, address);
     this.joinQr?.fill(address);
+    // The address under the code may take another line once it is known.
+    void this.joinQr?.drawn.then(() => this.fitList());
   }
 
   addJoinedPlayer(player: JsonRecord): void {

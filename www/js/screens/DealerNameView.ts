@@ -1,6 +1,6 @@
 // The host's name dialog: a nickname, then the table lobby.
 
-import { displayNickname, nicknameProblem } from '../../../protocol/nickname';
+import { nicknameProblem } from '../../../protocol/nickname';
 import type { Hovanti } from '../core/Hovanti';
 import { Strings } from '../i18n';
 import { page, px } from '../platform/page';
@@ -76,8 +76,8 @@ export class DealerNameView implements View {
   }
 
   /**
-   * Stores the name as typed, without the blanks at its ends; a name that is empty once its
-   * invisible characters are gone, or holds a comma, is refused with a warning and the dialog stays.
+   * Stores the name exactly as typed, blanks included; an empty name, or one that holds a
+   * comma, is refused with a warning and the dialog stays.
    */
   protected acceptName(): boolean {
     const typed = this.nickInput?.value ?? '';
@@ -86,9 +86,8 @@ export class DealerNameView implements View {
       new WinnerMessageView(problem === 'comma' ? Strings.nicknameComma : Strings.noNameGiven, 'warn').show();
       return false;
     }
-    const name = displayNickname(typed);
-    this.dealer.settings.setLastNickname(name);
-    this.dealer.nickname = name;
+    this.dealer.settings.setLastNickname(typed);
+    this.dealer.nickname = typed;
     return true;
   }
 }

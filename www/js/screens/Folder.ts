@@ -14,6 +14,13 @@ export interface FolderMetrics {
   btnLeft: number;
 }
 
+export interface FolderPlace {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 const FOLDED_BAR = '#790000';
 const FOLDED_TEXT = '#993c3c';
 const UNFOLDED_TEXT = '#3c993c';
@@ -37,6 +44,7 @@ export class Folder {
   resetNotice: WinnerMessageView | null = null;
   private readonly btnLeft: number;
   private detachTouch: Cancel | null = null;
+  private placeGiven: FolderPlace | null = null;
 
   readonly bound = {
     start: (touch: TouchPoint): void => this.start(touch),
@@ -65,27 +73,19 @@ export class Folder {
   }
 
   private build(): void {
-    const side = 0.2 * this.bgWidth;
     const bar = page.create('div', 'folder');
     const caption = page.create('div', undefined, Strings.fold);
     caption.style.position = 'absolute';
-    caption.style.lineHeight = `${side}px`;
     page.place(caption, { left: 0, top: 0, width: '100%', height: '100%' });
     page.layer(caption, 1);
     page.add(bar, caption);
     // The inline colour is empty while the style sheet's colour shows; restoring it brings that back.
     this.origColor = bar.style.backgroundColor;
     bar.style.position = 'absolute';
-    page.place(bar, {
-      width: this.bgWidth - 2 * this.btnLeft,
-      left: this.btnLeft,
-      top: this.topPos * this.bgHeight,
-      height: side,
-    });
 
     const knob = page.create('div', 'folderSlider');
     knob.style.position = 'absolute';
-    page.place(knob, { left: 0, top: 0, width: side, height: side });
+    page.place(knob, { left: 0, top: 0 });
     page.layer(knob, 2);
     page.add(knob, page.image('img/fold_nuoli.png'));
     page.add(bar, knob);
@@ -94,6 +94,27 @@ export class Folder {
     this.folderBack = bar;
     this.foldTextElem = caption;
     this.folderSlider = knob;
+    this.place(
+      this.placeGiven ?? {
+        width: this.bgWidth - 2 * this.btnLeft,
+        left: this.btnLeft,
+        top: this.topPos * this.bgHeight,
+        height: 0.2 * this.bgWidth,
+      },
+    );
+  }
+
+  /** Where the bar lies and how high it is; the knob is a square as high as the bar. */
+  place(box: FolderPlace): void {
+    this.placeGiven = box;
+    const bar = this.folderBack;
+    const caption = this.foldTextElem;
+    const knob = this.folderSlider;
+    if (!bar || !caption || !knob) return;
+    caption.style.lineHeight = `${box.height}px`;
+    page.place(bar, box);
+    page.place(knob, { width: box.height, height: box.height });
+    this.measure();
   }
 
   private measure(): void {

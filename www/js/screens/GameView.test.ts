@@ -137,6 +137,40 @@ describe('GameView', () => {
     });
   });
 
+  describe('a turn of the screen', () => {
+    it('lays every part out anew on its side, and back upright, keeping the cards and the fold', () => {
+      open('ios');
+      view.showTableCards({ state: 2, cards: FLOP });
+      foldByHand();
+      const bar = view.folder?.folderBack as HTMLElement;
+      const btn = view.proceedBtn.element as HTMLElement;
+      const place = (el: HTMLElement) => [el.style.left, el.style.top, el.style.width, el.style.height];
+      const upright = [place(bar), place(btn)];
+
+      dealer.sizes.derive(640, 324);
+      view.bound.screenSizeChanged?.();
+      // Handle 87 and a gap of 0.03 × 324; then the proceed button beside the fold bar.
+      const rowTop = 87 + 0.03 * 324;
+      expect(parseFloat(bar.style.top)).toBeCloseTo(rowTop, 6);
+      expect(parseFloat(bar.style.height)).toBeCloseTo(0.2 * 324, 6);
+      expect(parseFloat(btn.style.left) + parseFloat(btn.style.width)).toBeLessThan(
+        parseFloat(bar.style.left),
+      );
+      expect(parseFloat(knob().style.width)).toBeCloseTo(0.2 * 324, 6);
+      // The three table cards stay, moved to their places; the fold stays drawn.
+      expect(strip()).toHaveLength(3);
+      const w = parseFloat(strip()[0]?.style.width ?? '');
+      expect(w).toBeLessThan(640 / 5);
+      expect(lefts().map(parseFloat)).toEqual([0, 1, 2].map((i) => (640 - 5 * w) / 2 + i * w));
+      expect(view.folder?.foldTextElem?.textContent).toBe(Strings.folded);
+
+      dealer.sizes.derive(320, 432);
+      view.bound.screenSizeChanged?.();
+      expect([place(bar), place(btn)]).toEqual(upright);
+      expect(lefts()).toEqual(['0px', `${W}px`, `${2 * W}px`]);
+    });
+  });
+
   describe('the proceed button', () => {
     it.each<[Os]>([['ios'], ['android']])(
       'takes one step per press: nothing until the answer, nor in the guard time after it (%s)',

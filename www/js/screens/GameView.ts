@@ -15,6 +15,7 @@ import { cardFace } from '../poker/cardFaces';
 import { DealerButton } from '../toolkit/DealerButton';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { Folder } from './Folder';
+import { CARD_ASPECT, gameLayout, type GameLayout } from './gameLayout';
 import { Slider } from './Slider';
 import type { View } from './View';
 
@@ -28,14 +29,14 @@ const PROCEED_LABELS: Readonly<Record<number, StringKey>> = {
   5: 'deal',
 };
 
-const CARD_ASPECT = 1.4333;
-const CARDS_ACROSS = 5;
 const OUT_LEFT_PX = -500;
 const STRIP_LAYER = 103;
 const CARD_LAYER = 101;
 const NOTICE_MS = 100;
 /** A second tap of a double tap on the proceed button comes this soon after the first. */
-export const PROCEED_GUARD_MS = 500;
+export const PROCEED_GUARD_MS = 300;
+const HANDLE_PX = 87;
+const BIG_HANDLE_PX = 174;
 
 /** The metrics of the first show; the screen is not rebuilt on later size changes. */
 interface Built {
@@ -67,7 +68,7 @@ export interface GameViewBound {
   setCards(record: JsonRecord): void;
   folderCallback(): void;
   folderResetCallback(): void;
-  /** Never set: the screen keeps the layout of its first show. */
+  /** Lays the parts out for the new size, keeping everything on them. */
   screenSizeChanged?: () => void;
 }
 
@@ -86,9 +87,12 @@ export class GameView implements View {
   /** The warning that the table has too few players to deal. */
   dealAloneBox: WinnerMessageView | null = null;
   private built: Built | null = null;
+  /** Where the parts lie now: for the metrics of the first show, or of the last size change. */
+  private layout: GameLayout | null = null;
 
   readonly bound: GameViewBound = {
     show: (): void => this.show(),
+    screenSizeChanged: (): void => this.relayout(),
     showPost: (): void => this.showPost(),
     proceed: (): void => this.proceed(),
     proceedSuccess: (result: JsonRecord): void => this.proceedSuccess(result),
@@ -115,6 +119,8 @@ export class GameView implements View {
       page.layer(this.backgroundElem, 90);
       page.place(this.backgroundElem, { left: 0 });
       this.slider?.onGameViewShow();
+      // The size may have changed while another screen was in front.
+      this.relayout();
     }
     this.proceedBtn.show();
     if (profile.os === 'android') this.flashGreeting();
@@ -124,6 +130,7 @@ export class GameView implements View {
     const dealer = this.requireDealer();
     const { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
     this.built = { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft };
+    const layout = this.measureLayout();
 
     const layer = page.create('div', 'background');
     page.add(page.body(), layer);
@@ -136,43 +143,85 @@ export class GameView implements View {
     this.folder.setDealer(dealer);
     this.folder.foldCallback = this.bound.folderCallback;
     this.folder.foldResetCallback = this.bound.folderResetCallback;
+    this.folder.place(layout.fold);
     this.folder.show();
 
     const strip = page.create('div', 'gameTablecards');
     strip.style.position = 'absolute';
-    page.place(strip, { height: 0.2 * bgHeight, width: bgWidth, left: 0, bottom: 0 });
+    page.place(strip, { height: layout.stripHeight, width: bgWidth, left: 0, bottom: 0 });
     page.layer(strip, STRIP_LAYER);
     this.tableCardsElem = strip;
+    this.slider.fit(layout.holeCardWidth, bgHeight);
 
     page.layer(layer, 1);
     page.visible(layer, true);
     page.add(layer, strip);
 
-    if (dealer.isDealer) this.injectProceed();
+    if (dealer.isDealer) this.injectProceed(layout);
   }
 
   /** The dealer's button, placed once; a player who takes the table over gets it then. */
-  private injectProceed(): void {
+  private injectProceed(layout: GameLayout): void {
     const layer = this.backgroundElem;
-    const built = this.built;
     const el = this.proceedBtn.element;
-    if (!layer || !built || !el || el.parentElement === layer) return;
+    if (!layer || !el || el.parentElement === layer) return;
     const btn = this.proceedBtn;
-    btn.top = 0.45 * built.bgHeight;
-    btn.left = built.btnLeft;
-    btn.width = built.btnWidth;
-    btn.height = built.btnHeight;
+    btn.top = layout.proceed.top;
+    btn.left = layout.proceed.left;
+    btn.width = layout.proceed.width;
+    btn.height = layout.proceed.height;
     btn.setText(Strings.deal);
     btn.inject(layer);
   }
 
-  /** This device deals now, or no longer: the proceed button comes or goes. */
+  /** This device deals now, or no longer: the parts are placed for its role, the proceed button comes or goes. */
   roleChanged(): void {
-    if (this.dealer?.isDealer) this.injectProceed();
+    if (!this.backgroundElem) return;
+    const layout = this.measureLayout();
+    this.folder?.place(layout.fold);
+    if (this.dealer?.isDealer) this.injectProceed(layout);
     else {
       this.proceedBtn.hide();
       page.remove(this.proceedBtn.element);
     }
+  }
+
+  private measureLayout(): GameLayout {
+    const dealer = this.requireDealer();
+    const { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
+    const handle = profile.bigScreen ? BIG_HANDLE_PX : HANDLE_PX;
+    this.layout = gameLayout({ bgWidth, bgHeight, btnWidth, btnHeight, btnLeft }, handle, dealer.isDealer);
+    return this.layout;
+  }
+
+  /**
+   * After a change of size (a phone turned on its side mid-hand), every part is placed anew for
+   * the new size; cards, fold and the proceed label stay as they are.
+   */
+  private relayout(): void {
+    const layer = this.backgroundElem;
+    const strip = this.tableCardsElem;
+    const dealer = this.dealer;
+    if (!layer || !strip || !dealer || !this.built) return;
+    const { bgWidth, bgHeight } = dealer.sizes;
+    if (bgWidth === this.built.bgWidth && bgHeight === this.built.bgHeight) return;
+    this.built = { ...this.built, bgWidth, bgHeight };
+    const layout = this.measureLayout();
+    this.folder?.place(layout.fold);
+    this.slider?.fit(layout.holeCardWidth, bgHeight);
+    page.place(strip, { height: layout.stripHeight, width: bgWidth });
+    const el = this.proceedBtn.element;
+    if (dealer.isDealer && el) {
+      this.proceedBtn.setLeft(layout.proceed.left);
+      this.proceedBtn.setWidth(layout.proceed.width);
+      page.place(el, { top: layout.proceed.top, height: layout.proceed.height });
+    }
+    const { width, height } = layout.card;
+    (Array.from(strip.children) as HTMLElement[]).forEach((picture, i) => {
+      page.place(picture, { bottom: layout.cardsBottom, width, height });
+      // Cards slid out stay out; those on the table move to their new places at once.
+      if (this.tableCards[i]) page.place(picture, { left: layout.cardsLeft + i * width });
+    });
   }
 
   hide(): void {
@@ -225,8 +274,11 @@ export class GameView implements View {
     const strip = this.tableCardsElem;
     if (!strip) return;
     const pictures = Array.from(strip.children) as HTMLImageElement[];
-    const w = page.size(strip).width / CARDS_ACROSS;
+    const layout = this.layout;
+    // Five cards across the strip's width upright; on a screen on its side, as high as fits.
+    const w = layout?.card.width ?? 0;
     const h = w * CARD_ASPECT;
+    const left0 = layout?.cardsLeft ?? 0;
     const phase = readPhase(record.state);
     const cleared = phase === null || phase === 0 || phase === 1;
     if (cleared) this.resetTableCards();
@@ -257,7 +309,7 @@ export class GameView implements View {
         picture.srcset = face.srcset;
         picture.src = face.src;
         picture.style.removeProperty('visibility');
-        page.animate(picture, { left: i * w });
+        page.animate(picture, { left: left0 + i * w });
       });
       this.tableCards[i] = card;
     });
@@ -269,7 +321,7 @@ export class GameView implements View {
     img.alt = '';
     img.draggable = false;
     img.style.position = 'fixed';
-    page.place(img, { bottom: 0.1 * (this.built?.bgHeight ?? 0), left: 0, width: w, height: h });
+    page.place(img, { bottom: this.layout?.cardsBottom ?? 0, left: 0, width: w, height: h });
     page.layer(img, CARD_LAYER);
     return img;
   }

@@ -11,6 +11,7 @@ import { PlayerManagementView } from './PlayerManagementView';
 
 interface RosterDealer {
   isDealer: boolean;
+  tableOpen: boolean;
   nickname: string | null;
   ipAddress: string | null;
   sizes: SizesAndPlaces;
@@ -29,6 +30,7 @@ beforeEach(() => {
   const players = ['Host', 'Bo', 'Cy'].map((nickname) => ({ type: 'login', nickname }));
   dealer = {
     isDealer: true,
+    tableOpen: true,
     nickname: 'Host',
     ipAddress: '192.168.1.23',
     sizes: new SizesAndPlaces(),
@@ -82,6 +84,18 @@ describe('the players dialog', () => {
     expect(control.style.height).toBe('43.2px');
     expect(control.parentElement?.className).toBe('joinedManagementPlayer');
     expect(document.querySelector('.dialogFooter')).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the join code only while this device has its table open (%s)', (open, codes) => {
+    dealer.tableOpen = open;
+    view.show();
+    expect(document.querySelector('.dealerIdElem')?.textContent).toBe('Game ID:192.168.1.23');
+    expect(document.querySelectorAll('.dialogBody .joinQrBlock')).toHaveLength(codes);
+    // The ID line is as high as a button.
+    expect(document.querySelector<HTMLElement>('.dealerIdElem')?.style.height).toBe('43.2px');
   });
 
   it('on a player device shows the header alone', () => {

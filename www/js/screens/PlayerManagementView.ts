@@ -7,12 +7,13 @@ import { Strings } from '../i18n';
 import { log } from '../platform/log';
 import { page, px, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { Dialog, frameContentBottom } from '../toolkit/Dialog';
+import { Dialog } from '../toolkit/Dialog';
 import { app } from '../core/globals';
 import { addHistoryButton } from '../history/historyButton';
 import { HistoryView } from '../history/HistoryView';
-import { JoinQr, joinQrSize } from '../join/JoinQr';
-import { fitScrollList, makeScrollList } from '../toolkit/scrollList';
+import { JoinQr } from '../join/JoinQr';
+import { fitPlayersList } from '../join/fitJoinQr';
+import { makeScrollList, menuBarTop } from '../toolkit/scrollList';
 import { addTakeOverRow } from '../away/takeOverRow';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
@@ -44,8 +45,12 @@ export class PlayerManagementView implements View {
     hide: (): void => this.hide(),
     addJoinedPlayer: (player: JsonRecord): void => this.addJoinedPlayer(player),
     removePlayer: (nickname: string): void => this.removePlayer(nickname),
-    /** None: the dialog keeps the layout of its showing. */
-    screenSizeChanged: undefined,
+    /** The ID line takes the new metrics; the rows and the join code share the new room. */
+    screenSizeChanged: (): void => {
+      const sizes = this.dealer?.sizes;
+      if (this.dealerIdElem && sizes) page.place(this.dealerIdElem, { height: sizes.btnHeight });
+      this.fitList();
+    },
   };
 
   setDealer(dealer: Hovanti): void {
@@ -62,12 +67,14 @@ export class PlayerManagementView implements View {
     const body = page.create('div', 'dialogBody');
     dialog.bodyElem = body;
     if (dealer.isDealer) {
-      const line = createTableIdLine();
+      const line = createTableIdLine(dealer.sizes);
       this.dealerIdElem = line;
-      page.place(line, { left: 0, width: '100%' });
       page.add(body, line);
-      this.joinQr = new JoinQr({ sizePx: joinQrSize(dealer.sizes) });
-      page.add(body, this.joinQr.element);
+      // The code of a table that is not open would send players nowhere.
+      if (dealer.tableOpen) {
+        this.joinQr = new JoinQr({ sizePx: 0 });
+        page.add(body, this.joinQr.element);
+      }
       this.showDealerId();
     } else if (dealer.away.dealerAway) {
       this.removeTakeOver = addTakeOverRow(body, dealer.away.bound.ask);
@@ -81,14 +88,21 @@ export class PlayerManagementView implements View {
     this.fitList();
   }
 
-  /** The list ends where the frame's content area ends, above the menu bar. */
+  /** The list ends above the menu bar and keeps two whole rows in view beside the join code. */
   private fitList(): void {
     const list = this.listElem;
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!list || !body || !dealer) return;
-    const { bgHeight, btnHeight } = dealer.sizes;
-    fitScrollList(list, body, frameContentBottom(bgHeight), { minHeight: 2 * btnHeight });
+    fitPlayersList({
+      sizes: dealer.sizes,
+      body,
+      list,
+      makeRow: () => this.row('M', false),
+      bottom: menuBarTop(),
+      qr: this.joinQr,
+      line: this.dealerIdElem,
+    });
   }
 
   hide(): void {
@@ -111,20 +125,30 @@ export class PlayerManagementView implements View {
   showDealerId(): void {
     if (this.dealerIdElem) fillTableIdLine(this.dealerIdElem, this.dealer?.ipAddress);
     this.joinQr?.fill(this.dealer?.ipAddress);
+    void this.joinQr?.drawn.then(() => this.fitList());
   }
 
   addJoinedPlayer(player: JsonRecord): void {
     const body = this.dialog?.bodyElem;
     const dealer = this.dealer;
     if (!body || !dealer) return;
-    const { btnHeight, btnLeft } = dealer.sizes;
     const nickname = nicknameOf(player);
-    // A row of the name and, btnLeft in from the right edge, the Remove control; the style
-    // sheet lines them up and shortens a long name before it reaches the control.
+    const row = this.row(nickname, nickname !== dealer.nickname);
+    page.add(this.listElem ?? body, row);
+    this.playerElems.push(row);
+    this.fitList();
+  }
+
+  /**
+   * A row: the name first, then its controls, the last one (Remove) btnLeft in from the right
+   * edge; the style sheet lines them up and shortens a long name before the controls.
+   */
+  private row(nickname: string, removable: boolean): HTMLDivElement {
+    const { btnHeight, btnLeft } = this.requireDealer().sizes;
     const row = page.create('div', 'joinedManagementPlayer');
     page.place(row, { width: '100%', height: btnHeight });
     page.add(row, page.create('span', 'playerNickname', nickname));
-    if (nickname !== dealer.nickname) {
+    if (removable) {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
       page.place(remove, { height: btnHeight });
       remove.style.marginRight = px(btnLeft);
@@ -136,9 +160,7 @@ export class PlayerManagementView implements View {
       );
       page.add(row, remove);
     }
-    page.add(this.listElem ?? body, row);
-    this.playerElems.push(row);
-    this.fitList();
+    return row;
   }
 
   startRemovePlayer(touch: TouchPoint): void {

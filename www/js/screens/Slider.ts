@@ -24,6 +24,8 @@ export class Slider {
   touchStartY = 0;
   touchCurrentY = 0;
   private detachTouch: Cancel | null = null;
+  /** One hole card's width, once the screen has set it; else half the handle's width. */
+  private cardWidth: number | null = null;
 
   readonly bound = {
     sliderTouchStart: (touch: TouchPoint): void => this.sliderTouchStart(touch),
@@ -73,6 +75,19 @@ export class Slider {
     this.detachTouch = null;
   }
 
+  /**
+   * The cards' width, and the height the covering layer has: the panel shows nothing below it,
+   * so no card can peek out between the layer and the menu bar.
+   */
+  fit(cardWidth: number, coveredHeight: number): void {
+    this.cardWidth = cardWidth;
+    const panel = this.cardsDiv;
+    if (!panel) return;
+    panel.style.maxHeight = `${coveredHeight}px`;
+    panel.style.overflow = 'hidden';
+    for (const img of panel.querySelectorAll('img')) img.style.width = `${cardWidth}px`;
+  }
+
   showCards(card1: CardRecord, card2: CardRecord): void {
     if (!this.cardsDiv || !this.sliderElem) return;
     const panel = this.cardsDiv;
@@ -83,7 +98,7 @@ export class Slider {
     const faces = [card1, card2].map((card) => cardFace(card.suit, card.value));
     this.holePending = whenDecoded(faces, () => {
       // The handle spans the layer, so two cards fill the page's width.
-      const width = page.size(slider).width / 2;
+      const width = this.cardWidth ?? page.size(slider).width / 2;
       for (const face of faces) {
         const img = page.image(face.src);
         img.srcset = face.srcset;

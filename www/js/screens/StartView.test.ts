@@ -31,6 +31,18 @@ describe('start screen', () => {
     expect(texts('.dialogHeaderInfo')).toContain(EnStrings.playerName);
   });
 
+  it.each([
+    [320, 432, 2.25 * 43.2],
+    [640, 324, 0.225 * 324],
+  ])('at %i × %i keeps the buttons %f high and apart', (width, height, buttonHeight) => {
+    const { dealer } = startApp({ width, height });
+    vi.advanceTimersByTime(500);
+    const start = dealer().view('start');
+    const [dealerBtn, playerBtn] = [start?.dealerBtn, start?.playerBtn];
+    expect(Number(dealerBtn?.height)).toBeCloseTo(buttonHeight, 9);
+    expect(Number(dealerBtn?.top) + Number(dealerBtn?.height)).toBeLessThan(Number(playerBtn?.top) - 10);
+  });
+
   it('hides twice harmlessly and builds anew after a hide', () => {
     const { dealer } = startApp();
     vi.advanceTimersByTime(500);
@@ -65,8 +77,6 @@ describe('name dialogs', () => {
 
   it.each([
     ['', EnStrings.noNameGiven],
-    ['   ', EnStrings.noNameGiven],
-    ['\u200b \u0007', EnStrings.noNameGiven],
     ['Ann,Bob', EnStrings.nicknameComma],
   ])('refuses the name "%s" with its warning and keeps the dialog', (name, warning) => {
     const { dealer, native } = startApp();
@@ -81,7 +91,7 @@ describe('name dialogs', () => {
     expect(native.sent('PlayerConnector', 'join')).toEqual([]);
   });
 
-  it('refuses an empty name at first, then takes a name as typed without its end blanks', () => {
+  it('refuses an empty name at first, then takes a name exactly as typed', () => {
     const { dealer, native } = startApp();
     vi.advanceTimersByTime(500);
     press(EnStrings.dealer);
@@ -92,9 +102,21 @@ describe('name dialogs', () => {
     expect(input().style.width).toBe(`${320 - 80}px`);
     input().value = '  Ann  Lee ';
     press(EnStrings.ok);
-    expect(dealer().nickname).toBe('Ann  Lee');
+    expect(dealer().nickname).toBe('  Ann  Lee ');
     expect(dealer().currentView).toBe(dealer().view('dealerJoin'));
-    expect(native.sent('DealerConnector', 'startDealerJoin')[0]?.args).toEqual(['Ann  Lee']);
+    expect(native.sent('DealerConnector', 'startDealerJoin')[0]?.args).toEqual(['  Ann  Lee ']);
+  });
+
+  it.each(['   ', '\u200b \u0007', '  Ann  '])('takes %j as typed and offers it again', (name) => {
+    const { dealer } = startApp();
+    vi.advanceTimersByTime(500);
+    press(EnStrings.player);
+    input().value = name;
+    press(EnStrings.ok);
+    expect(dealer().nickname).toBe(name);
+    expect(dealer().currentView).toBe(dealer().view('join'));
+    dealer().showPlayerNameView();
+    expect(input().value).toBe(name);
   });
 
   it('offers the last accepted nickname in later dialogs, host or player', () => {

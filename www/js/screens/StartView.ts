@@ -9,6 +9,8 @@ import type { View } from './View';
 
 /** Width to height of the logo picture. */
 const LOGO_RATIO = 562 / 465;
+/** The start buttons' height as a share of the screen's, where btnHeight is 0.1 of it. */
+const START_BUTTON_SHARE = 0.225;
 
 export class StartView implements View {
   dealer: Hovanti | null = null;
@@ -85,8 +87,12 @@ export class StartView implements View {
 
     this.dealerBtn = this.button('dealerSelectBtn', this.bound.startDealer, 0.45 * bgHeight, Strings.dealer);
     this.playerBtn = this.button('playerSelectBtn', this.bound.startPlayer, 0.725 * bgHeight, Strings.player);
+    // 2.25 × btnHeight is 0.225 × bgHeight, 0.05 × bgHeight less than the distance between the
+    // buttons' tops; where btnHeight is held at its least (a screen on its side) it would be
+    // more, and the two would touch.
+    const height = Math.min(2.25 * btnHeight, START_BUTTON_SHARE * bgHeight);
     for (const button of [this.dealerBtn, this.playerBtn]) {
-      button.height = 2.25 * btnHeight;
+      button.height = height;
       button.left = btnLeft;
       button.width = btnWidth;
       button.inject(layer);

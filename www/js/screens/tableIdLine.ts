@@ -1,13 +1,13 @@
 // The table ID line shared by the lobby and the players dialog: the "Game ID:" label, the
 // first three numbers of the device address with their dots, and the last number in a box.
 
+import { TABLE_ID, tableIdOf } from '../../../protocol/tableId';
 import { page } from '../platform/page';
 import { Strings } from '../i18n';
+import type { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 
 /** Three groups of one to three digits, each with its dot, at the very start. */
 export const ADDRESS_PREFIX = /^(\d{1,3}\.){3}/;
-/** The number that players type to join. */
-export const ADDRESS_LAST = /\d{1,3}$/;
 
 /** The prefix of a device address, final dot included, or null when it has none. */
 export function addressPrefix(address: string | null | undefined): string | null {
@@ -27,13 +27,15 @@ export interface TableIdParts {
 export function tableIdParts(address: string): TableIdParts | null {
   const prefix = addressPrefix(address);
   if (prefix === null) return null;
-  const last = ADDRESS_LAST.exec(address)?.[0];
-  return last === undefined ? null : { prefix, last };
+  const last = tableIdOf(address);
+  return TABLE_ID.test(last) ? { prefix, last } : null;
 }
 
-/** Builds the unfilled line: the label alone. */
-export function createTableIdLine(): HTMLDivElement {
-  return page.create('div', 'dealerIdElem', Strings.dealerid);
+/** Builds the unfilled line, full width and btnHeight high: the label alone. */
+export function createTableIdLine(sizes: SizesAndPlaces): HTMLDivElement {
+  const line = page.create('div', 'dealerIdElem', Strings.dealerid);
+  page.place(line, { left: 0, width: '100%', height: sizes.btnHeight });
+  return line;
 }
 
 /**

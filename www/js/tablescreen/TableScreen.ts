@@ -1,7 +1,7 @@
 // The table screen: the list of tables, then the one watched, following it through the
 // host's records until it ends; a page opened with ?table=<ID> watches that table at once.
 
-import { tableIdOf } from '../../../protocol/watch';
+import { tableIdOf } from '../../../protocol/tableId';
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
 import { TableListView } from './TableListView';

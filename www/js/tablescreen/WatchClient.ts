@@ -1,7 +1,8 @@
 // The table screen's side of the bridge: it asks to watch and polls the device's event loop,
 // one poll at a time. After a lost session it asks again for what it watched.
 
-import type { JsonRecord } from '../../../protocol/json';
+import { SESSION_LOST } from '../../../protocol/client/BridgeClient';
+import type { Json, JsonRecord } from '../../../protocol/json';
 import type { WatchEvent } from '../../../protocol/watch';
 import { exec } from '../platform/bridge';
 import { log, show } from '../platform/log';
@@ -17,9 +18,6 @@ export const WATCH_CLIENT_DEFAULTS: WatchClientOptions = { retryMs: 1000 };
 
 /** What the screen hears: the host's watcher records, and the host's refusal of its latest ask. */
 export type ScreenEvent = WatchEvent | { type: 'watchRefused'; error: string };
-
-/** The failure of a request that only made sense in a session the host has forgotten. */
-const SESSION_LOST = 'session lost';
 
 export class WatchClient {
   /** What is watched now: null the list, otherwise a table ID or address. */
@@ -63,21 +61,16 @@ export class WatchClient {
   }
 
   private ask(): void {
-    const [action, args] =
-      this.wanted === null ? (['watchTables', ['watch']] as const) : (['watchTable', [this.wanted]] as const);
+    const action = this.wanted === null ? 'watchTables' : 'watchTable';
     const ask = ++this.asked;
-    exec(
-      'WatchConnector',
-      action,
-      [...args],
-      () => undefined,
-      (error) => {
-        log(`${action} failed: ${show(error)}`);
-        // A lost session is asked again from the record that tells it.
-        if (ask === this.asked && error !== SESSION_LOST)
-          this.onEvent({ type: 'watchRefused', error: typeof error === 'string' ? error : show(error) });
-      },
-    );
+    const refused = (error: Json) => {
+      log(`${action} failed: ${show(error)}`);
+      // A lost session is asked again from the record that tells it.
+      if (ask === this.asked && error !== SESSION_LOST)
+        this.onEvent({ type: 'watchRefused', error: typeof error === 'string' ? error : show(error) });
+    };
+    if (this.wanted === null) exec('WatchConnector', 'watchTables', ['watch'], () => undefined, refused);
+    else exec('WatchConnector', 'watchTable', [this.wanted], () => undefined, refused);
     if (!this.polling) this.poll();
   }
 

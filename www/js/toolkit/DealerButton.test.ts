@@ -211,6 +211,25 @@ describe.each([
   });
 });
 
+describe.each<Os>(['ios', 'android'])('a label wider than its button (%s)', (os) => {
+  it.each([
+    // text width, room inside the border, font size set
+    ['is set smaller to fit, with room beside it', 145, 137, '28px'],
+    ['that fits keeps the style size', 120, 137, ''],
+    ['in a button not laid out is left alone', 145, 0, ''],
+  ])('%s', (_name, text, room, size) => {
+    const { button, el } = placed(os);
+    const label = (el.querySelector('.btnText') as HTMLElement | null) ?? el;
+    label.style.fontSize = '13px';
+    vi.spyOn(page, 'textWidth').mockReturnValue(text);
+    vi.spyOn(page, 'innerWidth').mockReturnValue(room);
+    vi.spyOn(page, 'styleLength').mockReturnValue(32);
+    button.fitLabel();
+    // 32 px × (137 − 8) / 145, rounded down; an earlier size set by hand goes first.
+    expect(label.style.fontSize).toBe(size);
+  });
+});
+
 describe('DealerButton variants differ', () => {
   it('iOS acts when a touch that began on the block ends, even off it, and never on a click alone', () => {
     const { button, el, calls } = placed('ios');

@@ -11,6 +11,9 @@ export type ButtonVariant = 'block' | 'push';
 /** CSS property names (kebab-case) and their values. */
 export type ButtonStyles = Readonly<Record<string, string>>;
 
+/** Room kept free beside a label that had to be made smaller, both sides together. */
+const LABEL_SPACE = 8;
+
 export class DealerButton {
   callBack: ((event: Event) => void) | null = null;
   left: Length = '0px';
@@ -123,6 +126,22 @@ export class DealerButton {
     if (el) page.place(el, { left });
   }
 
+  /**
+   * Sets the label a size smaller where it is wider than the button, so that no label is cut;
+   * a label that fits keeps the style's size. Run once the button is laid out.
+   */
+  fitLabel(): void {
+    const el = this.element;
+    const label = this.textP ?? this.btn;
+    if (!el || !label) return;
+    label.style.removeProperty('font-size');
+    const room = page.innerWidth(el) - LABEL_SPACE;
+    const text = page.textWidth(label);
+    if (room <= 0 || text <= room) return;
+    const size = page.styleLength(label, 'fontSize');
+    if (size > 0) label.style.fontSize = `${Math.floor((size * room) / text)}px`;
+  }
+
   getSize(): { width: number; height: number } {
     const el = this.element;
     return el ? page.size(el) : { width: 0, height: 0 };
@@ -167,7 +186,10 @@ export class DealerButton {
     this.stopListening = null;
   }
 
-  /** Assistive technology (and a test driver) is told that the button does not act for now. */
+  /**
+   * While the guard lasts the button looks disabled, as it is, and assistive technology (and a
+   * test driver) is told so.
+   */
   private startGuard(): void {
     if (this.guardAfterEnableMs <= 0) return;
     this.stopGuard();

@@ -28,12 +28,10 @@ describe('Dialog', () => {
     expect(document.body.lastElementChild).toBe(bg);
     expect(frame.className).toBe('dialogElem');
     expect(frame.parentElement).toBe(bg);
-    // 432 less the 20 px gap above the frame and below it, its padding and its border: the frame
-    // ends above the menu bar.
-    expect(frame.style).toMatchObject({ width: '240px', height: '348px', top: '0px' });
+    expect(frame.style).toMatchObject({ width: '240px', height: '432px', top: '0px' });
     expect([...frame.children]).toEqual([dialog.headerElem, dialog.bodyElem, dialog.footerElem]);
-    // Where 0.2 × 432 + 20 above the edge of a frame as tall as the screen area would have it.
-    expect(parseFloat(dialog.footerElem!.style.bottom)).toBeCloseTo(22.4);
+    // 0.2 × 432 + 20 above the frame's inner bottom edge.
+    expect(parseFloat(dialog.footerElem!.style.bottom)).toBeCloseTo(106.4);
   });
 
   it('has no footer when the owner gives none', () => {
@@ -48,7 +46,7 @@ describe('Dialog', () => {
     const footerBottom = dialog.footerElem!.style.bottom;
     app.dealer!.sizes.derive(400, 500);
     dialog.bound.screenSizeChanged();
-    expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '416px' });
+    expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '500px' });
     expect(dialog.footerElem!.style.bottom).toBe(footerBottom);
   });
 

@@ -7,23 +7,6 @@ import { currentSizes } from './SizesAndPlaces';
 import type { DialogStack } from './DialogStack';
 
 const HIDDEN_LEFT = -1000;
-/** The frame's margin above it, padding and border, as the style sheet draws them. */
-const FRAME_MARGIN = 20;
-const FRAME_PADDING = 20;
-const FRAME_BORDER = 2;
-/** What the frame takes beyond its content height: the same gap below it as above it, so it
- * ends clear of the menu bar instead of running under it. */
-const FRAME_EXTRA = 2 * (FRAME_MARGIN + FRAME_PADDING + FRAME_BORDER);
-
-/** Height of a frame's content area in a screen area this tall. */
-export function frameContentHeight(bgHeight: number): number {
-  return Math.max(0, bgHeight - FRAME_EXTRA);
-}
-
-/** Page coordinate where a frame's content area ends. */
-export function frameContentBottom(bgHeight: number): number {
-  return bgHeight - FRAME_MARGIN - FRAME_BORDER - FRAME_PADDING;
-}
 
 export class Dialog {
   headerElem: HTMLElement | null = null;
@@ -57,7 +40,6 @@ export class Dialog {
 
   show(): void {
     if (this.closed || this.dialogBgElem) return;
-    const { bgHeight, btnLeft } = currentSizes();
     const bg = page.create('div', 'dialogElemBg');
     this.dialogBgElem = bg;
     page.place(bg, { left: this.hidden ? HIDDEN_LEFT : 0 });
@@ -73,10 +55,18 @@ export class Dialog {
     if (this.bodyElem) page.add(frame, this.bodyElem);
     if (this.footerElem) {
       page.add(frame, this.footerElem);
-      // Where a frame as tall as the screen area had it: the frame's shortening is taken off.
-      const bottom = 0.2 * bgHeight + btnLeft - (bgHeight - frameContentHeight(bgHeight));
-      page.place(this.footerElem, { bottom: Math.max(0, bottom) });
+      this.placeFooter();
     }
+  }
+
+  /**
+   * The footer's bottom 0.2 × bgHeight + btnLeft above the frame's inner bottom edge, for the
+   * metrics as they are now: the frame runs on under the menu bar, and this keeps the buttons
+   * above it. An owner whose footer would cover its content after a size change calls it again.
+   */
+  placeFooter(): void {
+    const { bgHeight, btnLeft } = currentSizes();
+    if (this.footerElem) page.place(this.footerElem, { bottom: 0.2 * bgHeight + btnLeft });
   }
 
   hide(): void {
@@ -93,7 +83,7 @@ export class Dialog {
   screenSizeChanged(): void {
     if (!this.messageElem) return;
     const { bgWidth, bgHeight, btnLeft } = currentSizes();
-    page.place(this.messageElem, { width: bgWidth - 4 * btnLeft, height: frameContentHeight(bgHeight) });
+    page.place(this.messageElem, { width: bgWidth - 4 * btnLeft, height: bgHeight });
   }
 
   /** A second close does nothing and touches none of the discarded parts. */

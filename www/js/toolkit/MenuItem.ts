@@ -7,6 +7,8 @@ export type MenuAction = (event: Event) => void;
 
 /** Icon and label each take this share of the bar's height. */
 const PART_OF_HEIGHT = 0.47;
+/** The line a label of the style's size needs. */
+const LABEL_LINE_PX = 18;
 
 export class MenuItem {
   readonly text: string;
@@ -34,7 +36,12 @@ export class MenuItem {
     // The width follows the picture's own proportions.
     page.place(this.itemImg, { height: PART_OF_HEIGHT * height });
     this.textDiv = page.create('div', 'menutext', text);
-    page.place(this.textDiv, { height: PART_OF_HEIGHT * height });
+    const textHeight = PART_OF_HEIGHT * height;
+    page.place(this.textDiv, { height: textHeight });
+    // The label stands on the block's own line; in a low bar (a screen on its side) its letters
+    // are made smaller rather than cut off below.
+    this.textDiv.style.lineHeight = `${textHeight}px`;
+    if (textHeight < LABEL_LINE_PX) this.textDiv.style.fontSize = `${Math.floor(textHeight * 0.8)}px`;
     page.add(this.itemDiv, this.itemImg);
     page.add(this.itemDiv, this.textDiv);
     this.setInActive();

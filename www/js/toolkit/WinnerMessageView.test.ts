@@ -74,10 +74,11 @@ describe('WinnerMessageView', () => {
   });
 
   it.each([
-    // Both within the content area (20 to 260 at width 320), 10 px apart.
-    { bgWidth: 320, ok: { left: '20px', width: '115px' }, cancel: { left: '145px', width: '115px' } },
-    { bgWidth: 321, ok: { left: '20px', width: '115px' }, cancel: { left: '145px', width: '115px' } },
-    { bgWidth: 400, ok: { left: '20px', width: '155px' }, cancel: { left: '185px', width: '155px' } },
+    // x = round(bgWidth / 2 - 20): OK at 0 and CANCEL at x + 1, each x - 1 wide, within the
+    // footer's bgWidth - 40; at 321 CANCEL gives up 1 px so as to end inside the border.
+    { bgWidth: 320, ok: { left: '0px', width: '139px' }, cancel: { left: '141px', width: '139px' } },
+    { bgWidth: 321, ok: { left: '0px', width: '140px' }, cancel: { left: '142px', width: '139px' } },
+    { bgWidth: 400, ok: { left: '0px', width: '179px' }, cancel: { left: '181px', width: '179px' } },
   ])('splits the footer for OK and CANCEL at width $bgWidth', ({ bgWidth, ok, cancel }) => {
     stage(bgWidth, 432);
     const box = withCancel(new WinnerMessageView('two', 'info'));
@@ -98,8 +99,10 @@ describe('WinnerMessageView', () => {
     }));
     const box = withCancel(new WinnerMessageView('wide', 'info'));
     box.show();
-    expect(box.okBtn!.element!.style.width).toBe('105px');
-    expect(box.cancelBtn!.element!.style.left).toBe('135px');
+    expect(box.okBtn!.element!.style.width).toBe('129px');
+    expect(box.cancelBtn!.element!.style.left).toBe('133px');
+    // Laid out 10 px wider than asked, it still ends where the footer ends (280 at width 320).
+    expect(box.cancelBtn!.element!.style.width).toBe('137px');
   });
 
   it('sets the layers of a message box above every plain dialog', () => {
@@ -213,7 +216,7 @@ describe('WinnerMessageView', () => {
     // The controller tells the front dialog, then each hidden one.
     for (const dialog of stack().all()) dialog.bound.screenSizeChanged();
     for (const dialog of [hidden, box.dialog!]) {
-      expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '416px' });
+      expect(dialog.messageElem!.style).toMatchObject({ width: '320px', height: '500px' });
     }
     expect([
       geometry(box.okBtn!.element),

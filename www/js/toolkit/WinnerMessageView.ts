@@ -5,7 +5,7 @@ import { Strings } from '../i18n';
 import { page } from '../platform/page';
 import { DealerButton } from './DealerButton';
 import { Dialog } from './Dialog';
-import { footerPair } from './dialogFooter';
+import { footerPair, settleFooterPair } from './dialogFooter';
 import { currentSizes } from './SizesAndPlaces';
 
 export type MessageType = 'warn' | 'info';
@@ -79,10 +79,10 @@ export class WinnerMessageView {
 
     const ok = this.button(this.bound.okClicked, Strings.ok, btnHeight);
     this.okBtn = ok;
-    // Two buttons share the frame's content width, as the one button alone fills it.
-    const pair = footerPair(currentSizes());
+    const sizes = currentSizes();
+    const pair = footerPair(sizes);
     if (this.cancelCallBack) {
-      ok.left = pair.first;
+      ok.left = 0;
       ok.width = pair.width;
       const cancel = this.button(this.bound.cancelClicked, Strings.cancel, btnHeight);
       cancel.left = pair.second;
@@ -103,14 +103,8 @@ export class WinnerMessageView {
     if (dialog.messageElem) page.layer(dialog.messageElem, this.zIndex + 11);
     for (const part of [header, body, footer]) page.layer(part, this.zIndex + 12);
 
-    // A border drawn outside the asked width would push CANCEL past the frame.
-    if (this.cancelBtn) {
-      const d = this.cancelBtn.getSize().width - pair.width;
-      if (d > 0) {
-        ok.setWidth(pair.width - d);
-        this.cancelBtn.setLeft(pair.second - d);
-      }
-    }
+    if (this.cancelBtn) settleFooterPair(ok, this.cancelBtn, pair, footer, sizes);
+    else ok.fitLabel();
   }
 
   /** Takes the box away; closing a box that is not open does nothing. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json, JsonRecord } from '../../../../protocol/json';
 import { device } from '../device';
 import { storeLinks } from '../storeLinks';
-import type { SocketLike } from './HostConnection';
+import type { SocketLike } from '../../../../protocol/client/HostConnection';
 import { HostTransport, type HostTransportOptions } from './HostTransport';
 
 type Sent = Record<string, Json>;
@@ -333,7 +333,7 @@ describe('HostTransport', () => {
     transport = tab(browser);
     const second = FakeSocket.last.welcome(false);
     expect(second.token).not.toBe(first.token);
-    expect(second).not.toHaveProperty('fresh');
+    expect(second).not.toHaveProperty('restarted');
     expect(String(first.deviceKey)).toMatch(/^[0-9a-f]{48}$/);
     expect(second.deviceKey).toBe(first.deviceKey);
     transport.stop();
@@ -357,7 +357,7 @@ describe('HostTransport', () => {
     transport.stop();
     transport = open();
     const first = FakeSocket.last.welcome(false);
-    expect(first).not.toHaveProperty('fresh');
+    expect(first).not.toHaveProperty('restarted');
     transport.stop();
     transport = open();
     const reloaded = FakeSocket.last;
@@ -365,7 +365,7 @@ describe('HostTransport', () => {
       type: 'hello',
       token: first.token,
       lastSeq: 0,
-      fresh: true,
+      restarted: true,
       deviceKey: first.deviceKey,
     });
     reloaded.kill();
@@ -444,7 +444,7 @@ describe('HostTransport', () => {
     vi.advanceTimersByTime(2000);
     const hello = FakeSocket.last.welcome(false);
     expect(hello).toMatchObject({ type: 'hello', lastSeq: 0 });
-    expect(hello).not.toHaveProperty('fresh');
+    expect(hello).not.toHaveProperty('restarted');
     expect(hello.token).not.toBe(first.token);
     // The old session is gone for this page: its table is lost.
     vi.advanceTimersByTime(0);

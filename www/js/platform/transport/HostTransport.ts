@@ -1,24 +1,19 @@
-// The bridge in the browser: requests go to the host over its WebSocket, a few are answered
-// on the device itself. Requests wait while the socket is down and are sent again after a
-// resume; the host answers each once.
+// The bridge in the browser: the protocol's client over the browser's WebSocket, and the
+// browser's part around it. A few requests are answered on the device itself; the page's
+// visibility, focus and network events wake the connection; a lost link is told to the app.
 
-import type { Json, JsonRecord } from '../../../../protocol/json';
+import type { Json } from '../../../../protocol/json';
+import { BRIDGE_PATH } from '../../../../protocol/frames';
+import { BridgeClient } from '../../../../protocol/client/BridgeClient';
+import type { ConnectionOptions, SocketFactory } from '../../../../protocol/client/HostConnection';
 import type { Failure, Success, Transport } from '../bridge';
 import { device } from '../device';
 import { log, show } from '../log';
 import { googlePlayUrl } from '../storeLinks';
 import type { Cancel } from '../timers';
 import { after } from '../timers';
-import type { AnswerFrame, RequestFrame } from '../../../../protocol/frames';
-import { BRIDGE_PATH, pollLoop } from '../../../../protocol/frames';
-import { HostConnection, type ConnectionOptions, type SocketFactory } from './HostConnection';
 import { LocalUtilsQueue } from './LocalUtilsQueue';
-
-interface Pending {
-  frame: RequestFrame;
-  success: Success;
-  failure: Failure;
-}
+import { browserStore, tabStore } from './token';
 
 export interface HostTransportOptions extends ConnectionOptions {
   url?: string;
@@ -29,17 +24,6 @@ export interface HostTransportOptions extends ConnectionOptions {
   documentTarget?: EventTarget & { visibilityState: DocumentVisibilityState };
   /** A lost link shorter than this is not told to the app. */
   downNoticeMs?: number;
-}
-
-/** What the app's player loop hears when the host has forgotten this device. */
-export const SESSION_LOST_RECORDS: JsonRecord[] = [
-  { type: 'disconnected', errorCode: '1' },
-  { type: 'stop' },
-];
-
-/** Requests that mean the same in a new session as in the lost one. */
-function survivesNewSession(frame: RequestFrame): boolean {
-  return pollLoop(frame.service, frame.action) !== null || frame.action === 'getWifiInfo';
 }
 
 /** The round trip the page's own load took (the request to its first byte), 0 when unknown. */
@@ -57,12 +41,8 @@ function defaultUrl(): string {
 
 export class HostTransport implements Transport {
   readonly utils = new LocalUtilsQueue();
-  private readonly connection: HostConnection;
-  private readonly pending = new Map<number, Pending>();
-  private readonly playerRecords: JsonRecord[] = [];
+  readonly client: BridgeClient;
   private readonly removers: Cancel[] = [];
-  private nextId = 1;
-  private hadSession = false;
   private pumping = false;
   private linkDown = false;
   private downNotice: Cancel | null = null;
@@ -70,36 +50,41 @@ export class HostTransport implements Transport {
 
   constructor(options: HostTransportOptions = {}) {
     this.downNoticeMs = options.downNoticeMs ?? 1000;
-    const factory = options.socketFactory ?? ((url: string) => new WebSocket(url));
-    this.connection = new HostConnection(
-      options.url ?? defaultUrl(),
-      factory,
-      { welcome: this.bound.welcome, answer: this.bound.answer, down: this.bound.down },
-      { roundTripMs: pageRoundTripMs(), ...options },
-    );
+    this.client = new BridgeClient({
+      roundTripMs: pageRoundTripMs(),
+      log,
+      ...options,
+      tokenStore: options.tokenStore === undefined ? tabStore() : options.tokenStore,
+      // The browser's key across its tabs: a new tab of this phone is known for it.
+      browserStore: options.browserStore === undefined ? browserStore() : options.browserStore,
+      url: options.url ?? defaultUrl(),
+      socketFactory: options.socketFactory ?? ((url: string) => new WebSocket(url)),
+      onWelcome: this.bound.welcome,
+      onDown: this.bound.down,
+    });
+    const connection = this.client.connection;
     const win = options.windowTarget ?? (typeof window === 'undefined' ? null : window);
     const doc = options.documentTarget ?? (typeof document === 'undefined' ? null : document);
     if (win) {
       this.removers.push(listen(win, 'resize', this.utils.bound.pushScreenSize));
       this.removers.push(listen(win, 'orientationchange', this.utils.bound.pushScreenSize));
-      this.removers.push(listen(win, 'pageshow', this.connection.bound.check));
-      this.removers.push(listen(win, 'focus', this.connection.bound.check));
-      this.removers.push(listen(win, 'offline', this.connection.bound.offline));
-      this.removers.push(listen(win, 'online', this.connection.bound.online));
+      this.removers.push(listen(win, 'pageshow', connection.bound.check));
+      this.removers.push(listen(win, 'focus', connection.bound.check));
+      this.removers.push(listen(win, 'offline', connection.bound.offline));
+      this.removers.push(listen(win, 'online', connection.bound.online));
     }
     if (doc) {
       this.removers.push(
-        listen(doc, 'visibilitychange', () => doc.visibilityState === 'visible' && this.connection.check()),
+        listen(doc, 'visibilitychange', () => doc.visibilityState === 'visible' && connection.check()),
       );
     }
-    this.connection.start();
+    this.client.start();
   }
 
   readonly bound = {
     exec: (service: string, action: string, args: Json[], success: Success, failure: Failure) =>
       this.exec(service, action, args, success, failure),
-    welcome: (resumed: boolean) => this.welcome(resumed),
-    answer: (frame: AnswerFrame) => this.answer(frame),
+    welcome: () => this.welcome(),
     down: () => this.down(),
     pump: () => this.pump(),
     stop: () => this.stop(),
@@ -107,66 +92,27 @@ export class HostTransport implements Transport {
 
   exec(service: string, action: string, args: Json[], success: Success, failure: Failure): void {
     if (service === 'UtilsConnector' && action === 'through') return this.utils.poll(success, failure);
-    if (service === 'UtilsConnector' && action === 'showInterestial') return answerLater(success, {});
+    if (service === 'UtilsConnector' && action === 'showInterestial') return answerLater(success);
     if (service === 'UtilsConnector' && action === 'openPlayStore') {
       device.openUrl(googlePlayUrl(typeof args[0] === 'string' ? args[0] : ''));
-      return answerLater(success, {});
+      return answerLater(success);
     }
-    const record =
-      service === 'PlayerConnector' && action === 'through' ? this.playerRecords.shift() : undefined;
-    if (record) return answerLater(success, record);
-    this.request({ id: this.nextId++, service, action, args }, success, failure);
+    this.client.exec(service, action, args, success, failure);
   }
 
   /** Ends the socket and the page listeners; unanswered requests stay unanswered. */
   stop(): void {
-    this.connection.stop();
+    this.client.stop();
     for (const remove of this.removers.splice(0)) remove();
     this.downNotice?.();
   }
 
-  private request(frame: RequestFrame, success: Success, failure: Failure): void {
-    this.pending.set(frame.id as number, { frame, success, failure });
-    if (this.connection.ready) this.connection.send(frame);
-  }
-
-  private welcome(resumed: boolean): void {
-    if (this.hadSession && !resumed) this.sessionLost();
-    this.hadSession = true;
-    for (const { frame } of this.pending.values()) this.connection.send(frame);
+  private welcome(): void {
     this.downNotice?.();
     this.downNotice = null;
     if (this.linkDown) this.utils.pushLink(true);
     this.linkDown = false;
     if (!this.pumping) this.pump();
-  }
-
-  /**
-   * The host no longer knows this device: its player loop is told the connection ended and
-   * to leave the table; what only made sense in the old session fails.
-   */
-  private sessionLost(): void {
-    log('the host did not resume this device; starting a new session');
-    const records = [...SESSION_LOST_RECORDS];
-    for (const [id, entry] of [...this.pending]) {
-      const { frame } = entry;
-      if (frame.service === 'PlayerConnector' && frame.action === 'through' && records.length > 0) {
-        this.pending.delete(id);
-        answerLater(entry.success, records.shift() ?? {});
-      } else if (!survivesNewSession(frame)) {
-        this.pending.delete(id);
-        after(0, () => entry.failure('session lost'));
-      }
-    }
-    this.playerRecords.push(...records);
-  }
-
-  private answer(frame: AnswerFrame): void {
-    const entry = this.pending.get(frame.id as number);
-    if (!entry) return;
-    this.pending.delete(frame.id as number);
-    if (frame.ok) entry.success(frame.result);
-    else entry.failure(frame.error);
   }
 
   private down(): void {
@@ -181,14 +127,10 @@ export class HostTransport implements Transport {
   /** One poll of the host's utilities loop at a time; its records join the local queue. */
   private pump(): void {
     this.pumping = true;
-    const frame: RequestFrame = {
-      id: this.nextId++,
-      service: 'UtilsConnector',
-      action: 'through',
-      args: ['abc'],
-    };
-    this.request(
-      frame,
+    this.client.exec(
+      'UtilsConnector',
+      'through',
+      ['abc'],
       (record) => {
         this.utils.pushHost(record);
         this.pump();
@@ -201,8 +143,8 @@ export class HostTransport implements Transport {
   }
 }
 
-function answerLater(success: Success, result: JsonRecord): void {
-  after(0, () => success(result));
+function answerLater(success: Success): void {
+  after(0, () => success({}));
 }
 
 function listen(target: EventTarget, type: string, handler: () => void): Cancel {

@@ -78,7 +78,7 @@ describe('a flood of dropped sessions', () => {
       await ann.openAndSit();
       expect(await bob.join(ann.address)).toBe('connected');
       const before = (await child.heapUsed()) ?? 0;
-      bob.device.drop();
+      bob.drop();
 
       // One address sends far more than its share; many others fill the host up.
       const refused = await flood(child.url, {
@@ -93,12 +93,12 @@ describe('a flood of dropped sessions', () => {
       expect(child.alive()).toBe(true);
       expect(after).toBeLessThan(HEAP_MB * 2 ** 20);
 
-      expect(await bob.device.resume()).toBe(true);
-      expect(await ann.dealer('proceed')).toMatchObject({ ok: true, result: { state: 1 } });
+      expect(await bob.resume()).toBe(true);
+      expect(await ann.proceed()).toMatchObject({ ok: true, result: { state: 1 } });
       expect((await bob.record('player', 'playercards')).playercards).toHaveLength(2);
       const late = await SeatedDevice.connect(child.url, 'Cy', { localAddress: '127.0.0.4' });
       expect(await late.join(ann.address)).toBe('connected');
-      for (const d of [ann, bob, late]) d.device.close();
+      for (const d of [ann, bob, late]) d.close();
     } finally {
       await child.close();
     }

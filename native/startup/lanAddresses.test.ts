@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultRouteInterface, lanAddresses, type Interfaces } from './hostAddress';
+import { defaultRouteInterface, lanAddresses, type Interfaces } from './lanAddresses';
 
 const ROUTES = [
   'Iface\tDestination\tGateway \tFlags\tRefCnt\tUse\tMetric\tMask\t\tMTU\tWindow\tIRTT',

@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../protocol/messages';
 import type { RunningHost } from '../Host';
 import { lanHost, lanPhone, seatThree } from '../testing/lanTable';
-import { SeatedDevice } from '../testing/SeatedDevice';
-import type { TestDeviceOptions } from '../testing/TestDevice';
+import { SeatedDevice, type SeatedDeviceOptions } from '../testing/SeatedDevice';
 
 let host: RunningHost | null = null;
 const opened: SeatedDevice[] = [];
@@ -19,13 +18,13 @@ async function start(graceMs = 5_000): Promise<RunningHost> {
 }
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   await host?.close();
   host = null;
 });
 
 /** A phone at 10.0.0.`n`. */
-function phone(nickname: string, n: number, options: TestDeviceOptions = {}): Promise<SeatedDevice> {
+function phone(nickname: string, n: number, options: SeatedDeviceOptions = {}): Promise<SeatedDevice> {
   return lanPhone(host?.url ?? '', opened, nickname, n, options);
 }
 
@@ -35,7 +34,7 @@ const table = (): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> => seatThr
 async function proceed(owner: SeatedDevice, times = 1): Promise<unknown> {
   let state: unknown = null;
   for (let i = 0; i < times; i++) {
-    const answer = await owner.dealer('proceed');
+    const answer = await owner.proceed();
     state = answer.ok ? answer.result.state : answer.error;
   }
   return state;
@@ -83,7 +82,7 @@ describe('a player whose tab reloads mid-hand', () => {
     // No second seat: the owner heard of nobody new, and the hand goes on with the same three.
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob', 'Cy']);
     await proceed(ann, 2);
-    const end = await ann.dealer('proceed');
+    const end = await ann.proceed();
     expect(end.ok && end.result.players).toEqual([
       { nickname: 'Ann', card1: expect.any(Object), card2: expect.any(Object) },
       { nickname: 'Bob', card1: bobs[0], card2: bobs[1] },
@@ -94,7 +93,7 @@ describe('a player whose tab reloads mid-hand', () => {
   it('keeps its seat from another device with its nickname, before and after the reload', async () => {
     await start();
     const [ann, bob] = await table();
-    bob.device.drop();
+    bob.drop();
     const impostor = await phone('Bob', 9);
     expect(await impostor.join(ann.address)).toBe('nickname taken');
     expect(await bob.reload()).toBe(false);
@@ -151,7 +150,7 @@ describe('a player whose tab reloads mid-hand', () => {
     expect(bob.records.player.filter((r) => r.type === 'playercards' || r.type === 'proceed')).toEqual([]);
     // The rest of this hand, then a whole hand without Bob.
     await proceed(ann, 2 + 4);
-    const end = await ann.dealer('proceed');
+    const end = await ann.proceed();
     expect(end.ok && (end.result.players as { nickname: string }[]).map((p) => p.nickname)).toEqual([
       'Ann',
       'Cy',
@@ -166,7 +165,7 @@ describe('a host whose tab reloads mid-hand', () => {
     await proceed(ann, 3);
     const anns = await hole(ann);
     const turn = await board(bob, 3);
-    const bobsFrames = bob.device.frames.length;
+    const bobsFrames = bob.frames.length;
 
     expect(await ann.reload()).toBe(false);
     expect(await ann.dealer('startDealerJoin', 'Ann')).toMatchObject({
@@ -192,7 +191,7 @@ describe('a host whose tab reloads mid-hand', () => {
     const river = (await board(cy, 4)) as CardRecord[];
     expect(river.slice(0, 4)).toEqual(turn);
     // The players never heard of the reload.
-    const since = bob.device.frames.slice(bobsFrames);
+    const since = bob.frames.slice(bobsFrames);
     expect(
       since.some(
         (f) => 'ok' in f && f.ok && ['disconnected', 'stop', 'dealerAway'].includes(String(f.result.type)),
@@ -220,12 +219,12 @@ describe('the list of tables', () => {
     await start(300);
     const [ann] = await table();
     const wes = await watcher();
-    ann.device.drop();
+    ann.drop();
     await ann.reload();
     await ann.dealer('startDealerJoin', 'Ann');
     expect(lists(wes)).toEqual([[{ dealerName: 'Ann', dealerAddress: '10.0.0.5' }]]);
 
-    ann.device.drop();
+    ann.drop();
     await wes.record('player', 'zeroconfFoundServices', 1);
     expect(lists(wes).at(-1)).toEqual([]);
   });
@@ -254,10 +253,10 @@ describe('a host whose address changes', () => {
     opened.push(wes);
     await wes.player('startPlayersession', 'player');
 
-    ann.device.drop();
-    ann.device.moveTo('127.0.0.15');
-    expect(await ann.device.resume()).toBe(true);
-    expect(await ann.device.request('UtilsConnector', 'getWifiInfo', ['abc'])).toMatchObject({
+    ann.drop();
+    ann.moveTo('127.0.0.15');
+    expect(await ann.resume()).toBe(true);
+    expect(await ann.request('UtilsConnector', 'getWifiInfo', ['abc'])).toMatchObject({
       result: { ipAddress: '10.0.0.15' },
     });
     await wes.record('player', 'zeroconfFoundServices', 1);

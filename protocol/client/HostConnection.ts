@@ -1,17 +1,16 @@
-// The page's socket to the host: hello with the session's token, numbered answers handed on
+// A client's socket to the host: hello with the session's token, numbered answers handed on
 // once each and acknowledged, reconnects with backoff, and a ping of its own to find sockets
 // that look open but are dead (browsers keep those for minutes after a phone sleeps). Every
 // attempt has a deadline: after a silent drop a new socket can hang without ever failing.
+// The socket, the clock and the log are given: the page gives the browser's, a script Node's.
 
-import type { AnswerFrame, HostFrame, PageFrame } from '../../../../protocol/frames';
+import type { AnswerFrame, HostFrame, PageFrame } from '../frames';
+import { CLOSE_REPLACED } from '../frames';
 import { Backoff } from './Backoff';
-import { CLOSE_REPLACED } from '../../../../protocol/frames';
-import { browserKey, browserStore, renewToken, tabStore, tabToken, type TokenStore } from './token';
-import type { Cancel } from '../timers';
-import { after } from '../timers';
-import { log } from '../log';
+import { systemClock, type Cancel, type Clock } from './clock';
+import { browserKey, renewToken, tabToken, type TokenStore } from './token';
 
-/** What the page needs of a WebSocket; the browser's own fits. */
+/** What the client needs of a WebSocket; the browser's own fits, and so does the ws package's. */
 export interface SocketLike {
   readonly readyState: number;
   send(text: string): void;
@@ -40,10 +39,12 @@ export interface ConnectionOptions {
   /** The link's round trip as first guessed (e.g. from the page's own load); learnt as it goes. */
   roundTripMs?: number;
   backoff?: Backoff;
-  /** Where the tab keeps its token across a reload; the session storage by default. */
+  /** Where the device keeps its token between clients (a tab's session storage); none by default. */
   tokenStore?: TokenStore | null;
-  /** Where the browser keeps its key across tabs; the local storage by default. */
+  /** Where the browser keeps its key across tabs (a page's local storage); none by default. */
   browserStore?: TokenStore | null;
+  clock?: Clock;
+  log?: (line: string) => void;
 }
 
 const OPEN = 1;
@@ -55,7 +56,7 @@ export class HostConnection {
   private readonly tokenStore: TokenStore | null;
   private readonly deviceKey: string | null;
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
-  private fresh: boolean;
+  private restarted: boolean;
   private socket: SocketLike | null = null;
   private welcomed = false;
   private lastSeq = 0;
@@ -77,6 +78,8 @@ export class HostConnection {
   private pingDeadline: Cancel | null = null;
   private keepAlive: Cancel | null = null;
   private ackTimer: Cancel | null = null;
+  private readonly clock: Clock;
+  private readonly log: (line: string) => void;
 
   constructor(
     private readonly url: string,
@@ -89,11 +92,13 @@ export class HostConnection {
     this.keepAliveMs = options.keepAliveMs ?? 10_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
     this.roundTripMs = options.roundTripMs ?? 0;
-    this.tokenStore = options.tokenStore === undefined ? tabStore() : options.tokenStore;
+    this.tokenStore = options.tokenStore ?? null;
+    this.clock = options.clock ?? systemClock;
+    this.log = options.log ?? (() => {});
     const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
-    this.fresh = kept;
-    this.deviceKey = browserKey(options.browserStore === undefined ? browserStore() : options.browserStore);
+    this.restarted = kept;
+    this.deviceKey = browserKey(options.browserStore ?? null);
   }
 
   readonly bound = {
@@ -140,14 +145,14 @@ export class HostConnection {
     }
     if (this.socket.readyState !== OPEN || this.pingDeadline) return;
     this.send({ type: 'ping' });
-    this.pingSent = Date.now();
-    this.pingDeadline = after(this.pingTimeoutMs + 2 * this.roundTripMs, this.bound.dead);
+    this.pingSent = this.clock.now();
+    this.pingDeadline = this.clock.after(this.pingTimeoutMs + 2 * this.roundTripMs, this.bound.dead);
   }
 
   /** The device has no network at all: the socket cannot live, so the link is down now. */
   offline(): void {
     if (this.stopped || !this.socket) return;
-    log('device offline, bridge socket given up');
+    this.log('device offline, bridge socket given up');
     this.lost();
   }
 
@@ -168,18 +173,18 @@ export class HostConnection {
     try {
       socket = this.factory(this.url);
     } catch (error) {
-      log(`bridge socket failed: ${String(error)}`);
+      this.log(`bridge socket failed: ${String(error)}`);
       this.lost();
       return;
     }
     this.socket = socket;
-    this.attemptStarted = Date.now();
+    this.attemptStarted = this.clock.now();
     // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
-    this.connectDeadline = after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
+    this.connectDeadline = this.clock.after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
     socket.onopen = () => {
-      const fresh = this.fresh ? { fresh: true } : {};
+      const restarted = this.restarted ? { restarted: true } : {};
       const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...fresh, ...key });
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {
@@ -191,7 +196,7 @@ export class HostConnection {
   }
 
   private receive(data: unknown): void {
-    if (this.pingDeadline) this.learnRoundTrip(Date.now() - this.pingSent);
+    if (this.pingDeadline) this.learnRoundTrip(this.clock.now() - this.pingSent);
     this.pingDeadline?.();
     this.pingDeadline = null;
     let frame: HostFrame;
@@ -206,9 +211,9 @@ export class HostConnection {
         this.lastSeq = 0;
         this.ackedSeq = 0;
       }
-      this.learnRoundTrip((Date.now() - this.attemptStarted) / 3);
+      this.learnRoundTrip((this.clock.now() - this.attemptStarted) / 3);
       this.welcomed = true;
-      this.fresh = false;
+      this.restarted = false;
       this.connectDeadline?.();
       this.connectDeadline = null;
       this.backoff.reset();
@@ -227,7 +232,7 @@ export class HostConnection {
 
   private scheduleAck(): void {
     if (this.lastSeq - this.ackedSeq >= ACK_EVERY) return this.ack();
-    this.ackTimer ??= after(ACK_DELAY_MS, this.bound.ack);
+    this.ackTimer ??= this.clock.after(ACK_DELAY_MS, this.bound.ack);
   }
 
   private ack(): void {
@@ -245,7 +250,7 @@ export class HostConnection {
 
   private armKeepAlive(): void {
     this.keepAlive?.();
-    this.keepAlive = after(this.keepAliveMs, () => {
+    this.keepAlive = this.clock.after(this.keepAliveMs, () => {
       this.keepAlive = null;
       this.check();
       if (this.socket) this.armKeepAlive();
@@ -257,9 +262,9 @@ export class HostConnection {
    * is now that device. This page goes on as a new device rather than take it back.
    */
   private becomeAnotherDevice(): void {
-    log('another page took this device over; going on as a new device');
+    this.log('another page took this device over; going on as a new device');
     this.token = renewToken(this.tokenStore);
-    this.fresh = false;
+    this.restarted = false;
     this.lastSeq = 0;
     this.ackedSeq = 0;
   }
@@ -267,14 +272,14 @@ export class HostConnection {
   /** The attempt neither failed nor got its welcome in time: try again. */
   private slow(): void {
     this.connectDeadline = null;
-    log('bridge socket not welcomed in time, trying again');
+    this.log('bridge socket not welcomed in time, trying again');
     this.lost();
   }
 
   /** No answer to our ping: the socket is dead even if it looks open. */
   private dead(): void {
     this.pingDeadline = null;
-    log('bridge socket silent, reconnecting');
+    this.log('bridge socket silent, reconnecting');
     this.drop();
     this.events.down();
     this.connect();
@@ -284,7 +289,7 @@ export class HostConnection {
     this.drop();
     if (this.stopped) return;
     this.events.down();
-    this.retry = after(this.backoff.next(), this.bound.connect);
+    this.retry = this.clock.after(this.backoff.next(), this.bound.connect);
   }
 
   private drop(): void {

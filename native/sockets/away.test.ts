@@ -6,8 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonRecord } from '../../protocol/json';
 import type { RunningHost } from '../Host';
 import { lanHost, lanPhone, seatThree } from '../testing/lanTable';
-import type { SeatedDevice } from '../testing/SeatedDevice';
-import type { TestDeviceOptions } from '../testing/TestDevice';
+import type { SeatedDevice, SeatedDeviceOptions } from '../testing/SeatedDevice';
 
 let host: RunningHost | null = null;
 const opened: SeatedDevice[] = [];
@@ -20,31 +19,37 @@ async function start(options: { heartbeatMs?: number; awayNoticeMs?: number } = 
 }
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   await host?.close();
   host = null;
   lines.length = 0;
 });
 
-function phone(nickname: string, n: number, options: TestDeviceOptions = {}): Promise<SeatedDevice> {
+function phone(nickname: string, n: number, options: SeatedDeviceOptions = {}): Promise<SeatedDevice> {
   return lanPhone(host?.url ?? '', opened, nickname, n, options);
 }
 
-const KEY = 'a'.repeat(32);
+const KEY = 'a'.repeat(48);
 
 /** Ann (her browser's key KEY) deals to Bob and Cy, and the hand is at the flop. */
-async function atTheFlop(anns: TestDeviceOptions = {}): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> {
+async function atTheFlop(
+  anns: SeatedDeviceOptions = {},
+): Promise<[SeatedDevice, SeatedDevice, SeatedDevice]> {
   const seats = await seatThree((nickname, n) =>
     phone(nickname, n, n === 5 ? { deviceKey: KEY, ...anns } : {}),
   );
   const [ann] = seats;
-  await ann.dealer('proceed');
-  await ann.dealer('proceed');
+  await ann.proceed();
+  await ann.proceed();
   return seats;
 }
 
 const hole = async (seat: SeatedDevice): Promise<JsonRecord[]> =>
   (await seat.record('player', 'playercards')).playercards as JsonRecord[];
+
+/** The phase given back to a page taking its seat or table up has come. */
+const restoredPhase = (records: JsonRecord[]): boolean =>
+  records.some((r) => r.type === 'proceed' && r.restored === '1');
 
 async function listed(seat: SeatedDevice): Promise<JsonRecord[]> {
   await seat.player('startPlayersession', 'player');
@@ -58,7 +63,7 @@ describe('the dealer away', () => {
     await start();
     const [ann, bob, cy] = await atTheFlop();
     const dropped = Date.now();
-    ann.device.close();
+    ann.close();
     for (const p of [bob, cy]) {
       const away = await p.record('player', 'dealerAway');
       expect(away).toEqual({ type: 'dealerAway', nickname: 'Ann', ms: expect.any(Number) });
@@ -78,7 +83,7 @@ describe('the dealer away', () => {
     expect(await bob.join(ann.address)).toBe('connected');
     expect(await bob.record('player', 'dealerAway')).toMatchObject({ nickname: 'Ann' });
     // The dealer back: the notice goes, the table is live again.
-    await ann.device.resume();
+    await ann.resume();
     for (const p of [bob, cy])
       expect(await p.record('player', 'dealerBack')).toEqual({ type: 'dealerBack', nickname: 'Ann' });
     expect(await dee.join(ann.address)).toBe('connected');
@@ -105,7 +110,7 @@ describe('taking the table over', () => {
     expect(await bob.player('takeOver')).toMatchObject({ ok: false, error: 'the dealer is not away' });
     expect(await ann.player('takeOver')).toMatchObject({ ok: false });
     const dee = await phone('Dee', 8);
-    ann.device.close();
+    ann.close();
     await bob.record('player', 'dealerAway');
     expect(await dee.player('takeOver')).toMatchObject({ ok: false, error: 'not seated at a table' });
   });
@@ -114,8 +119,8 @@ describe('taking the table over', () => {
     await start();
     const [ann, bob, cy] = await atTheFlop();
     const [bobs, cys] = [await hole(bob), await hole(cy)];
-    expect(await ann.dealer('proceed')).toMatchObject({ ok: true, result: { state: 3 } });
-    ann.device.close();
+    expect(await ann.proceed()).toMatchObject({ ok: true, result: { state: 3 } });
+    ann.close();
     await bob.record('player', 'dealerAway');
 
     expect(await bob.player('takeOver')).toMatchObject({ ok: true, result: { dealerId: '6' } });
@@ -141,10 +146,11 @@ describe('taking the table over', () => {
     await expect.poll(() => bob.ofType('player', 'playercards').length).toBe(2);
     expect(bob.ofType('player', 'playercards').at(-1)).toEqual({ type: 'playercards', playercards: bobs });
     // Ann's hand stepped the turn before she went: the next step is the river.
-    const river = await bob.dealer('proceed');
+    await bob.until('player', restoredPhase);
+    const river = await bob.proceed();
     expect(river).toMatchObject({ ok: true, result: { state: 4 } });
     expect(cy.ofType('player', 'playercards')).toEqual([{ type: 'playercards', playercards: cys }]);
-    const end = await bob.dealer('proceed');
+    const end = await bob.proceed();
     expect(end.ok && (end.result.players as JsonRecord[]).map((p) => p.nickname)).toEqual([
       'Ann',
       'Bob',
@@ -164,7 +170,7 @@ describe('taking the table over', () => {
       result: { resumed: '0', playerAt: '10.0.0.6' },
     });
     expect(await ann.join('10.0.0.6')).toBe('connected');
-    expect(await ann.dealer('proceed')).toMatchObject({ ok: false, error: 'not the owner of a table' });
+    expect(await ann.proceed()).toMatchObject({ ok: false, error: 'not the owner of a table' });
   });
 });
 
@@ -173,7 +179,7 @@ describe('a new tab of the same phone', () => {
     await start();
     const [ann, bob] = await atTheFlop();
     const anns = await hole(ann);
-    ann.device.close();
+    ann.close();
     await bob.record('player', 'dealerAway');
     // Another address, as on loopback, where every tab has one of its own.
     const tab = await phone('Ann', 9, { deviceKey: KEY });
@@ -186,14 +192,15 @@ describe('a new tab of the same phone', () => {
       result: { message: 'connected', resumed: '1' },
     });
     expect(await tab.record('player', 'playercards')).toEqual({ type: 'playercards', playercards: anns });
-    expect(await tab.dealer('proceed')).toMatchObject({ ok: true, result: { state: 3 } });
+    await tab.until('player', restoredPhase);
+    expect(await tab.proceed()).toMatchObject({ ok: true, result: { state: 3 } });
     expect(await listed(await phone('Dee', 8))).toEqual([{ dealerName: 'Ann', dealerAddress: '10.0.0.9' }]);
   });
 
   it('is known by its LAN address too; a stranger with the same name opens a table of its own', async () => {
     await start();
     const [ann, bob] = await atTheFlop();
-    ann.device.close();
+    ann.close();
     await bob.record('player', 'dealerAway');
     const stranger = await phone('Ann', 8);
     expect(await stranger.dealer('startDealerJoin', 'Ann')).toMatchObject({ result: { resumed: '0' } });

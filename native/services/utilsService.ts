@@ -3,7 +3,7 @@
 
 import type { JsonRecord } from '../../protocol/json';
 import type { WifiRecord } from '../../protocol/messages';
-import type { ActionResult } from '../services/types';
+import type { ActionResult } from './types';
 
 export function wifiRecord(address: string): WifiRecord {
   return { wifiEnabled: '1', wifiApEnabled: '0', wifiConnected: '1', ipAddress: address };

@@ -1,16 +1,16 @@
 // The tables over real sockets: scripted devices against one host.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Json, JsonRecord } from '../../protocol/json';
+import type { JsonRecord } from '../../protocol/json';
 import type { CardRecord } from '../../protocol/messages';
-import type { LoopName } from '../../protocol/frames';
+import { nextStep } from '../../protocol/requests';
 import { createHost, type RunningHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
-import { TestDevice } from '../testing/TestDevice';
+import { SeatedDevice } from '../testing/SeatedDevice';
 
 let host: RunningHost | null = null;
 let logged: string[] = [];
-const devices: TestDevice[] = [];
+const devices: SeatedDevice[] = [];
 
 async function start(graceMs = 5_000): Promise<RunningHost> {
   logged = [];
@@ -34,57 +34,18 @@ afterEach(async () => {
   host = null;
 });
 
+type Seat = SeatedDevice;
+
 /** A device with its player and dealer loops polling for as long as its socket lives. */
-class Seat {
-  readonly records: Record<'player' | 'dealer', JsonRecord[]> = { player: [], dealer: [] };
-  address = '';
-  private readonly waiters: (() => void)[] = [];
-
-  constructor(
-    readonly device: TestDevice,
-    readonly nickname: string,
-  ) {}
-
-  static async connect(nickname: string): Promise<Seat> {
-    const device = await TestDevice.connect(host?.url ?? '');
-    devices.push(device);
-    const seat = new Seat(device, nickname);
-    const wifi = await device.request('UtilsConnector', 'getWifiInfo', ['abc']);
-    if (wifi.ok) seat.address = String(wifi.result.ipAddress);
-    for (const loop of ['player', 'dealer'] as const) void seat.run(loop);
-    return seat;
-  }
-
-  private async run(loop: 'player' | 'dealer'): Promise<void> {
-    for (;;) {
-      const answer = await this.device.poll(loop as LoopName);
-      if (!answer.ok) return;
-      this.records[loop].push(answer.result);
-      for (const wake of this.waiters.splice(0)) wake();
-    }
-  }
-
-  dealer(action: string, ...args: Json[]) {
-    return this.device.request('DealerConnector', action, args.length ? args : ['das']);
-  }
-
-  player(action: string, ...args: Json[]) {
-    return this.device.request('PlayerConnector', action, args.length ? args : ['das']);
-  }
-
-  /** The next record of a type on a loop, counting those received already from `since`. */
-  async record(loop: 'player' | 'dealer', type: string, since = 0): Promise<JsonRecord> {
-    for (;;) {
-      const found = this.records[loop].slice(since).find((r) => r.type === type);
-      if (found) return found;
-      await new Promise<void>((wake) => this.waiters.push(wake));
-    }
-  }
+async function connectSeat(nickname: string): Promise<Seat> {
+  const seat = await SeatedDevice.connect(host?.url ?? '', nickname);
+  devices.push(seat);
+  return seat;
 }
 
 /** An owner seated at its own table and players seated there. */
 async function openTable(...nicknames: string[]): Promise<Seat[]> {
-  const owner = await Seat.connect(nicknames[0] as string);
+  const owner = await connectSeat(nicknames[0] as string);
   await owner.dealer('startDealerJoin', owner.nickname);
   await owner.dealer('startDealer');
   expect(await owner.player('join', '127.0.0.1', owner.nickname)).toMatchObject({
@@ -92,7 +53,7 @@ async function openTable(...nicknames: string[]): Promise<Seat[]> {
   });
   const seats = [owner];
   for (const nickname of nicknames.slice(1)) {
-    const seat = await Seat.connect(nickname);
+    const seat = await connectSeat(nickname);
     expect(await seat.player('join', owner.address, nickname)).toMatchObject({
       result: { message: 'connected' },
     });
@@ -102,7 +63,7 @@ async function openTable(...nicknames: string[]): Promise<Seat[]> {
 }
 
 async function proceed(owner: Seat): Promise<JsonRecord> {
-  const answer = await owner.dealer('proceed');
+  const answer = await owner.proceed();
   if (!answer.ok) throw new Error(answer.error);
   return answer.result;
 }
@@ -136,7 +97,7 @@ describe('a hand over sockets', () => {
     for (let i = 0; i < 3; i++) states.push((await proceed(owner)).state);
     expect(states).toEqual([2, 3, 4]);
     for (const seat of seats) expect((await seat.record('player', 'proceed', 4)).state).toBe(4);
-    const framesBefore = seats.map((s) => s.device.frames.length);
+    const framesBefore = seats.map((s) => s.frames.length);
 
     const end = await proceed(owner);
     expect(end.state).toBe(5);
@@ -144,7 +105,7 @@ describe('a hand over sockets', () => {
       seats.map((s, i) => ({ nickname: s.nickname, card1: holes[i]?.[0], card2: holes[i]?.[1] })),
     );
     seats.forEach((seat, i) => {
-      const seen = new Set(seat.device.frames.slice(0, framesBefore[i]).flatMap(cardsIn));
+      const seen = new Set(seat.frames.slice(0, framesBefore[i]).flatMap(cardsIn));
       const others = holes.filter((_, j) => j !== i).flat();
       expect(others.filter((c) => seen.has(key(c)))).toEqual([]);
     });
@@ -177,7 +138,7 @@ describe('a hand over sockets', () => {
     await owner.dealer('setWinners', { scoreString: 'All other players folded', nickname: 'Ann' });
     for (const seat of seats) await seat.record('player', 'winnerdata');
     seats.forEach((seat, i) => {
-      const seen = new Set(seat.device.frames.flatMap(cardsIn));
+      const seen = new Set(seat.frames.flatMap(cardsIn));
       expect(
         holes
           .filter((_, j) => j !== i)
@@ -209,6 +170,44 @@ describe('a hand over sockets', () => {
   });
 });
 
+describe('a proceed sent twice', () => {
+  // A resent request, the dealer's page open twice or a tap racing a reload: two requests
+  // for the step the button showed, back to back, before either answer is in.
+  it.each([
+    { step: 1, name: 'DEAL' },
+    { step: 2, name: 'FLOP' },
+    { step: 5, name: 'END HAND' },
+  ] as const)('moves the hand one step for two $name requests', async ({ step }) => {
+    await start();
+    const seats = await openTable('Ann', 'Bob', 'Cy');
+    const owner = seats[0] as Seat;
+    while (owner.step !== step) await proceed(owner);
+    const before = (r: JsonRecord) => r.type === 'proceed' && r.state === step - 1;
+    if (step > 1) for (const seat of seats) await seat.until('player', (records) => records.some(before));
+    const marks = seats.map((s) => s.records.player.length);
+
+    const [first, second] = await Promise.all([
+      owner.dealer('proceed', 'das', step),
+      owner.dealer('proceed', 'das', step),
+    ]);
+    expect(first).toMatchObject({ ok: true, result: { state: step } });
+    if (!first.ok) return;
+    // the table as the first left it, and at the end of a hand without the cards to score again
+    expect(second).toEqual({ ok: true, result: { state: step, cards: first.result.cards, unchanged: '1' } });
+
+    // the next step still goes, and every seat heard of each step once
+    owner.step = nextStep(step);
+    const next = await proceed(owner);
+    for (const [i, seat] of seats.entries()) {
+      const steps = (records: JsonRecord[]) => records.slice(marks[i]).filter((r) => r.type === 'proceed');
+      await seat.until('player', (records) => steps(records).length >= 2);
+      const heard = seat.records.player.slice(marks[i]);
+      expect(heard.filter((r) => r.type === 'proceed').map((r) => r.state)).toEqual([step, next.state]);
+      expect(heard.filter((r) => r.type === 'playercards')).toHaveLength(step === 1 || step === 5 ? 1 : 0);
+    }
+  });
+});
+
 describe('refusals over sockets', () => {
   type Case = {
     name: string;
@@ -216,7 +215,7 @@ describe('refusals over sockets', () => {
     ok: boolean;
   };
   const cases: Case[] = [
-    { name: 'proceed from a player', act: ({ bob }) => bob.dealer('proceed'), ok: false },
+    { name: 'proceed from a player', act: ({ bob }) => bob.dealer('proceed', 'das', 1), ok: false },
     { name: 'removePlayer from a player', act: ({ bob }) => bob.dealer('removePlayer', 'Ann'), ok: false },
     {
       name: 'setWinners from a player',
@@ -237,7 +236,7 @@ describe('refusals over sockets', () => {
   it.each(cases)('$name is refused and the table goes on', async ({ act, ok }) => {
     await start();
     const [owner, bob] = (await openTable('Ann', 'Bob')) as [Seat, Seat];
-    const outsider = await Seat.connect('Out');
+    const outsider = await connectSeat('Out');
     expect(await act({ owner, bob, outsider })).toMatchObject({ ok });
     expect(await proceed(owner)).toEqual({ state: 1, cards: [] });
     expect(await holeCards(bob)).toHaveLength(2);
@@ -261,7 +260,7 @@ describe('refusals over sockets', () => {
   ])('a join to $name gets a message', async ({ nickname, address, message, loginfailed }) => {
     await start();
     const [owner] = (await openTable('Ann', 'Bob')) as [Seat];
-    const late = await Seat.connect(nickname);
+    const late = await connectSeat(nickname);
     const answer = await late.player('join', address === 'owner' ? owner.address : address, nickname);
     expect(answer).toEqual(expect.objectContaining({ ok: true, result: { message } }));
     if (loginfailed)
@@ -272,7 +271,7 @@ describe('refusals over sockets', () => {
   it('a 23rd player is turned away', async () => {
     await start();
     const seats = await openTable(...Array.from({ length: 22 }, (_, i) => `p${i}`));
-    const late = await Seat.connect('late');
+    const late = await connectSeat('late');
     expect(await late.player('join', (seats[0] as Seat).address, 'late')).toMatchObject({
       result: { message: 'table full' },
     });
@@ -292,7 +291,7 @@ describe('leaving over sockets', () => {
   it('an owner who drops past the grace period ends the table for every seated device', async () => {
     await start(150);
     const [owner, bob, cy] = (await openTable('Ann', 'Bob', 'Cy')) as [Seat, Seat, Seat];
-    owner.device.drop();
+    owner.drop();
     for (const seat of [bob, cy])
       expect(await seat.record('player', 'disconnected')).toEqual({ type: 'disconnected', errorCode: '1' });
     expect(await bob.player('join', owner.address, 'Bob')).toMatchObject({
@@ -304,7 +303,7 @@ describe('leaving over sockets', () => {
     await start(150);
     const [owner, bob] = (await openTable('Ann', 'Bob')) as [Seat, Seat];
     await proceed(owner);
-    bob.device.drop();
+    bob.drop();
     expect(await owner.record('dealer', 'playerquit')).toEqual({ type: 'playerquit', nickname: 'Bob' });
     expect(await owner.record('dealer', 'othersFolded')).toEqual({
       type: 'othersFolded',

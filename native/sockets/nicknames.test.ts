@@ -10,7 +10,7 @@ let host: RunningHost | null = null;
 const opened: SeatedDevice[] = [];
 
 afterEach(async () => {
-  for (const d of opened.splice(0)) d.device.close();
+  for (const d of opened.splice(0)) d.close();
   await host?.close();
   host = null;
 });
@@ -54,7 +54,7 @@ describe('nicknames at a table', () => {
     expect(await ann.player('join', '127.0.0.1', 'Ann')).toMatchObject({ result: { message: 'connected' } });
     const bob = await phone('Bob');
     expect(await bob.join(ann.address)).toBe('connected');
-    await ann.dealer('proceed');
+    await ann.proceed();
     await bob.record('player', 'playercards');
     expect(squatter.ofType('player', 'playercards')).toEqual([]);
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob']);
@@ -70,22 +70,30 @@ describe('nicknames at a table', () => {
     for (const name of LOOK_ALIKES('Bob')) expect(await other.join(ann.address, name)).toBe('nickname taken');
   });
 
-  it('refuses empty and comma names at join and when opening a table, and shows names trimmed', async () => {
+  it('refuses empty and comma names at join and when opening a table', async () => {
     await start();
     const ann = await phone('Ann');
     expect(await ann.dealer('startDealerJoin', 'Ann,Bob')).toMatchObject({
       ok: false,
       error: 'nickname with a comma',
     });
-    expect(await ann.dealer('startDealerJoin', ' \u200b ')).toMatchObject({
-      ok: false,
-      error: 'invalid nickname',
-    });
+    expect(await ann.dealer('startDealerJoin', '')).toMatchObject({ ok: false, error: 'invalid nickname' });
     await ann.openAndSit();
     const cy = await phone('Cy');
     expect(await cy.join(ann.address, 'Ann,Bob')).toBe('nickname with a comma');
-    expect(await cy.join(ann.address, '\u200b')).toBe('invalid nickname');
-    expect(await cy.join(ann.address, '  Cy Lee ')).toBe('connected');
-    expect((await ann.record('dealer', 'login', 1)).nickname).toBe('Cy Lee');
+    expect(await cy.join(ann.address, '')).toBe('invalid nickname');
+  });
+
+  it('seats names exactly as typed: blanks and invisibles alone are names of their own', async () => {
+    await start();
+    const host = await phone('   ');
+    await host.openAndSit();
+    const typed = ['  Cy Lee ', '\u200b', '  '];
+    for (const name of typed) expect(await (await phone(name)).join(host.address, name)).toBe('connected');
+    // The host's own name and an exact copy of a seated one are taken; another blank count is not.
+    const late = await phone('Dee');
+    for (const name of ['   ', '\u200b', '  ', 'cy lee'])
+      expect(await late.join(host.address, name)).toBe('nickname taken');
+    await expect.poll(() => host.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['   ', ...typed]);
   });
 });

@@ -2,7 +2,7 @@
 // (a loopback or local name) needs the address that the other phones can open.
 
 import type { HostAddressResult } from '../../protocol/watch';
-import { currentLanAddresses } from '../startup/hostAddress';
+import { currentLanAddresses } from '../startup/lanAddresses';
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 

@@ -3,10 +3,11 @@
 
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AnswerFrame } from '../../protocol/frames';
+import type { Json } from '../../protocol/json';
 import { createHost, type RunningHost } from '../Host';
-import { MAX_SEATS } from '../table/Table';
+import { MAX_NICKNAME, MAX_SEATS, MAX_WINNER_NAMES } from '../../protocol/limits';
+import { checkRequest } from '../../protocol/requests';
 import { TestDevice } from '../testing/TestDevice';
-import { checkRequest, MAX_NICKNAME, MAX_WINNER_NAMES } from './requestSchema';
 
 /** Seat i's nickname at the longest join takes, of characters that are three bytes in UTF-8. */
 const longName = (i: number) => `${i}`.padEnd(MAX_NICKNAME, '名');
@@ -43,7 +44,7 @@ describe('a split among long names over real sockets', () => {
     host = null;
   });
 
-  async function request(d: TestDevice, service: string, action: string, args: string[]) {
+  async function request(d: TestDevice, service: string, action: string, args: Json[]) {
     const answer: AnswerFrame = await d.request(service, action, args);
     if (!answer.ok) throw new Error(`${action}: ${answer.error}`);
     return answer.result;
@@ -73,7 +74,8 @@ describe('a split among long names over real sockets', () => {
     for (const d of devices) void runPlayerLoop(d);
 
     let ended: Record<string, unknown> = {};
-    for (let step = 0; step < 5; step++) ended = await request(owner, 'DealerConnector', 'proceed', ['das']);
+    for (let step = 1; step <= 5; step++)
+      ended = await request(owner, 'DealerConnector', 'proceed', ['das', step]);
     const players = ended.players as { nickname: string }[];
     expect(players.map((p) => p.nickname)).toEqual(allNames);
 

@@ -239,7 +239,7 @@ describe('dead ends with a way out', () => {
     await press(late.page, EnStrings.ok);
     const input = late.page.locator('#nickInput');
     await input.waitFor();
-    expect(await input.inputValue()).toBe('jon');
+    expect(await input.inputValue()).toBe(' jon ');
     await input.fill('Kim');
     await press(late.page, EnStrings.ok);
     await late.page.locator('.dealerDataElem', { hasText: /^Ivy$/ }).tap();

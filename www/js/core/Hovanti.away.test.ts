@@ -116,15 +116,18 @@ describe('a taken nickname', () => {
 });
 
 describe("the phone's new tab creating its table again", () => {
-  it('is given the table with its seat: it takes the seat up under the cover, with no tap', () => {
+  /** Dee's CREATE TABLE in a new tab, answered with `result`. */
+  function createAsDee(result: Record<string, string>): void {
     started = startApp();
     vi.advanceTimersByTime(500);
     d = started.dealer();
     d.nickname = 'Dee';
     d.showDealerJoinView();
-    started.native
-      .next('DealerConnector', 'startDealerJoin')
-      .succeed({ dealerId: '5', resumed: '1', seated: '1' });
+    started.native.next('DealerConnector', 'startDealerJoin').succeed(result);
+  }
+
+  it('is given the table with its seat: it takes the seat up under the cover, with no tap', () => {
+    createAsDee({ dealerId: '5', resumed: '1', seated: '1' });
     expect(document.querySelector('.rejoinCover')).not.toBeNull();
     const join = started.native.next('PlayerConnector', 'join');
     expect(join.args).toEqual(['127.0.0.1', 'Dee']);
@@ -134,12 +137,7 @@ describe("the phone's new tab creating its table again", () => {
   });
 
   it('a table given back without a seat (its lobby) stays in the lobby', () => {
-    started = startApp();
-    vi.advanceTimersByTime(500);
-    d = started.dealer();
-    d.nickname = 'Dee';
-    d.showDealerJoinView();
-    started.native.next('DealerConnector', 'startDealerJoin').succeed({ dealerId: '5', resumed: '1' });
+    createAsDee({ dealerId: '5', resumed: '1' });
     expect(started.native.pending('PlayerConnector', 'join')).toEqual([]);
     expect(document.querySelector('.rejoinCover')).toBeNull();
   });

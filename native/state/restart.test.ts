@@ -50,17 +50,8 @@ async function host(stateFile: string, port = 0, log: string[] = [], graceMs = 5
 
 const saved = (
   path: string,
-): {
-  parts: {
-    tables: {
-      tables: {
-        phase: number;
-        seats: { folded: boolean }[];
-        game?: { order: string[]; walk: { last: string | null }; clock: { status: string; spentMs: number } };
-      }[];
-    };
-  };
-} => JSON.parse(readFileSync(path, 'utf8'));
+): { parts: { tables: { tables: { phase: number; seats: { folded: boolean }[] }[] } } } =>
+  JSON.parse(readFileSync(path, 'utf8'));
 
 async function board(seat: SeatedDevice, state: number): Promise<unknown> {
   for (let since = 0; ;) {
@@ -142,39 +133,6 @@ describe('a host started again on its saved state', () => {
     expect(await bob.join(ann.address)).toBe('connected');
     expect(await hole(bob)).toEqual(bobs);
     expect(cys).not.toEqual(bobs);
-  });
-
-  it('keeps the seat order, the button and a running blinds clock', async () => {
-    const { dir, file, port, first, seats } = await threeOnAHost();
-    const [ann] = seats;
-    expect((await ann.dealer('moveSeat', 'Cy', 'up')).ok).toBe(true);
-    expect((await ann.dealer('clock', 'start')).ok).toBe(true);
-    await ann.proceed();
-    const before = await ann.dealer('clock', 'pause');
-    expect(before.ok).toBe(true);
-    await expect.poll(() => saved(file).parts.tables.tables[0]?.game?.clock.status).toBe('paused');
-    const crashed = join(dir, 'crashed.json');
-    copyFileSync(file, crashed);
-    const kept = saved(crashed).parts.tables.tables[0]?.game;
-    for (const seat of seats) seat.drop();
-    await first.close();
-    hosts.splice(hosts.indexOf(first), 1);
-    await host(crashed, port);
-    for (const seat of seats) expect(await seat.resume()).toBe(true);
-
-    // Resuming the clock and dealing again: the order and the button go on from where they were.
-    expect((await ann.dealer('clock', 'resume')).ok).toBe(true);
-    await ann.proceed();
-    await ann.proceed();
-    await ann.proceed();
-    await ann.proceed();
-    await ann.proceed();
-    await expect.poll(() => saved(crashed).parts.tables.tables[0]?.game?.clock.status).toBe('running');
-    const after = saved(crashed).parts.tables.tables[0]?.game;
-    expect(after?.order).toEqual(kept?.order);
-    expect(kept?.order.indexOf('cy')).toBeLessThan(kept?.order.indexOf('bob') ?? -1);
-    expect(after?.walk.last).not.toBe(kept?.walk.last);
-    expect(after?.clock.spentMs).toBeGreaterThanOrEqual(kept?.clock.spentMs ?? Infinity);
   });
 
   it('lets the seat of a device that does not come back within the grace period go', async () => {

@@ -13,15 +13,6 @@ import {
 
 export type Now = () => number;
 
-export interface SavedClock {
-  levels: ClockEntry[];
-  index: number;
-  status: ClockStatus;
-  spentMs: number;
-  /** When it was saved, on the host's clock. */
-  at: number;
-}
-
 const MINUTE_MS = 60_000;
 
 export class BlindsClock {
@@ -44,28 +35,6 @@ export class BlindsClock {
 
   structure(): ClockEntry[] {
     return this.levels.map((e) => ({ ...e }));
-  }
-
-  /** The clock for the saved state, with the time it was taken. */
-  saved(): SavedClock {
-    return {
-      levels: this.structure(),
-      index: this.index,
-      status: this.status,
-      spentMs: this.spent(),
-      at: this.now(),
-    };
-  }
-
-  /** The clock as saved; a running clock counts the time since then as spent, as it ran on. */
-  resume(saved: SavedClock): void {
-    this.levels = saved.levels.map((e) => ({ ...e }));
-    this.index = Math.min(Math.max(0, saved.index), this.levels.length - 1);
-    this.status = saved.status;
-    const since = saved.status === 'running' ? Math.max(0, this.now() - saved.at) : 0;
-    this.spentMs = saved.spentMs + since;
-    this.mark = this.now();
-    this.settle();
   }
 
   /** A new structure; the entry in force and its time spent stay where they fit. */

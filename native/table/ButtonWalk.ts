@@ -22,11 +22,6 @@ export function rolesAround(button: string, arranged: readonly string[]): HandRo
   return { button: seat(0), smallBlind: seat(1), bigBlind: seat(2) };
 }
 
-export interface SavedWalk {
-  last: string | null;
-  pinned: string | null;
-}
-
 export class ButtonWalk {
   /** The button of the last hand dealt. */
   private last: string | null = null;
@@ -35,15 +30,6 @@ export class ButtonWalk {
 
   get nextByHand(): string | null {
     return this.pinned;
-  }
-
-  saved(): SavedWalk {
-    return { last: this.last, pinned: this.pinned };
-  }
-
-  resume(saved: SavedWalk): void {
-    this.last = saved.last;
-    this.pinned = saved.pinned;
   }
 
   /** The button goes on this seat at the next deal. */

@@ -17,15 +17,6 @@ export class SeatOrder {
 
   constructor(private readonly options: SeatOrderOptions = SEAT_ORDER_DEFAULTS) {}
 
-  /** The order for the saved state: the keys of every name known, in table order. */
-  saved(): string[] {
-    return [...this.keys];
-  }
-
-  resume(keys: readonly string[]): void {
-    this.keys.splice(0, this.keys.length, ...new Set(keys));
-  }
-
   /** A player takes a seat: its old place when it had one, otherwise the end. */
   place(nickname: string, seated: readonly string[]): void {
     const key = nicknameKey(nickname);

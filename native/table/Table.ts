@@ -17,7 +17,7 @@ import { Deck, type RandomInt } from './Deck';
 import type { Now } from './BlindsClock';
 import { toDealer, toGame, toPlayer, type Delivery } from './Delivery';
 import { shownSeats, type DealtSeat } from './showdownCheck';
-import { TableGame, type SavedGame } from './TableGame';
+import { TableGame } from './TableGame';
 import { winnerNotice } from './winnerNames';
 
 /** A table as the saved state holds it (see tableSnapshot.ts). */
@@ -29,8 +29,6 @@ export interface SavedTable {
   deck: { order: CardRecord[]; drawn: number } | null;
   community: CardRecord[];
   seats: { deviceId: string; nickname: string; hole: [CardRecord, CardRecord] | null; folded: boolean }[];
-  /** Missing in a file saved before the game was kept. */
-  game?: SavedGame;
 }
 
 interface Seat {
@@ -88,9 +86,8 @@ export class Table {
   }
 
   /** A table from the saved state, as it stood. */
-  static resume(saved: SavedTable, randomInt?: RandomInt, now: Now = Date.now): Table {
-    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt, now);
-    if (saved.game) table.game.resume(saved.game);
+  static resume(saved: SavedTable, randomInt?: RandomInt): Table {
+    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt);
     table.phase = saved.phase;
     table.deck = saved.deck ? Deck.resume(saved.deck.order, saved.deck.drawn) : null;
     table.community = saved.community.map((c) => ({ ...c }));
@@ -111,7 +108,6 @@ export class Table {
       phase: this.phase,
       deck: this.deck?.saved() ?? null,
       community: this.communityCopy(),
-      game: this.game.saved(),
       seats: this.seats.map((s) => ({
         deviceId: s.deviceId,
         nickname: s.nickname,

@@ -5,8 +5,8 @@
 import type { ClockCommand, ClockEntry, HandRolesRecord, TableGameRecord } from '../../protocol/game';
 import { levelAt } from '../../protocol/game';
 import { sameNickname } from '../../protocol/nickname';
-import { BlindsClock, type Now, type SavedClock } from './BlindsClock';
-import { ButtonWalk, type SavedWalk } from './ButtonWalk';
+import { BlindsClock, type Now } from './BlindsClock';
+import { ButtonWalk } from './ButtonWalk';
 import { SeatOrder } from './SeatOrder';
 
 const NO_HAND: HandRolesRecord = {
@@ -18,14 +18,6 @@ const NO_HAND: HandRolesRecord = {
   ante: 0,
 };
 
-/** The game of a table as the saved state holds it (see tableSnapshot.ts). */
-export interface SavedGame {
-  order: string[];
-  walk: SavedWalk;
-  clock: SavedClock;
-  hand: HandRolesRecord;
-}
-
 export class TableGame {
   readonly order = new SeatOrder();
   readonly clock: BlindsClock;
@@ -36,23 +28,6 @@ export class TableGame {
 
   constructor(now: Now) {
     this.clock = new BlindsClock(now);
-  }
-
-  saved(): SavedGame {
-    return {
-      order: this.order.saved(),
-      walk: this.walk.saved(),
-      clock: this.clock.saved(),
-      hand: { ...this.hand },
-    };
-  }
-
-  resume(saved: SavedGame): void {
-    this.order.resume(saved.order);
-    this.walk.resume(saved.walk);
-    this.clock.resume(saved.clock);
-    this.hand = { ...saved.hand };
-    this.changes++;
   }
 
   get version(): number {

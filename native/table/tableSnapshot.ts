@@ -1,7 +1,7 @@
 // The tables' section of the saved state: every table with its seats, the hand in progress (its
 // deck in order, the board, the hole cards and folds), and who follows the list of tables.
 //
-// State added to a table (like its game: seat order, button, blinds clock) goes into `SavedTable`,
+// State added to a table (a seat order, a button, a blinds clock) goes into `SavedTable`,
 // `Table.saved` and `Table.resume`, and is read back in `readTable` here; read a new field as
 // optional, with its default when missing, so that a file saved before it still loads. State
 // that lives beside the tables can instead be a part of its own (see SnapshotBook.ts), keyed by
@@ -12,7 +12,6 @@ import type { HandPhase } from '../../protocol/messages';
 import type { SnapshotPart } from '../state/SnapshotBook';
 import { card, flag, list, readOr, record, SavedShapeError, text, whole } from '../state/readSaved';
 import { DECK_SIZE } from './Deck';
-import { readSavedGame } from './gameSnapshot';
 import type { SavedTable } from './Table';
 import { MAX_SEATS } from '../../protocol/limits';
 import type { SavedRegistry, TableRegistry } from './TableRegistry';
@@ -61,7 +60,6 @@ function readTable(value: unknown, at: number): SavedTable {
     deck,
     community,
     seats,
-    ...(t.game === undefined ? {} : { game: readSavedGame(t.game, `${what}'s game`) }),
   };
 }
 

@@ -28,6 +28,9 @@ function skeletonOf(ch: string): string {
 
 export type NicknameProblem = 'empty' | 'comma';
 
+const MAX_RECENT_KEYS = 1024;
+const recentKeys = new Map<string, string>();
+
 /** Marks a key taken from the exact text; folding removes it, so no folded key starts with it. */
 const EXACT = '\u0000';
 
@@ -55,8 +58,15 @@ function folded(name: string): string {
  * compares by its exact text, so it is still a name of its own.
  */
 export function nicknameKey(name: string): string {
-  const key = folded(name);
-  return key === '' ? EXACT + name : key;
+  let key = recentKeys.get(name);
+  if (key === undefined) {
+    const plain = folded(name);
+    key = plain === '' ? EXACT + name : plain;
+    // A table compares the same few names again and again: the latest keys are kept.
+    if (recentKeys.size >= MAX_RECENT_KEYS) recentKeys.clear();
+    recentKeys.set(name, key);
+  }
+  return key;
 }
 
 /**

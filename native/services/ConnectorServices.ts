@@ -15,6 +15,8 @@ import { ClockDriver, type SetTimer } from '../table/ClockDriver';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
+import { tablesPart } from '../table/tableSnapshot';
+import type { SnapshotBook } from '../state/SnapshotBook';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -30,6 +32,8 @@ export interface ConnectorServicesOptions {
   /** The clock of the blinds clocks, and the timer that wakes them; the real ones unless a test needs others. */
   now?: Now;
   setTimer?: SetTimer;
+  /** The saved state: the tables are one of its parts, and it hears of every change. */
+  snapshot?: SnapshotBook;
 }
 
 /**
@@ -82,6 +86,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const log = options.log ?? ((line: string) => console.log(line));
   const registry = options.registry ?? new TableRegistry(options.randomInt, options.now);
   const devices = new Map<string, DeviceHandle>();
+  options.snapshot?.add(tablesPart(registry));
+  const changed = (): void => options.snapshot?.changed();
 
   /**
    * Devices whose page started anew and has not yet taken up its seat or table again, each
@@ -106,7 +112,12 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
     if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
   };
-  const clocks = new ClockDriver(send, (table) => registry.at(table.address) === table, options.setTimer);
+  // A level that ends changes the saved state too.
+  const clockDue = (deliveries: readonly Delivery[]): void => {
+    send(deliveries);
+    changed();
+  };
+  const clocks = new ClockDriver(clockDue, (table) => registry.at(table.address) === table, options.setTimer);
   /** The answer to a game request: its records out, or why it changed nothing. */
   const game = (deliveries: readonly Delivery[] | null, why: string): ActionResult => {
     if (deliveries === null) return failure(why);
@@ -275,14 +286,34 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         log(`refused ${service}.${action} from ${device.address}: ${why}`);
         return failure(why);
       }
-      if (service === 'DealerConnector' && isServed(service, action)) return dealer(device, action, args);
-      if (service === 'PlayerConnector' && isServed(service, action)) return player(device, action, args);
-      return failure('unknown action');
+      const result =
+        service === 'DealerConnector' && isServed(service, action)
+          ? dealer(device, action, args)
+          : service === 'PlayerConnector' && isServed(service, action)
+            ? player(device, action, args)
+            : failure('unknown action');
+      changed();
+      return result;
     },
     deviceLeft(device: DeviceHandle): void {
       endWait(device.id);
       leave(device);
       devices.delete(device.id);
+      changed();
+    },
+    devicesRestored(kept: readonly DeviceHandle[]): void {
+      for (const device of kept) devices.set(device.id, device);
+      const known = new Set(kept.map((d) => d.id));
+      const gone = (id: string): DeviceHandle => ({ id, address: '', push: () => {} });
+      for (const table of registry.list().map((t) => registry.at(t.dealerAddress))) {
+        if (!table) continue;
+        if (!known.has(table.ownerId)) leave(gone(table.ownerId));
+        else for (const id of table.deviceIds()) if (!known.has(id)) leave(gone(id));
+      }
+      // The clocks that were running before the restart are woken at their next change again.
+      for (const table of registry.list().map((t) => registry.at(t.dealerAddress)))
+        if (table) clocks.arm(table);
+      changed();
     },
     deviceRestarted(device: DeviceHandle): void {
       devices.set(device.id, device);
@@ -292,6 +323,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (!endWait(device.id)) return;
         log(`device ${device.address} did not take its seat up again: it leaves the table`);
         leave(device);
+        changed();
       }, options.graceMs ?? DEFAULT_GRACE_MS);
       timer.unref?.();
       restarted.set(device.id, timer);
@@ -302,6 +334,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     deviceMoved(device: DeviceHandle): void {
       const own = registry.ownedBy(device.id);
       if (own) send(registry.moved(own, device.address));
+      changed();
     },
   };
 }

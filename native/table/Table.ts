@@ -17,8 +17,21 @@ import { Deck, type RandomInt } from './Deck';
 import type { Now } from './BlindsClock';
 import { toDealer, toGame, toPlayer, type Delivery } from './Delivery';
 import { shownSeats, type DealtSeat } from './showdownCheck';
-import { TableGame } from './TableGame';
+import { TableGame, type SavedGame } from './TableGame';
 import { winnerNotice } from './winnerNames';
+
+/** A table as the saved state holds it (see tableSnapshot.ts). */
+export interface SavedTable {
+  address: string;
+  ownerId: string;
+  name: string;
+  phase: HandPhase;
+  deck: { order: CardRecord[]; drawn: number } | null;
+  community: CardRecord[];
+  seats: { deviceId: string; nickname: string; hole: [CardRecord, CardRecord] | null; folded: boolean }[];
+  /** Seat order, button and blinds clock; absent in a file saved before they were kept. */
+  game?: SavedGame;
+}
 
 interface Seat {
   readonly deviceId: string;
@@ -63,6 +76,40 @@ export class Table {
     now: Now = Date.now,
   ) {
     this.game = new TableGame(now);
+  }
+
+  /** A table from the saved state, as it stood. */
+  static resume(saved: SavedTable, randomInt?: RandomInt, now: Now = Date.now): Table {
+    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt, now);
+    table.phase = saved.phase;
+    table.deck = saved.deck ? Deck.resume(saved.deck.order, saved.deck.drawn) : null;
+    table.community = saved.community.map((c) => ({ ...c }));
+    for (const seat of saved.seats) {
+      const hole: [CardRecord, CardRecord] | null = seat.hole
+        ? [{ ...seat.hole[0] }, { ...seat.hole[1] }]
+        : null;
+      table.seats.push({ deviceId: seat.deviceId, nickname: seat.nickname, hole, folded: seat.folded });
+    }
+    if (saved.game) table.game.resume(saved.game);
+    return table;
+  }
+
+  saved(): SavedTable {
+    return {
+      address: this.address,
+      ownerId: this.ownerId,
+      name: this.name,
+      phase: this.phase,
+      deck: this.deck?.saved() ?? null,
+      community: this.communityCopy(),
+      seats: this.seats.map((s) => ({
+        deviceId: s.deviceId,
+        nickname: s.nickname,
+        hole: s.hole ? [{ ...s.hole[0] }, { ...s.hole[1] }] : null,
+        folded: s.folded,
+      })),
+      game: this.game.saved(),
+    };
   }
 
   get handPhase(): HandPhase {

@@ -7,7 +7,6 @@ import { device } from '../platform/device';
 import { HostTransport } from '../platform/transport/HostTransport';
 import { storeOf } from '../platform/transport/token';
 import { alerts } from '../platform/alerts';
-import { keepScreenOn } from './keepScreenOn';
 import { TableScreen } from './TableScreen';
 import { WatchClient } from './WatchClient';
 
@@ -19,6 +18,5 @@ setTransport(new HostTransport({ tokenStore: storeOf('tableScreen') }));
 const client = new WatchClient((event) => screen.event(event));
 const screen = new TableScreen(document.body, client);
 screen.start(tableParam(location.search));
-keepScreenOn();
 // The clock's tone may sound only after a touch on the page; choosing the table is one.
 alerts.unlockOnTouch(document.body);

@@ -24,12 +24,13 @@ export interface FrameSink {
 const LOOPS: Loop[] = ['player', 'dealer', 'utils'];
 
 export class DeviceSession {
-  readonly id = randomUUID();
+  readonly id: string;
   readonly handle: DeviceHandle;
   private loops: Record<Loop, PollLoop>;
   private outbox: Outbox;
   private sink: FrameSink | null = null;
   private ended = false;
+  private carriedOver = false;
 
   constructor(
     private currentAddress: string,
@@ -38,8 +39,12 @@ export class DeviceSession {
     private readonly limits: SessionLimits,
     /** The session cannot go on: its page can no longer be given everything it is owed. */
     private readonly onLost: (session: DeviceSession, why: string) => void,
+    /** Given for a session that the host kept across its own restart. */
+    id: string = randomUUID(),
+    /** What the page's browser keeps across its tabs, when it said. */
     public deviceKey: string | null = null,
   ) {
+    this.id = id;
     this.loops = newLoops(limits);
     this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
     const address = (): string => this.currentAddress;
@@ -77,9 +82,19 @@ export class DeviceSession {
     return this.ended;
   }
 
+  /**
+   * A session kept across a restart of the host: its answers went with the old process, so its
+   * page goes on from whatever it had got, numbered on from there.
+   */
+  keptAcrossRestart(): void {
+    this.carriedOver = true;
+  }
+
   /** Sends, after a resume, every answer the page has not got, in order. */
   attach(sink: FrameSink, lastSeq: number): void {
     this.sink = sink;
+    if (this.carriedOver) this.outbox.numberFrom(lastSeq);
+    this.carriedOver = false;
     this.outbox.ack(lastSeq);
     for (const text of this.outbox.after(lastSeq)) sink.send(text);
   }
@@ -89,6 +104,7 @@ export class DeviceSession {
    * its address and what the services know of it (its seat) stay.
    */
   restart(): void {
+    this.carriedOver = false;
     this.loops = newLoops(this.limits);
     this.outbox = new Outbox(this.limits.maxUnacked, this.limits.maxUnacked * 4);
   }
@@ -98,7 +114,7 @@ export class DeviceSession {
   }
 
   canResumeFrom(lastSeq: number): boolean {
-    return !this.ended && this.outbox.canResumeFrom(lastSeq);
+    return !this.ended && (this.carriedOver || this.outbox.canResumeFrom(lastSeq));
   }
 
   ack(seq: number): void {

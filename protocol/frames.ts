@@ -54,6 +54,7 @@ export const POLL_ACTIONS = {
   player: { service: 'PlayerConnector', action: 'through' },
   dealer: { service: 'DealerConnector', action: 'dealerThrough' },
   utils: { service: 'UtilsConnector', action: 'through' },
+  game: { service: 'PlayerConnector', action: 'gameThrough' },
 } as const;
 
 export type LoopName = keyof typeof POLL_ACTIONS;

@@ -1,6 +1,7 @@
 // Every result and event record between the logic and the connector services; the requests
 // are in requests.ts. The page and the host share these types.
 
+import type { TableGameRecord } from './game';
 import type { JsonRecord } from './json';
 
 /** "1" yes, "0" no. */
@@ -123,6 +124,12 @@ export type DealerEvent =
   | { type: 'playerquit'; nickname: string }
   | { type: 'fold' }
   | { type: 'quit' };
+
+/**
+ * Records of the game loop (PlayerConnector `gameThrough`), for every seated device and the
+ * owner: the seat order, the roles of the hand in progress and the blinds clock, whole.
+ */
+export type GameEvent = { type: 'tableGame'; game: TableGameRecord };
 
 /** Records of the utilities event loop (UtilsConnector `through`). */
 export type UtilsEvent = ({ type: 'wifiInfo' } & WifiRecord) | { type: 'screenSizeChanged' };

@@ -21,7 +21,7 @@ export interface FrameSink {
   send(text: string): void;
 }
 
-const LOOPS: Loop[] = ['player', 'dealer', 'utils'];
+const LOOPS: Loop[] = ['player', 'dealer', 'utils', 'game'];
 
 export class DeviceSession {
   readonly id: string;
@@ -131,8 +131,7 @@ export class DeviceSession {
    * no answer for. True when it was dealt with and must not be applied.
    */
   repeat(id: RequestId): boolean {
-    const { player, dealer, utils } = this.loops;
-    if (player.holds(id) || dealer.holds(id) || utils.holds(id)) return true;
+    if (LOOPS.some((loop) => this.loops[loop].holds(id))) return true;
     // every kept answer's id is among the answered ones: a new id costs no search
     if (!this.outbox.wasAnswered(id)) return false;
     const kept = this.outbox.answerTo(id);

@@ -13,6 +13,7 @@ const LATEST_ONLY = recordTypeSet([
   'watchTable',
   'watchTables',
   'watchEnded',
+  'tableGame',
 ]);
 
 /** Records the page only logs: the only ones that may be dropped from a full queue. */

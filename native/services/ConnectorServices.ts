@@ -9,6 +9,9 @@ import type { WinnerRecord } from '../../protocol/messages';
 import { isServed, nextStep, type ServedAction, type ServiceName } from '../../protocol/requests';
 import type { RandomInt } from '../table/Deck';
 import type { Delivery } from '../table/Delivery';
+import { isClockCommand, readStructure, type ShownSeat } from '../../protocol/game';
+import type { Now } from '../table/BlindsClock';
+import { ClockDriver, type SetTimer } from '../table/ClockDriver';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
@@ -33,10 +36,11 @@ export interface ConnectorServicesOptions {
    * about a second and should not flash the notice on every phone.
    */
   awayNoticeMs?: number;
-  /** The host's clock, in ms. */
-  now?: () => number;
   /** The saved state: the tables are one of its parts, and it hears of every change. */
   snapshot?: SnapshotBook;
+  /** The host's clock (the blinds clocks', the dealer away's), and the timer that wakes the blinds clocks; the real ones unless a test needs others. */
+  now?: Now;
+  setTimer?: SetTimer;
 }
 
 /**
@@ -50,6 +54,7 @@ const RESENT_ON_RETURN = recordTypeSet([
   'playerFold',
   'login',
   'playerquit',
+  'tableGame',
 ]);
 
 const DEFAULT_GRACE_MS = 120_000;
@@ -87,7 +92,7 @@ function winnerRecords(args: Json[]): WinnerRecord[] | null {
 
 export function createConnectorServices(options: ConnectorServicesOptions = {}): Services {
   const log = options.log ?? ((line: string) => console.log(line));
-  const registry = options.registry ?? new TableRegistry(options.randomInt);
+  const registry = options.registry ?? new TableRegistry(options.randomInt, options.now);
   const devices = new Map<string, DeviceHandle>();
   const now = options.now ?? Date.now;
   const awayNoticeMs = options.awayNoticeMs ?? DEFAULT_AWAY_NOTICE_MS;
@@ -139,6 +144,14 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
     if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
   };
+  const clocks = new ClockDriver(send, (table) => registry.at(table.address) === table, options.setTimer);
+  /** The answer to a game request: its records out, or why it changed nothing. */
+  const game = (deliveries: readonly Delivery[] | null, why: string): ActionResult => {
+    if (deliveries === null) return failure(why);
+    send(deliveries);
+    return done;
+  };
+
   /** A page that started anew and goes elsewhere gives up its old seat, or its old table. */
   const moveOn = (device: DeviceHandle, keep: Table | undefined): void => {
     const own = registry.ownedBy(device.id);
@@ -159,7 +172,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     away.cancel(oldId);
     endWait(oldId);
     away.end(table, { type: 'dealerBack', nickname: table.name });
-    registry.moveSeat(oldId, device.id);
+    registry.giveSeat(oldId, device.id);
     send(registry.handOver(table, device.id, device.address));
     awaitReturn(device);
     devices.get(oldId)?.push('player', { type: 'stop' });
@@ -207,6 +220,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const resumed = opened.kind === 'resumed';
         // A page that started anew has an empty roster: it hears of every seat again.
         if (endWait(device.id) && resumed) send(table.roster());
+        sendAfterAnswer(table.gameFor(device.id));
         const dealerId = tableIdOf(table.address);
         const seated = resumed && table.isSeated(device.id) ? { seated: '1' as const } : {};
         return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0', ...seated } };
@@ -238,6 +252,36 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       case 'exitApp':
         leave(device);
         return done;
+      case 'moveSeat': {
+        const nickname = text(args, 0);
+        if (!own || nickname === null) return failure('no table');
+        return game(own.moveSeat(nickname, args[1] === 'up' ? -1 : 1), 'the seat cannot move that way');
+      }
+      case 'setButton': {
+        const nickname = text(args, 0);
+        if (!own || nickname === null) return failure('no table');
+        return game(own.pinButton(nickname), 'the button moves only to a seated player between hands');
+      }
+      case 'setClock': {
+        const levels = readStructure(args[0]);
+        if (!own || !levels) return failure('a structure of levels expected');
+        const result = game(own.setClockStructure(levels), '');
+        clocks.arm(own);
+        return result;
+      }
+      case 'clock': {
+        const command = text(args, 0);
+        if (!own || !isClockCommand(command)) return failure('a clock command expected');
+        const result = game(own.clockCommand(command), '');
+        clocks.arm(own);
+        return result;
+      }
+      case 'showdown': {
+        if (!own || !own.showdown(args as ShownSeat[])) return failure('no showdown to show');
+        // Nobody's queue gets a record; the watchers hear of the cards.
+        send([]);
+        return done;
+      }
       default:
         return unhandled(action);
     }
@@ -280,6 +324,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (seated) endWait(device.id);
         if (value === 'still seated')
           sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
+        if (seated) sendAfterAnswer(table.gameFor(device.id));
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
         if (seated) return { ok: true, result: { message: 'connected', resumed } };
@@ -298,7 +343,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         )
           return failure('no seat of this device under that nickname');
         moveOn(device, table);
-        if (!registry.moveSeat(holder, device.id)) return failure('already seated');
+        if (!registry.giveSeat(holder, device.id)) return failure('already seated');
         endWait(holder);
         // The old tab learns that its seat is elsewhere now and goes to its start screen.
         devices.get(holder)?.push('player', { type: 'stop' });

@@ -6,7 +6,7 @@ import type { Json, JsonRecord } from '../../protocol/json';
 import type { ServiceName } from '../../protocol/requests';
 
 /** The three polling loops of a device. */
-export type Loop = 'player' | 'dealer' | 'utils';
+export type Loop = 'player' | 'dealer' | 'utils' | 'game';
 
 export interface DeviceHandle {
   /** Stable for the device's session, also across a resumed socket. */

@@ -3,16 +3,21 @@
 
 import type {
   CardRecord,
+  GameEvent,
   HandPhase,
   PlayerEvent,
   PlayerRecord,
   ProceedResult,
   WinnerRecord,
 } from '../../protocol/messages';
+import type { ClockCommand, ClockEntry, ShownSeat } from '../../protocol/game';
 import { MAX_SEATS } from '../../protocol/limits';
 import { nicknameProblem, sameNickname } from '../../protocol/nickname';
 import { Deck, type RandomInt } from './Deck';
-import { toDealer, toPlayer, type Delivery } from './Delivery';
+import type { Now } from './BlindsClock';
+import { toDealer, toGame, toPlayer, type Delivery } from './Delivery';
+import { shownSeats, type DealtSeat } from './showdownCheck';
+import { TableGame } from './TableGame';
 import { winnerNotice } from './winnerNames';
 
 /** A table as the saved state holds it (see tableSnapshot.ts). */
@@ -62,6 +67,11 @@ export class Table {
   private foldWin: PlayerRecord[] | null = null;
   /** Set while the owner's device is away: when the table ends unless it is back. */
   away: { until: number } | null = null;
+  /** Seat order, button, blinds clock: kept with the table for whoever deals it. */
+  readonly game: TableGame;
+  /** True from an END HAND until the next deal: only then may the owner show the live seats' cards. */
+  private showdownOpen = false;
+  private shown: ShownSeat[] = [];
 
   constructor(
     /** Where players find the table: its owner's address, which follows the owner when it changes. */
@@ -70,7 +80,10 @@ export class Table {
     public ownerId: string,
     public name: string,
     private readonly randomInt?: RandomInt,
-  ) {}
+    now: Now = Date.now,
+  ) {
+    this.game = new TableGame(now);
+  }
 
   /** A table from the saved state, as it stood. */
   static resume(saved: SavedTable, randomInt?: RandomInt): Table {
@@ -135,7 +148,7 @@ export class Table {
   }
 
   /** Another tab of the same device takes the seat up: cards, fold and place stay as they are. */
-  moveSeat(from: string, to: string): boolean {
+  giveSeat(from: string, to: string): boolean {
     const seat = this.seatOf(from);
     if (!seat || this.isSeated(to)) return false;
     seat.deviceId = to;
@@ -179,7 +192,12 @@ export class Table {
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
     this.seats.push({ deviceId, nickname, hole: null, folded: false });
-    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
+    this.game.order.place(nickname, this.nicknames());
+    this.arrange();
+    return {
+      value: 'seated',
+      deliveries: [toDealer(this.ownerId, { type: 'login', nickname }), ...this.gameChanged()],
+    };
   }
 
   /**
@@ -267,13 +285,14 @@ export class Table {
     if (!seat) return [];
     const wasLive = this.inHand(seat) && !seat.folded;
     this.seats.splice(index, 1);
-    const deliveries =
+    const deliveries: Delivery[] =
       cause === 'removed'
         ? [toPlayer(deviceId, { type: 'stop' })]
         : deviceId === this.ownerId
           ? []
           : [toDealer(this.ownerId, { type: 'playerquit', nickname: seat.nickname })];
     if (wasLive) deliveries.push(...this.decideByFolds());
+    deliveries.push(...this.gameChanged());
     return deliveries;
   }
 
@@ -287,6 +306,8 @@ export class Table {
     this.community = [];
     this.published = null;
     this.foldWin = null;
+    this.showdownOpen = false;
+    this.shown = [];
     return deliveries;
   }
 
@@ -310,6 +331,9 @@ export class Table {
     this.dealtAt = now;
     this.published = null;
     this.foldWin = null;
+    this.showdownOpen = false;
+    this.shown = [];
+    this.game.dealt(this.nicknames());
     const deliveries: Delivery[] = [];
     for (const seat of this.seats) {
       const hole: [CardRecord, CardRecord] = [deck.draw(), deck.draw()];
@@ -319,7 +343,7 @@ export class Table {
         toPlayer(seat.deviceId, { type: 'playercards', playercards: [{ ...hole[0] }, { ...hole[1] }] }),
       );
     }
-    deliveries.push(...this.announce(1));
+    deliveries.push(...this.gameChanged(), ...this.announce(1));
     return { value: { state: 1, cards: [] }, deliveries };
   }
 
@@ -333,6 +357,7 @@ export class Table {
   private endHand(): Outcome<ProceedResult> {
     const players = this.handPlayers().map((s) => this.playerRecord(s, true));
     this.phase = 5;
+    this.showdownOpen = true;
     return { value: { state: 5, cards: this.communityCopy(), players }, deliveries: this.announce(5) };
   }
 
@@ -344,6 +369,76 @@ export class Table {
     const players = inHand.map((s) => this.playerRecord(s, false));
     this.foldWin = players;
     return [toDealer(this.ownerId, { type: 'othersFolded', players: players.map((p) => ({ ...p })) })];
+  }
+
+  // ---- Running the game ----
+
+  /** The seat moves one place up or down in table order; none when it is at that end already. */
+  moveSeat(nickname: string, direction: -1 | 1): Delivery[] | null {
+    if (!this.game.move(nickname, direction, this.nicknames())) return null;
+    this.arrange();
+    return this.gameChanged();
+  }
+
+  /** The button goes on this seat at the next deal; only between hands. */
+  pinButton(nickname: string): Delivery[] | null {
+    if (this.phase !== 0 && this.phase !== 5) return null;
+    if (!this.game.pinButton(nickname, this.nicknames())) return null;
+    return this.gameChanged();
+  }
+
+  clockCommand(command: ClockCommand): Delivery[] {
+    return this.game.command(command) ? this.gameChanged() : [];
+  }
+
+  setClockStructure(levels: readonly ClockEntry[]): Delivery[] {
+    this.game.setStructure(levels);
+    return this.gameChanged();
+  }
+
+  /** The clock's time has come: the new entry for everyone, when it moved on. */
+  clockDue(): Delivery[] {
+    return this.game.settle() ? this.gameChanged() : [];
+  }
+
+  /**
+   * The live seats' cards as the owner's device scored them, for the table screen. Refused
+   * unless the hand ended with END HAND, or when a card is not the one dealt or a seat folded.
+   */
+  showdown(records: readonly ShownSeat[]): boolean {
+    if (!this.showdownOpen) return false;
+    const dealt = this.seats.filter((s) => s.hole !== null);
+    const checked = shownSeats(records, dealt as readonly DealtSeat[]);
+    if (!checked) return false;
+    this.shown = checked;
+    this.game.changed();
+    return true;
+  }
+
+  /** The cards shown at the end of this hand; none before END HAND or on a hand won by folds. */
+  shownCards(): ShownSeat[] {
+    return this.showdownOpen
+      ? this.shown.map((s) => ({ ...s, card1: { ...s.card1 }, card2: { ...s.card2 } }))
+      : [];
+  }
+
+  /** The game record for a seated device or the owner, on its game loop. */
+  gameFor(deviceId: string): Delivery[] {
+    if (!this.isSeated(deviceId) && deviceId !== this.ownerId) return [];
+    return [toGame(deviceId, { type: 'tableGame', game: this.game.record(this.nicknames()) })];
+  }
+
+  /** The game record for every seat and the owner. */
+  private gameChanged(): Delivery[] {
+    this.game.changed();
+    const record: GameEvent = { type: 'tableGame', game: this.game.record(this.nicknames()) };
+    const ids = new Set([...this.deviceIds(), this.ownerId]);
+    return [...ids].map((id) => toGame(id, record));
+  }
+
+  /** The seats in table order: the order every list of them follows. */
+  private arrange(): void {
+    this.seats.sort((a, b) => this.game.order.position(a.nickname) - this.game.order.position(b.nickname));
   }
 
   /** One record for every seat: records are values, and a shared one is serialised once. */

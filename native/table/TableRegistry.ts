@@ -2,6 +2,7 @@
 // the list of tables.
 
 import type { TableRecord } from '../../protocol/messages';
+import type { Now } from './BlindsClock';
 import type { RandomInt } from './Deck';
 import { toPlayer, type Delivery } from './Delivery';
 import { Table, type Outcome, type SavedTable, type SeatOutcome } from './Table';
@@ -26,7 +27,11 @@ export class TableRegistry {
   private readonly seatedAt = new Map<string, Table>();
   private readonly watchers = new Set<string>();
 
-  constructor(private readonly randomInt?: RandomInt) {}
+  constructor(
+    private readonly randomInt?: RandomInt,
+    /** The clock the tables' blinds clocks read. */
+    private readonly now: Now = Date.now,
+  ) {}
 
   saved(): SavedRegistry {
     const formerAddresses = [...this.byAddress]
@@ -86,7 +91,7 @@ export class TableRegistry {
     const there = this.byAddress.get(address);
     if (there && there.address === address) return { opened: { kind: 'address taken' }, deliveries: [] };
     // The address only still led to a table whose owner has moved on: a new table takes it over.
-    const table = new Table(address, ownerId, name, this.randomInt);
+    const table = new Table(address, ownerId, name, this.randomInt, this.now);
     this.byAddress.set(address, table);
     return { opened: { kind: 'opened', table }, deliveries: this.listChanged() };
   }
@@ -120,9 +125,9 @@ export class TableRegistry {
   }
 
   /** Another tab of the same device takes up the seat (and the table, when it is the owner's). */
-  moveSeat(from: string, to: string): boolean {
+  giveSeat(from: string, to: string): boolean {
     const table = this.seatedAt.get(from);
-    if (!table || this.seatedAt.has(to) || !table.moveSeat(from, to)) return false;
+    if (!table || this.seatedAt.has(to) || !table.giveSeat(from, to)) return false;
     this.seatedAt.delete(from);
     this.seatedAt.set(to, table);
     this.watchers.delete(to);

@@ -34,7 +34,7 @@ interface Pending {
   resolve: (answer: AnswerFrame) => void;
 }
 
-const PLACEHOLDER: Record<LoopName, string> = { player: 'das', dealer: 'das', utils: 'abc' };
+const PLACEHOLDER: Record<LoopName, string> = { player: 'das', dealer: 'das', utils: 'abc', game: 'das' };
 
 export class TestDevice {
   /** Every frame received, parsed, across all sockets of this device. */

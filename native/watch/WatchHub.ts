@@ -57,6 +57,8 @@ interface Built extends Outgoing {
   name: string;
   phase: HandPhase;
   nicknames: string[];
+  /** The table's game record as it was then: seat order, roles, clock, cards shown. */
+  version: number;
 }
 
 /** What one batch has worked out already, shared by all its watchers. */
@@ -206,6 +208,7 @@ export class WatchHub {
       last.address === table.address &&
       last.name === table.name &&
       last.phase === table.handPhase &&
+      last.version === table.game.version &&
       last.nicknames.length === nicknames.length &&
       last.nicknames.every((n, i) => n === nicknames[i])
     )
@@ -217,6 +220,7 @@ export class WatchHub {
       name: table.name,
       phase: table.handPhase,
       nicknames,
+      version: table.game.version,
     };
     this.built.set(table, built);
     return built;
@@ -275,6 +279,8 @@ export class WatchHub {
       winners: [...shown.winners],
       hand: shown.hand,
       away: table.away ? { nickname: table.name, ms: Math.max(0, table.away.until - Date.now()) } : null,
+      game: table.game.record(nicknames),
+      showdown: table.shownCards(),
     };
   }
 

@@ -4,7 +4,7 @@ import type { JsonRecord } from '../../../protocol/json';
 import type { DeviceHandle, Loop } from '../../services/types';
 
 export class FakeDevice implements DeviceHandle {
-  readonly pushed: Record<Loop, JsonRecord[]> = { player: [], dealer: [], utils: [] };
+  readonly pushed: Record<Loop, JsonRecord[]> = { player: [], dealer: [], utils: [], game: [] };
 
   constructor(
     readonly id: string,

@@ -31,6 +31,15 @@ import { OWN_TABLE_ADDRESS } from './ownTable';
 import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
 
 export type { ViewKey, ViewTypes } from './viewFactories';
+import { gameConnector } from '../game/GameConnector';
+import { GameStore } from '../game/GameStore';
+import { showdownSeats } from '../game/showdownSeats';
+
+/** The game records go to whichever controller is current. */
+const followGame = (): void =>
+  gameConnector().follow((game) => {
+    app.dealer?.game.update(game);
+  });
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {
@@ -66,8 +75,10 @@ export class Hovanti {
   utilsConnector: UtilsConnector;
   backgroundElem: HTMLElement;
   initFinishIntervalId: Cancel;
+  /** The seat order, the roles of the hand and the blinds clock, as the host last sent them. */
+  readonly game = new GameStore();
   /** The hands this device deals, for the night's history. */
-  readonly handRecorder = new HandRecorder();
+  readonly handRecorder = new HandRecorder({ roles: () => this.game.hand });
   private removeBackHandler: Cancel | null = null;
   /** A reloaded tab on its way back to its table, until it is there or has been refused. */
   rejoin: Rejoin | null = null;
@@ -278,6 +289,7 @@ export class Hovanti {
       return;
     }
     if (result.message === 'connected') {
+      followGame();
       this.rememberTable(this.joinAddress);
       this.currentView?.hide();
       this.screenSizeChanged();
@@ -297,6 +309,7 @@ export class Hovanti {
    * lobby's table ID and the way back after a reload all learn it here.
    */
   tableOpened(result: JsonRecord): void {
+    followGame();
     this.handRecorder.openNight(this.nickname, result);
     if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
     else log('trying to set dealerId to null value');
@@ -666,6 +679,8 @@ export class Hovanti {
     this.connector.setWinners([
       { scoreString: String(first.scoreString), nickname: winners.map((w) => w.nickname).join(',') },
     ]);
+    // The table screen shows the live seats' cards as this device scored them.
+    gameConnector().showdown(showdownSeats(players));
     this.handRecorder.showdown(cards, players, winners);
   }
 
@@ -712,6 +727,7 @@ export class Hovanti {
       old.initFinishIntervalId();
       old.away.close();
       old.views = null;
+      old.game.stop();
     }
     app.dealer = null;
     forgetPreselection();

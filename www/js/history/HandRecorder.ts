@@ -6,11 +6,14 @@ import type { CardRecord, PlayerRecord } from '../bridge/messages';
 import { readPhase } from '../bridge/messages';
 import { app } from '../core/globals';
 import type { HistoryStore } from './HistoryStore';
-import type { HandResult, HistoryCard, ShownHand } from './records';
+import type { HandRolesRecord } from '../../../protocol/game';
+import type { HandResult, HandSeats, HistoryCard, ShownHand } from './records';
 
 export interface HandRecorderOptions {
   store?: () => HistoryStore | null;
   now?: () => number;
+  /** Who held the button and the blinds of the hand, and its level's blinds. */
+  roles?: () => HandRolesRecord | null;
 }
 
 export class HandRecorder {
@@ -21,10 +24,12 @@ export class HandRecorder {
   private board: HistoryCard[] = [];
   private readonly store: () => HistoryStore | null;
   private readonly now: () => number;
+  private readonly roles: () => HandRolesRecord | null;
 
   constructor(options: HandRecorderOptions = {}) {
     this.store = options.store ?? (() => app.history);
     this.now = options.now ?? Date.now;
+    this.roles = options.roles ?? (() => null);
   }
 
   /**
@@ -85,12 +90,18 @@ export class HandRecorder {
     });
   }
 
-  private finish(hand: Omit<HandResult, 'started' | 'ended'>): void {
+  private finish(hand: Omit<HandResult, 'started' | 'ended' | 'seats'>): void {
     const ended = this.now();
-    this.store()?.recordHand({ ...hand, started: this.started ?? ended, ended });
+    const seats = seatsOf(this.roles());
+    this.store()?.recordHand({ ...hand, started: this.started ?? ended, ended, ...(seats ? { seats } : {}) });
     this.started = null;
     this.board = [];
   }
+}
+
+function seatsOf(roles: HandRolesRecord | null): HandSeats | null {
+  if (!roles || roles.button === null) return null;
+  return { button: roles.button, smallBlind: roles.small, bigBlind: roles.big, ante: roles.ante };
 }
 
 function cardsOf(cards: readonly (CardRecord | null | undefined)[]): HistoryCard[] {

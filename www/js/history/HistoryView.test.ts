@@ -41,6 +41,7 @@ async function playedNight(): Promise<void> {
     winners: ['Ann'],
     handText: EnStrings.othersFolded,
     showdown: [],
+    seats: { button: '<i>Cy</i>', smallBlind: 10, bigBlind: 20, ante: 5 },
   });
   await nights();
 }
@@ -112,6 +113,16 @@ describe('the HISTORY dialog', () => {
     // Another screen from the menu takes the dialog away with the players dialog.
     started.dealer().showHelpView();
     expect(document.querySelector('.historyList')).toBeNull();
+  });
+
+  it('names the button and the blinds of a hand that kept them, as text', async () => {
+    await openHistory();
+    const hands = [...document.querySelectorAll<HTMLElement>('.historyHand')];
+    expect(hands.map((hand) => hand.querySelector('.historySeats')?.textContent ?? null)).toEqual([
+      `${EnStrings.roleButton} <i>Cy</i> · 10/20 · ${EnStrings.blindsAnte.replace('@value', '5')}`,
+      null,
+    ]);
+    expect(document.querySelector('.historySeats i')).toBeNull();
   });
 
   it('CLEAR asks first: CANCEL keeps every night, OK removes them all', async () => {

@@ -14,6 +14,7 @@ import { Dialog } from '../toolkit/Dialog';
 import { currentSizes } from '../toolkit/SizesAndPlaces';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { csvFileName, nightCsv } from './csv';
+import { handSeatsLine } from './handSeatsLine';
 import type { HistoryStore } from './HistoryStore';
 import type { HandEntry, HistoryCard, Night } from './records';
 
@@ -166,6 +167,8 @@ export class HistoryView {
     for (const card of hand.board) page.add(line, cardImage(card));
     page.add(line, page.create('span', 'historyHandText', hand.handText));
     page.add(elem, line);
+    const seats = handSeatsLine(hand);
+    if (seats) page.add(elem, seats);
     this.listeners.push(page.onClick(elem, () => this.toggleShowdown(elem, hand)));
     return elem;
   }

@@ -16,6 +16,8 @@ import { cardFace } from '../poker/cardFaces';
 import { DealerButton } from '../toolkit/DealerButton';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { Folder } from './Folder';
+import { GameInfoBar } from '../game/GameInfoBar';
+import { gameInfoPlace, type InfoPlace } from '../game/gameInfoPlace';
 import { CARD_ASPECT, gameLayout, type GameLayout } from './gameLayout';
 import { Slider } from './Slider';
 import type { View } from './View';
@@ -91,6 +93,8 @@ export class GameView implements View {
   private letDim: Cancel | null = null;
   /** Where the parts lie now: for the metrics of the first show, or of the last size change. */
   private layout: GameLayout | null = null;
+  /** The blinds and the roles of the hand, where the parts leave room for them. */
+  gameInfo: GameInfoBar | null = null;
 
   readonly bound: GameViewBound = {
     show: (): void => this.show(),
@@ -161,6 +165,8 @@ export class GameView implements View {
     page.visible(layer, true);
     page.add(layer, strip);
 
+    this.gameInfo = new GameInfoBar(layer, this.infoPlace(), dealer.game, () => dealer.nickname);
+
     if (dealer.isDealer) this.injectProceed(layout);
   }
 
@@ -190,6 +196,16 @@ export class GameView implements View {
     }
   }
 
+  /** The blinds and roles lines' place for the metrics of now. */
+  private infoPlace(): InfoPlace {
+    const { bgWidth, bgHeight, btnLeft } = this.requireDealer().sizes;
+    return gameInfoPlace(
+      { bgWidth, bgHeight, btnLeft },
+      profile.bigScreen ? BIG_HANDLE_PX : HANDLE_PX,
+      profile.bigScreen,
+    );
+  }
+
   private measureLayout(): GameLayout {
     const dealer = this.requireDealer();
     const { bgWidth, bgHeight, btnWidth, btnHeight, btnLeft } = dealer.sizes;
@@ -214,6 +230,7 @@ export class GameView implements View {
     this.folder?.place(layout.fold);
     this.slider?.fit(layout.holeCardWidth, bgHeight);
     page.place(strip, { height: layout.stripHeight, width: bgWidth });
+    this.gameInfo?.place(this.infoPlace());
     const el = this.proceedBtn.element;
     if (dealer.isDealer && el) {
       this.proceedBtn.setLeft(layout.proceed.left);

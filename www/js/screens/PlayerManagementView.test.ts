@@ -4,9 +4,10 @@ import type { Hovanti } from '../core/Hovanti';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
 import { logLines } from '../platform/log';
 import { profile } from '../platform/profile';
-import { touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
+import { tap, touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { stack, stage } from '../toolkit/testing/stage';
+import { GameStore } from '../game/GameStore';
 import { PlayerManagementView } from './PlayerManagementView';
 
 interface RosterDealer {
@@ -19,6 +20,7 @@ interface RosterDealer {
   getPlayers: () => JsonRecord[];
   removePlayer: Mock;
   away: { dealerAway: boolean; bound: { ask: Mock } };
+  game: GameStore;
 }
 
 let dealer: RosterDealer;
@@ -42,6 +44,7 @@ beforeEach(() => {
       dealer.players = dealer.players.filter((p) => p.nickname !== nickname);
       view.removePlayer(nickname);
     }),
+    game: new GameStore(),
   };
   stage(320, 432, dealer);
   view = new PlayerManagementView();
@@ -84,6 +87,29 @@ describe('the players dialog', () => {
     expect(control.style.height).toBe('43.2px');
     expect(control.parentElement?.className).toBe('joinedManagementPlayer');
     expect(document.querySelector('.dialogFooter')).toBeNull();
+  });
+
+  it('on the host gives every row its seat controls, and CLOCK opens the blinds clock', () => {
+    view.show();
+    const list = [...document.querySelectorAll('.joinedManagementPlayer')];
+    expect(
+      list.map((row) => [row.querySelector('.seatUp'), row.querySelector('.seatDown')].every(Boolean)),
+    ).toEqual([true, true, true]);
+    const clock = document.querySelector('.clockButton');
+    expect(clock?.textContent).toBe(S.clockButton);
+    tap(clock as Element);
+    const headers = [...document.querySelectorAll('.dialogHeaderInfo')].map((h) => h.firstChild?.textContent);
+    expect(headers).toContain(S.clockTitle);
+    expect(document.querySelectorAll('.levelSmall').length).toBeGreaterThan(0);
+    view.hide();
+    expect(document.querySelector('.levelSmall')).toBeNull();
+  });
+
+  it('on a player device gives the rows no seat controls and offers no clock', () => {
+    dealer.isDealer = false;
+    view.show();
+    expect(document.querySelectorAll('.joinedManagementPlayer')).toHaveLength(3);
+    expect(document.querySelector('.seatUp, .seatDown, .clockButton')).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,8 @@ import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
 import { AwayNotice } from '../away/AwayNotice';
+import { BlindsClockView } from './BlindsClockView';
+import { markSeat } from './seatMarks';
 
 export const BOARD_CLASS = 'tableScreenBoard';
 export const PLAYER_CLASS = 'tableScreenPlayer';
@@ -38,12 +40,14 @@ export class TableView {
   private board: string[] = [];
   /** The dealer away: the same strip as on the phones, without a control (a screen deals nothing). */
   private readonly away = new AwayNotice({ onTakeOver: null });
+  private readonly clock = new BlindsClockView();
 
   constructor(onBack: () => void) {
     const header = page.create('div', 'tableScreenHeader');
     const back = page.create('div', 'tableScreenBack', Strings.tableScreenBack);
     this.removeBack = page.onTouch(back, { end: onBack });
     page.add(header, this.nameElem);
+    page.add(header, this.clock.element);
     page.add(header, this.phaseElem);
     page.add(header, back);
     page.add(this.element, header);
@@ -64,6 +68,8 @@ export class TableView {
     this.renderResult(table);
     if (table.away) this.away.show(table.away.nickname, table.away.ms);
     else this.away.close();
+    this.clock.render(table.game.clock);
+    this.element.classList.toggle('showingDown', table.showdown.length > 0);
   }
 
   /** The table is gone: said once it had been seen, else it is not open (yet). */
@@ -80,11 +86,13 @@ export class TableView {
     this.renderBoard([]);
     page.empty(this.playersElem);
     page.visible(this.resultElem, false);
+    this.clock.render({ levels: [], index: 0, status: 'stopped', remainingMs: 0, at: 0 });
   }
 
   remove(): void {
     this.away.close();
     this.removeBack();
+    this.clock.remove();
     page.remove(this.element);
   }
 
@@ -114,6 +122,7 @@ export class TableView {
       if (player.folded) row.classList.add(FOLDED_CLASS);
       page.add(row, page.create('span', 'tableScreenNickname', player.nickname));
       if (player.folded) page.add(row, page.create('span', 'tableScreenFoldMark', Strings.folded));
+      markSeat(row, player.nickname, table);
       page.add(this.playersElem, row);
     }
   }

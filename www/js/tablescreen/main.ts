@@ -6,6 +6,7 @@ import { setTransport } from '../platform/bridge';
 import { device } from '../platform/device';
 import { HostTransport } from '../platform/transport/HostTransport';
 import { storeOf } from '../platform/transport/token';
+import { alerts } from '../platform/alerts';
 import { TableScreen } from './TableScreen';
 import { WatchClient } from './WatchClient';
 
@@ -18,3 +19,5 @@ setTransport(new HostTransport({ tokenStore: storeOf('tableScreen'), browserStor
 const client = new WatchClient((event) => screen.event(event));
 const screen = new TableScreen(document.body, client);
 screen.start(tableParam(location.search));
+// The clock's tone may sound only after a touch on the page; choosing the table is one.
+alerts.unlockOnTouch(document.body);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { emptyGame } from '../game/gameRecord';
 import type { JsonRecord } from '../../../protocol/json';
 import { readWatchEvent } from './records';
 
@@ -39,6 +40,8 @@ describe('reading watcher records', () => {
         winners: ['Bob'],
         hand: 'Flush',
         away: null,
+        game: emptyGame(),
+        showdown: [],
       },
     });
   });

@@ -31,12 +31,12 @@ export interface WatchedTable extends JsonRecord {
   /** Empty until the hand's winners are published, and again from the next deal. */
   winners: string[];
   hand: string | null;
-  /** While the dealer's device is away: the dealer, and the ms left before the table ends. */
-  away?: { nickname: string; ms: number } | null;
   /** The roles of the hand in progress and the blinds clock (the order is `players`'). */
   game: TableGameRecord;
   /** The live seats' cards once the owner has scored an END HAND; empty otherwise. */
   showdown: ShownSeat[];
+  /** While the dealer's device is away: the dealer, and the ms left before the table ends. */
+  away?: { nickname: string; ms: number } | null;
 }
 
 export type WatchEvent =

@@ -71,7 +71,8 @@ export class Bridge {
   savedSessions(): SavedSession[] {
     const saved: SavedSession[] = [];
     for (const [token, session] of this.byToken)
-      if (!session.isEnded) saved.push({ token, id: session.id, address: session.address });
+      if (!session.isEnded)
+        saved.push({ token, id: session.id, address: session.address, deviceKey: session.deviceKey });
     return saved;
   }
 
@@ -82,8 +83,8 @@ export class Bridge {
   resumeSessions(saved: readonly SavedSession[], graceLeftMs: number): void {
     const handles: DeviceHandle[] = [];
     let lastLoopback = 1;
-    for (const { token, id, address } of saved) {
-      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, id);
+    for (const { token, id, address, deviceKey } of saved) {
+      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, deviceKey, id);
       session.keptAcrossRestart();
       this.byToken.set(token, session);
       this.keepForGrace(session, address, graceLeftMs);
@@ -239,14 +240,7 @@ export class Bridge {
     deviceKey: string | null = null,
   ): DeviceSession {
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
-    const session = new DeviceSession(
-      address,
-      resumable,
-      this.options.limits,
-      this.bound.lost,
-      undefined,
-      deviceKey,
-    );
+    const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost, deviceKey);
     session.attach(this.sinkOf(connection), 0);
     this.options.log(`device ${address} connected`);
     return session;

@@ -39,10 +39,10 @@ export class DeviceSession {
     private readonly limits: SessionLimits,
     /** The session cannot go on: its page can no longer be given everything it is owed. */
     private readonly onLost: (session: DeviceSession, why: string) => void,
+    /** The key the browser keeps across its tabs, when the page gave one. */
+    public deviceKey: string | null = null,
     /** Given for a session that the host kept across its own restart. */
     id: string = randomUUID(),
-    /** What the page's browser keeps across its tabs, when it said. */
-    public deviceKey: string | null = null,
   ) {
     this.id = id;
     this.loops = newLoops(limits);

@@ -15,10 +15,10 @@ import { ClockDriver, type SetTimer } from '../table/ClockDriver';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
-import { AwayDealers } from './AwayDealers';
-import { sameDevice } from './sameDevice';
 import { tablesPart } from '../table/tableSnapshot';
 import type { SnapshotBook } from '../state/SnapshotBook';
+import { AwayDealers } from './AwayDealers';
+import { sameDevice } from './sameDevice';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -31,16 +31,16 @@ export interface ConnectorServicesOptions {
   onSent?: (deliveries: readonly Delivery[]) => void;
   /** How long a page that started anew keeps its seat or table without taking it up again. */
   graceMs?: number;
+  /** The saved state: the tables are one of its parts, and it hears of every change. */
+  snapshot?: SnapshotBook;
+  /** The clock of the blinds clocks, and the timer that wakes them; the real ones unless a test needs others. */
+  now?: Now;
+  setTimer?: SetTimer;
   /**
    * How long a dealer's device may be away before its players are told: a reload is back in
    * about a second and should not flash the notice on every phone.
    */
   awayNoticeMs?: number;
-  /** The saved state: the tables are one of its parts, and it hears of every change. */
-  snapshot?: SnapshotBook;
-  /** The host's clock (the blinds clocks', the dealer away's), and the timer that wakes the blinds clocks; the real ones unless a test needs others. */
-  now?: Now;
-  setTimer?: SetTimer;
 }
 
 /**
@@ -94,6 +94,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const log = options.log ?? ((line: string) => console.log(line));
   const registry = options.registry ?? new TableRegistry(options.randomInt, options.now);
   const devices = new Map<string, DeviceHandle>();
+  options.snapshot?.add(tablesPart(registry));
+  const changed = (): void => options.snapshot?.changed();
   const now = options.now ?? Date.now;
   const awayNoticeMs = options.awayNoticeMs ?? DEFAULT_AWAY_NOTICE_MS;
 
@@ -105,8 +107,6 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     }
     return undefined;
   };
-  options.snapshot?.add(tablesPart(registry));
-  const changed = (): void => options.snapshot?.changed();
 
   /**
    * Devices whose page started anew and has not yet taken up its seat or table again, each
@@ -172,7 +172,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     away.cancel(oldId);
     endWait(oldId);
     away.end(table, { type: 'dealerBack', nickname: table.name });
-    registry.giveSeat(oldId, device.id);
+    registry.giveSeatTo(oldId, device.id);
     send(registry.handOver(table, device.id, device.address));
     awaitReturn(device);
     devices.get(oldId)?.push('player', { type: 'stop' });
@@ -343,7 +343,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         )
           return failure('no seat of this device under that nickname');
         moveOn(device, table);
-        if (!registry.giveSeat(holder, device.id)) return failure('already seated');
+        if (!registry.giveSeatTo(holder, device.id)) return failure('already seated');
         endWait(holder);
         // The old tab learns that its seat is elsewhere now and goes to its start screen.
         devices.get(holder)?.push('player', { type: 'stop' });

@@ -59,6 +59,11 @@ export class Table {
   private phase: HandPhase = 0;
   private deck: Deck | null = null;
   private community: CardRecord[] = [];
+  /** Seat order, button, blinds clock: kept with the table for whoever deals it. */
+  readonly game: TableGame;
+  /** True from an END HAND until the next deal: only then may the owner show the live seats' cards. */
+  private showdownOpen = false;
+  private shown: ShownSeat[] = [];
   /** When the running hand was dealt, on the host's clock. */
   private dealtAt: number | null = null;
   /** The winners published for the hand, shown again to a page that comes back before the next deal. */
@@ -67,11 +72,6 @@ export class Table {
   private foldWin: PlayerRecord[] | null = null;
   /** Set while the owner's device is away: when the table ends unless it is back. */
   away: { until: number } | null = null;
-  /** Seat order, button, blinds clock: kept with the table for whoever deals it. */
-  readonly game: TableGame;
-  /** True from an END HAND until the next deal: only then may the owner show the live seats' cards. */
-  private showdownOpen = false;
-  private shown: ShownSeat[] = [];
 
   constructor(
     /** Where players find the table: its owner's address, which follows the owner when it changes. */
@@ -148,7 +148,7 @@ export class Table {
   }
 
   /** Another tab of the same device takes the seat up: cards, fold and place stay as they are. */
-  giveSeat(from: string, to: string): boolean {
+  giveSeatTo(from: string, to: string): boolean {
     const seat = this.seatOf(from);
     if (!seat || this.isSeated(to)) return false;
     seat.deviceId = to;
@@ -304,10 +304,10 @@ export class Table {
     this.phase = 0;
     this.deck = null;
     this.community = [];
-    this.published = null;
-    this.foldWin = null;
     this.showdownOpen = false;
     this.shown = [];
+    this.published = null;
+    this.foldWin = null;
     return deliveries;
   }
 
@@ -328,12 +328,12 @@ export class Table {
     this.deck = deck;
     this.community = [];
     this.phase = 1;
-    this.dealtAt = now;
-    this.published = null;
-    this.foldWin = null;
     this.showdownOpen = false;
     this.shown = [];
     this.game.dealt(this.nicknames());
+    this.dealtAt = now;
+    this.published = null;
+    this.foldWin = null;
     const deliveries: Delivery[] = [];
     for (const seat of this.seats) {
       const hole: [CardRecord, CardRecord] = [deck.draw(), deck.draw()];

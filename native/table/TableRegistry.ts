@@ -125,9 +125,9 @@ export class TableRegistry {
   }
 
   /** Another tab of the same device takes up the seat (and the table, when it is the owner's). */
-  giveSeat(from: string, to: string): boolean {
+  giveSeatTo(from: string, to: string): boolean {
     const table = this.seatedAt.get(from);
-    if (!table || this.seatedAt.has(to) || !table.giveSeat(from, to)) return false;
+    if (!table || this.seatedAt.has(to) || !table.giveSeatTo(from, to)) return false;
     this.seatedAt.delete(from);
     this.seatedAt.set(to, table);
     this.watchers.delete(to);

@@ -278,9 +278,9 @@ export class WatchHub {
       cards: state >= 2 ? shown.cards.map((c) => ({ ...c })) : [],
       winners: [...shown.winners],
       hand: shown.hand,
-      away: table.away ? { nickname: table.name, ms: Math.max(0, table.away.until - Date.now()) } : null,
       game: table.game.record(nicknames),
       showdown: table.shownCards(),
+      away: table.away ? { nickname: table.name, ms: Math.max(0, table.away.until - Date.now()) } : null,
     };
   }
 

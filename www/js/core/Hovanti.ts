@@ -26,8 +26,6 @@ import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
 import { forgetSeat, recallSeat, rememberSeat } from './seatMemory';
 import { Rejoin } from './Rejoin';
-import { DealerAway } from '../away/DealerAway';
-import { OWN_TABLE_ADDRESS } from './ownTable';
 import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
 
 export type { ViewKey, ViewTypes } from './viewFactories';
@@ -40,6 +38,8 @@ const followGame = (): void =>
   gameConnector().follow((game) => {
     app.dealer?.game.update(game);
   });
+import { DealerAway } from '../away/DealerAway';
+import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {

@@ -14,10 +14,8 @@ import { fitPlayersList } from '../join/fitJoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
-import { OWN_TABLE_ADDRESS } from '../core/ownTable';
-
 /** The host joins its own table as a player. */
-export { OWN_TABLE_ADDRESS };
+export const OWN_TABLE_ADDRESS = '127.0.0.1';
 const PLAYER_ROW = 'joinedPlayer';
 
 export class DealerJoinView implements View {

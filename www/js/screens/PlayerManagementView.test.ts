@@ -19,8 +19,8 @@ interface RosterDealer {
   players: JsonRecord[];
   getPlayers: () => JsonRecord[];
   removePlayer: Mock;
-  away: { dealerAway: boolean; bound: { ask: Mock } };
   game: GameStore;
+  away: { dealerAway: boolean; bound: { ask: Mock } };
 }
 
 let dealer: RosterDealer;

@@ -14,11 +14,11 @@ import { HistoryView } from '../history/HistoryView';
 import { JoinQr } from '../join/JoinQr';
 import { fitPlayersList } from '../join/fitJoinQr';
 import { makeScrollList, menuBarTop } from '../toolkit/scrollList';
-import { addTakeOverRow } from '../away/takeOverRow';
 import { addClockButton } from '../game/clockButton';
 import { ClockDialog } from '../game/ClockDialog';
 import { gameConnector } from '../game/GameConnector';
 import { SeatControls } from '../game/SeatControls';
+import { addTakeOverRow } from '../away/takeOverRow';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -40,11 +40,11 @@ export class PlayerManagementView implements View {
   /** The night's history, on the device that keeps one; opened from the header. */
   readonly historyView = new HistoryView();
   private removeHistoryButton: Cancel | null = null;
-  private removeTakeOver: Cancel | null = null;
   /** The dealer's seat-order controls on the rows, and the blinds clock opened from the ID line. */
   private seatControls: SeatControls | null = null;
   private clockDialog: ClockDialog | null = null;
   private removeClockButton: Cancel | null = null;
+  private removeTakeOver: Cancel | null = null;
 
   readonly bound = {
     startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),

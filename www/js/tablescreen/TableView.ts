@@ -8,9 +8,9 @@ import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
-import { AwayNotice } from '../away/AwayNotice';
 import { BlindsClockView } from './BlindsClockView';
 import { markSeat } from './seatMarks';
+import { AwayNotice } from '../away/AwayNotice';
 
 export const BOARD_CLASS = 'tableScreenBoard';
 export const PLAYER_CLASS = 'tableScreenPlayer';
@@ -38,9 +38,9 @@ export class TableView {
   private readonly noticeElem = page.create('div', 'tableScreenNotice');
   private readonly removeBack: Cancel;
   private board: string[] = [];
+  private readonly clock = new BlindsClockView();
   /** The dealer away: the same strip as on the phones, without a control (a screen deals nothing). */
   private readonly away = new AwayNotice({ onTakeOver: null });
-  private readonly clock = new BlindsClockView();
 
   constructor(onBack: () => void) {
     const header = page.create('div', 'tableScreenHeader');
@@ -66,10 +66,10 @@ export class TableView {
     this.renderBoard(table.cards);
     this.renderPlayers(table);
     this.renderResult(table);
-    if (table.away) this.away.show(table.away.nickname, table.away.ms);
-    else this.away.close();
     this.clock.render(table.game.clock);
     this.element.classList.toggle('showingDown', table.showdown.length > 0);
+    if (table.away) this.away.show(table.away.nickname, table.away.ms);
+    else this.away.close();
   }
 
   /** The table is gone: said once it had been seen, else it is not open (yet). */

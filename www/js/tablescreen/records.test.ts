@@ -39,9 +39,9 @@ describe('reading watcher records', () => {
         ],
         winners: ['Bob'],
         hand: 'Flush',
-        away: null,
         game: emptyGame(),
         showdown: [],
+        away: null,
       },
     });
   });

@@ -54,9 +54,9 @@ function watchedTable(value: Json | undefined): WatchedTable | null {
       .slice(0, 5),
     winners: list(value.winners).filter((w): w is string => typeof w === 'string'),
     hand: text(value.hand),
-    away: awayOf(value.away),
     game: readTableGame(value.game),
     showdown: readShownSeats(value.showdown),
+    away: awayOf(value.away),
   };
 }
 

@@ -39,7 +39,7 @@ const followGame = (): void =>
     app.dealer?.game.update(game);
   });
 import { DealerAway } from '../away/DealerAway';
-import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
+import { OWN_TABLE_ADDRESS } from './ownTable';
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {

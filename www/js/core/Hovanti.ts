@@ -36,7 +36,7 @@ const followGame = (): void =>
     app.dealer?.game.update(game);
   });
 import { DealerAway } from '../away/DealerAway';
-import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
+import { OWN_TABLE_ADDRESS } from './ownTable';
 import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
 
 export type { ViewKey, ViewTypes } from './viewFactories';

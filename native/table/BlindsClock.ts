@@ -13,6 +13,13 @@ import {
 
 export type Now = () => number;
 
+export interface SavedClock {
+  levels: ClockEntry[];
+  index: number;
+  status: ClockStatus;
+  spentMs: number;
+}
+
 const MINUTE_MS = 60_000;
 
 export class BlindsClock {
@@ -43,6 +50,28 @@ export class BlindsClock {
     this.levels = levels.map((e) => ({ ...e }));
     this.index = Math.min(this.index, this.levels.length - 1);
     this.spentMs = Math.min(this.spent(), this.lengthMs());
+    this.mark = this.now();
+    this.settle();
+  }
+
+  /**
+   * The clock as the saved state keeps it. A running clock goes on after a restart of the host
+   * from the time it had when it was saved: the time the host was down is not counted.
+   */
+  saved(): SavedClock {
+    return {
+      levels: this.structure(),
+      index: this.index,
+      status: this.status,
+      spentMs: Math.round(this.spent()),
+    };
+  }
+
+  resume(saved: SavedClock): void {
+    this.levels = saved.levels.map((e) => ({ ...e }));
+    this.index = Math.min(saved.index, this.levels.length - 1);
+    this.status = saved.status;
+    this.spentMs = saved.spentMs;
     this.mark = this.now();
     this.settle();
   }

@@ -32,6 +32,15 @@ export class ButtonWalk {
     return this.pinned;
   }
 
+  saved(): { last: string | null; pinned: string | null } {
+    return { last: this.last, pinned: this.pinned };
+  }
+
+  resume(saved: { last: string | null; pinned: string | null }): void {
+    this.last = saved.last;
+    this.pinned = saved.pinned;
+  }
+
   /** The button goes on this seat at the next deal. */
   pin(nickname: string): void {
     this.pinned = nickname;

@@ -17,6 +17,15 @@ export class SeatOrder {
 
   constructor(private readonly options: SeatOrderOptions = SEAT_ORDER_DEFAULTS) {}
 
+  /** The order as the saved state keeps it: every name's key, in table order. */
+  saved(): string[] {
+    return [...this.keys];
+  }
+
+  resume(keys: readonly string[]): void {
+    this.keys.splice(0, this.keys.length, ...keys.slice(0, this.options.maxNames));
+  }
+
   /** A player takes a seat: its old place when it had one, otherwise the end. */
   place(nickname: string, seated: readonly string[]): void {
     const key = nicknameKey(nickname);

@@ -5,9 +5,17 @@
 import type { ClockCommand, ClockEntry, HandRolesRecord, TableGameRecord } from '../../protocol/game';
 import { levelAt } from '../../protocol/game';
 import { sameNickname } from '../../protocol/nickname';
-import { BlindsClock, type Now } from './BlindsClock';
+import { BlindsClock, type Now, type SavedClock } from './BlindsClock';
 import { ButtonWalk } from './ButtonWalk';
 import { SeatOrder } from './SeatOrder';
+
+/** The game as the saved state keeps it (see gameSnapshot.ts). */
+export interface SavedGame {
+  order: string[];
+  walk: { last: string | null; pinned: string | null };
+  hand: HandRolesRecord;
+  clock: SavedClock;
+}
 
 const NO_HAND: HandRolesRecord = {
   button: null,
@@ -86,6 +94,23 @@ export class TableGame {
     if (!this.clock.settle()) return false;
     this.changes++;
     return true;
+  }
+
+  saved(): SavedGame {
+    return {
+      order: this.order.saved(),
+      walk: this.walk.saved(),
+      hand: { ...this.hand },
+      clock: this.clock.saved(),
+    };
+  }
+
+  resume(saved: SavedGame): void {
+    this.order.resume(saved.order);
+    this.walk.resume(saved.walk);
+    this.hand = { ...saved.hand };
+    this.clock.resume(saved.clock);
+    this.changes++;
   }
 
   record(seated: readonly string[]): TableGameRecord {

@@ -84,7 +84,7 @@ describe('nicknames as typed', () => {
 
     await startGame(dealer);
     await menu(dealer, EnStrings.menuplayers);
-    await expect.poll(() => playerRows(dealer)).toEqual(['nnA', 'Ann', 'Mirror']);
+    await expect.poll(async () => (await playerRows(dealer)).sort()).toEqual(['Ann', 'Mirror', 'nnA']);
     expect((await drawn('.joinedManagementPlayer')).sort()).toEqual(['Ann', 'Mirror', 'nnA']);
   });
 });

@@ -84,4 +84,18 @@ describe('pictures decoded before they are shown', () => {
     expect(decodes.asked).toEqual(all.map((p) => p.src));
     expect(apply).toHaveBeenCalledTimes(1);
   });
+
+  it('lets a shared picture (a board card) through at once, and the preload skips it', async () => {
+    const all = Array.from({ length: 4 }, fresh);
+    const board = all[3]!;
+    void preloadPictures(all, 1);
+    const apply = vi.fn();
+    whenDecoded([board], apply, { shared: true });
+    await Promise.resolve();
+    expect(decodes.asked).toEqual([all[0]!.src, board.src]);
+    await decodes.release(board.src);
+    expect(apply).toHaveBeenCalledTimes(1);
+    for (const p of all.slice(0, 3)) await decodes.release(p.src);
+    expect(decodes.asked.filter((src) => src === board.src)).toHaveLength(1);
+  });
 });

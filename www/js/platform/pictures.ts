@@ -26,11 +26,14 @@ function canDecode(): boolean {
   return typeof HTMLImageElement !== 'undefined' && typeof HTMLImageElement.prototype.decode === 'function';
 }
 
-/** Fetches and decodes a picture, in its preload's turn; resolves when it is ready or has failed. */
-export function decodePicture(source: PictureSource): Promise<void> {
+/**
+ * Fetches and decodes a picture, in its preload's turn unless it is `shared` (a card everybody
+ * sees: asking for it early tells nothing); resolves when it is ready or has failed.
+ */
+export function decodePicture(source: PictureSource, shared = false): Promise<void> {
   const key = keyOf(source);
   if (!canDecode() || ready.has(key)) return Promise.resolve();
-  return turns.get(key) ?? fetchPicture(source);
+  return (shared ? undefined : turns.get(key)) ?? fetchPicture(source);
 }
 
 function fetchPicture(source: PictureSource): Promise<void> {
@@ -60,15 +63,20 @@ export function isDecoded(source: PictureSource): boolean {
 
 /**
  * Runs `apply` once every picture is decoded (or has failed): at once when they all are.
- * The returned function cancels a call that has not run yet.
+ * `shared` pictures (the board) need not wait for their preload's turn. The returned function
+ * cancels a call that has not run yet.
  */
-export function whenDecoded(sources: readonly PictureSource[], apply: () => void): Cancel {
+export function whenDecoded(
+  sources: readonly PictureSource[],
+  apply: () => void,
+  { shared = false }: { shared?: boolean } = {},
+): Cancel {
   if (sources.every(isDecoded)) {
     apply();
     return () => {};
   }
   let live = true;
-  void Promise.all(sources.map(decodePicture)).then(() => {
+  void Promise.all(sources.map((source) => decodePicture(source, shared))).then(() => {
     if (live) apply();
   });
   return () => {

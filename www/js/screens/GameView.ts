@@ -327,13 +327,18 @@ export class GameView implements View {
       if (!existing || !cleared) page.visible(picture, false);
       const face = cardFace(card.suit, card.value);
       this.facePending[i]?.();
-      this.facePending[i] = whenDecoded([face], () => {
-        this.facePending[i] = undefined;
-        picture.srcset = face.srcset;
-        picture.src = face.src;
-        picture.style.removeProperty('visibility');
-        page.animate(picture, { left: left0 + i * w });
-      });
+      // A board card is everybody's: its picture need not wait for the preload's turn.
+      this.facePending[i] = whenDecoded(
+        [face],
+        () => {
+          this.facePending[i] = undefined;
+          picture.srcset = face.srcset;
+          picture.src = face.src;
+          picture.style.removeProperty('visibility');
+          page.animate(picture, { left: left0 + i * w });
+        },
+        { shared: true },
+      );
       this.tableCards[i] = card;
     });
   }

@@ -30,6 +30,8 @@ export interface HostOptions {
   maxPolls?: number;
   /** Unacknowledged answers kept per device for a resume. */
   maxUnacked?: number;
+  /** Records pushed per loop ahead of what the page has taken (PUSH_WINDOW by default). */
+  pushWindow?: number;
   /** Devices held in all, live or kept for their grace period. */
   maxSessions?: number;
   /** Devices held from one network address (loopback is not limited). */
@@ -101,6 +103,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       maxQueued: options.maxQueued ?? HOST_DEFAULTS.maxQueued,
       maxPolls: options.maxPolls ?? HOST_DEFAULTS.maxPolls,
       maxUnacked: options.maxUnacked ?? HOST_DEFAULTS.maxUnacked,
+      ...(options.pushWindow ? { pushWindow: options.pushWindow } : {}),
     },
     admission: {
       maxSessions: options.maxSessions ?? HOST_DEFAULTS.maxSessions,

@@ -141,6 +141,11 @@ describe('refused frames', () => {
       'an oversized frame',
       JSON.stringify({ id: 1, service: 'PlayerConnector', action: 'join', args: [null, 'x'.repeat(2000)] }),
     ],
+    ['an ack whose taken counts lack a loop', JSON.stringify({ type: 'ack', seq: 0, taken: { player: 1 } })],
+    [
+      'an ack with a negative taken count',
+      JSON.stringify({ type: 'ack', seq: 0, taken: { player: -1, dealer: 0, utils: 0 } }),
+    ],
   ];
 
   it.each(closing)('closes the socket on %s and goes on serving others', async (_, text) => {

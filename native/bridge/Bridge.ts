@@ -13,6 +13,8 @@ import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from '../services/utilsService';
 import { parseFrame, type ParsedFrame } from './parseFrame';
 
+type Hello = Extract<ParsedFrame, { kind: 'hello' }>;
+
 /** How many devices the bridge holds, live or kept for their grace period. */
 export interface AdmissionLimits {
   /** In all. */
@@ -160,10 +162,10 @@ export class Bridge {
         return this.send(connection, { type: 'pong' });
       case 'hello':
         if (connection.session) return this.refuse(connection, 'hello on a running session');
-        return this.hello(connection, frame.token, frame.lastSeq, frame.restarted);
+        return this.hello(connection, frame);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
-        return connection.session.ack(frame.seq);
+        return connection.session.ack(frame.seq, frame.taken);
       case 'request': {
         const session = this.sessionOf(connection);
         if (session.repeat(frame.id)) return;
@@ -190,34 +192,35 @@ export class Bridge {
     return connection.session;
   }
 
-  private attachNew(connection: Connection, resumable: boolean): DeviceSession {
+  private attachNew(connection: Connection, resumable: boolean, push = false): DeviceSession {
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
     const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost);
-    session.attach(this.sinkOf(connection), 0);
+    session.attach(this.sinkOf(connection), 0, push);
     this.options.log(`device ${address} connected`);
     return session;
   }
 
-  private hello(connection: Connection, token: string, lastSeq: number, restarted: boolean): void {
+  private hello(connection: Connection, greeting: Hello): void {
+    const { token, lastSeq, restarted, push } = greeting;
     const known = this.byToken.get(token);
     let resumed = false;
     if (known && !known.isEnded && restarted) {
       // The same device after a reload of its page: same session, nothing of the old page's.
       this.takeOver(connection, known);
       known.restart();
-      known.attach(this.sinkOf(connection), 0);
+      known.attach(this.sinkOf(connection), 0, push);
       this.refreshAddress(known, connection.address);
       this.options.log(`device ${known.address} started its page anew`);
       this.tellServices('deviceRestarted', known);
     } else if (known?.canResumeFrom(lastSeq)) {
       this.takeOver(connection, known);
-      known.attach(this.sinkOf(connection), lastSeq);
+      known.attach(this.sinkOf(connection), lastSeq, push);
       this.refreshAddress(known, connection.address);
       resumed = true;
       this.options.log(`device ${known.address} resumed`);
     } else {
       if (known) this.leave(known);
-      const session = this.attachNew(connection, true);
+      const session = this.attachNew(connection, true, push);
       this.byToken.set(token, session);
       connection.session = session;
     }

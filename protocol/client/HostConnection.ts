@@ -4,8 +4,8 @@
 // attempt has a deadline: after a silent drop a new socket can hang without ever failing.
 // The socket, the clock and the log are given: the page gives the browser's, a script Node's.
 
-import type { AnswerFrame, HostFrame, PageFrame } from '../frames';
-import { CLOSE_REPLACED } from '../frames';
+import type { AnswerFrame, HostFrame, PageFrame, RecordFrame, TakenCounts } from '../frames';
+import { CLOSE_REPLACED, PUSH_WINDOW } from '../frames';
 import { Backoff } from './Backoff';
 import { systemClock, type Cancel, type Clock } from './clock';
 import { renewToken, tabToken, type TokenStore } from './token';
@@ -27,6 +27,10 @@ export interface ConnectionEvents {
   /** The host took the hello: the old session goes on, or this is a new one. */
   welcome(resumed: boolean): void;
   answer(frame: AnswerFrame): void;
+  /** A loop's record the host pushed; given once each. */
+  record(frame: RecordFrame): void;
+  /** How many pushed records the page has taken out of its loops so far, told in each ack. */
+  taken(): TakenCounts;
   /** The socket is gone; reconnecting has begun. */
   down(): void;
 }
@@ -39,6 +43,8 @@ export interface ConnectionOptions {
   /** The link's round trip as first guessed (e.g. from the page's own load); learnt as it goes. */
   roundTripMs?: number;
   backoff?: Backoff;
+  /** Ask the host to push the loops' records (default true); false: the page polls as before. */
+  push?: boolean;
   /** Where the device keeps its token between clients (a tab's session storage); none by default. */
   tokenStore?: TokenStore | null;
   clock?: Clock;
@@ -58,6 +64,9 @@ export class HostConnection {
   private welcomed = false;
   private lastSeq = 0;
   private ackedSeq = 0;
+  /** The sum of the taken counts the host was last told. */
+  private toldTaken = 0;
+  private readonly push: boolean;
   private stopped = false;
   private readonly backoff: Backoff;
   private readonly pingTimeoutMs: number;
@@ -69,6 +78,7 @@ export class HostConnection {
    */
   private roundTripMs: number;
   private attemptStarted = 0;
+
   private pingSent = 0;
   private connectDeadline: Cancel | null = null;
   private retry: Cancel | null = null;
@@ -89,6 +99,7 @@ export class HostConnection {
     this.keepAliveMs = options.keepAliveMs ?? 10_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
     this.roundTripMs = options.roundTripMs ?? 0;
+    this.push = options.push ?? true;
     this.tokenStore = options.tokenStore ?? null;
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? (() => {});
@@ -179,7 +190,8 @@ export class HostConnection {
     this.connectDeadline = this.clock.after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
     socket.onopen = () => {
       const restarted = this.restarted ? { restarted: true } : {};
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted });
+      const push = this.push ? { push: true } : {};
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...push });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {
@@ -201,10 +213,15 @@ export class HostConnection {
       return;
     }
     if ('type' in frame) {
+      if (frame.type === 'record') {
+        if (!this.numbered(frame.seq)) return;
+        return this.events.record(frame);
+      }
       if (frame.type !== 'welcome') return;
       if (!frame.resumed) {
         this.lastSeq = 0;
         this.ackedSeq = 0;
+        this.toldTaken = 0;
       }
       this.learnRoundTrip((this.clock.now() - this.attemptStarted) / 3);
       this.welcomed = true;
@@ -214,15 +231,37 @@ export class HostConnection {
       this.backoff.reset();
       this.armKeepAlive();
       this.events.welcome(frame.resumed);
+      // what the page took while away, or told on a socket that died, is told again now
+      if (this.push) {
+        this.toldTaken = -1;
+        this.ack();
+      }
       return;
     }
-    if (frame.seq !== undefined) {
-      // Frames come in order; one at or below what was handled is a copy.
-      if (frame.seq <= this.lastSeq) return;
-      this.lastSeq = frame.seq;
-      this.scheduleAck();
-    }
+    if (frame.seq !== undefined && !this.numbered(frame.seq)) return;
     this.events.answer(frame);
+  }
+
+  /** Frames come in order; one at or below what was handled is a copy. */
+  private numbered(seq: number): boolean {
+    if (seq <= this.lastSeq) return false;
+    this.lastSeq = seq;
+    this.scheduleAck();
+    return true;
+  }
+
+  /**
+   * The page took pushed records out of its loops: the host is told with the next ack, at
+   * once when the host would otherwise soon stop pushing.
+   */
+  took(): void {
+    if (this.takenSum() - this.toldTaken >= PUSH_WINDOW / 4) return this.ack();
+    this.ackTimer ??= this.clock.after(ACK_DELAY_MS, this.bound.ack);
+  }
+
+  private takenSum(): number {
+    const taken = this.events.taken();
+    return taken.player + taken.dealer + taken.utils;
   }
 
   private scheduleAck(): void {
@@ -233,8 +272,12 @@ export class HostConnection {
   private ack(): void {
     this.ackTimer?.();
     this.ackTimer = null;
-    if (this.lastSeq > this.ackedSeq && this.send({ type: 'ack', seq: this.lastSeq }))
-      this.ackedSeq = this.lastSeq;
+    const sum = this.push ? this.takenSum() : 0;
+    if (this.lastSeq === this.ackedSeq && sum === this.toldTaken) return;
+    const taken = this.push ? { taken: this.events.taken() } : {};
+    if (!this.send({ type: 'ack', seq: this.lastSeq, ...taken })) return;
+    this.ackedSeq = this.lastSeq;
+    this.toldTaken = sum;
   }
 
   /** Follows the link's round trip, quicker up than down so that one fast answer forgets no spike. */
@@ -262,6 +305,7 @@ export class HostConnection {
     this.restarted = false;
     this.lastSeq = 0;
     this.ackedSeq = 0;
+    this.toldTaken = 0;
   }
 
   /** The attempt neither failed nor got its welcome in time: try again. */

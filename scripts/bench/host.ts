@@ -2,7 +2,7 @@
 // request to the moment its record has reached the last device of the table, and the host's
 // memory per connected device. The host runs in a child process so that its memory is its own.
 // Beside it, in the same child, a bare WebSocket server sends the same records to as many
-// devices, holding their polls and numbering their answers but doing nothing else: the same
+// devices, pushing and numbering their records but doing nothing else: the same
 // devices, doing the same work, so the ratio is what the host costs over the fan-out itself.
 // Every device is the protocol's client, as a page runs it.
 
@@ -41,8 +41,8 @@ interface Got {
 type Script = Got[][][];
 
 /**
- * A device: the protocol's client, polling its player loop again after each record as a page
- * does. The same class talks to the host and to the bare server, so both figures carry the
+ * A device: the protocol's client, whose player loop the client answers from pushed records,
+ * polled again after each record as a page does. The same class talks to the host and to the bare server, so both figures carry the
  * same work on the devices' side.
  */
 class BenchDevice {
@@ -111,11 +111,7 @@ class BenchDevice {
   }
 }
 
-/**
- * Step times, and apart from them those of the deal, the first step of a hand: the owner's
- * page polls its player loop once, so its second record of the deal waits for the next poll,
- * a round trip that the bare fan-out, sending without polls, does not make.
- */
+/** Step times, and apart from them those of the deal, the first step of a hand (two records a seat). */
 interface Samples {
   all: number[];
   deal: number[];
@@ -332,7 +328,7 @@ export async function run(): Promise<void> {
       console.log(
         `  ${label}: host p99 / bare fan-out p99 = ${ratio('all')}` +
           (play === playAtOnce ? ' (goal ≤ 1.25×)' : '') +
-          `; the deals alone ${ratio('deal')} (the owner polls for its second record), the other steps ${ratio('others')}`,
+          `; the deals alone ${ratio('deal')}, the other steps ${ratio('others')}`,
       );
     }
   } finally {
@@ -344,6 +340,8 @@ export async function run(): Promise<void> {
 /** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
 interface BareSeat {
   socket: WebSocket;
+  /** The device asked for its records to be pushed as they come, as pages do. */
+  push: boolean;
   polls: number[];
   waiting: string[];
   seq: number;
@@ -354,6 +352,10 @@ function answer(seat: BareSeat, id: number, result: string): void {
 }
 
 function deliver(seat: BareSeat, result: string): void {
+  if (seat.push) {
+    seat.socket.send(`{"type":"record","loop":"player","record":${result},"seq":${++seat.seq}}`);
+    return;
+  }
   const id = seat.polls.shift();
   if (id === undefined) seat.waiting.push(result);
   else answer(seat, id, result);
@@ -372,11 +374,19 @@ function serveBare(): { port: Promise<number>; setScript: (script: Script) => vo
     const [index, place] = [Number(query.get('table')), Number(query.get('seat'))];
     const table = tables.get(index) ?? { seats: [], steps: 0 };
     tables.set(index, table);
-    const seat: BareSeat = { socket, polls: [], waiting: [], seq: 0 };
+    const seat: BareSeat = { socket, push: false, polls: [], waiting: [], seq: 0 };
     table.seats[place] = seat;
     socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as { type?: string; id?: number; action?: string };
-      if (frame.type === 'hello') return socket.send('{"type":"welcome","resumed":false}');
+      const frame = JSON.parse(String(data)) as {
+        type?: string;
+        id?: number;
+        action?: string;
+        push?: boolean;
+      };
+      if (frame.type === 'hello') {
+        seat.push = frame.push === true;
+        return socket.send('{"type":"welcome","resumed":false}');
+      }
       if (frame.type === 'ping') return socket.send('{"type":"pong"}');
       if (frame.type !== undefined || frame.id === undefined) return;
       if (frame.action === 'through') {

@@ -68,6 +68,12 @@ function answer(socket: FakeSocket, request: Sent | undefined, result: JsonRecor
   );
 }
 
+/** A record the host pushes on one of the device's loops. */
+function push(socket: FakeSocket, loop: string, record: JsonRecord): void {
+  seq += 1;
+  socket.frame({ type: 'record', loop, record, seq });
+}
+
 function call(service: string, action: string, args: Json[] = ['das']) {
   const success = vi.fn<(result: JsonRecord) => void>();
   const failure = vi.fn<(error: Json) => void>();
@@ -127,30 +133,28 @@ describe('HostTransport', () => {
     const first = FakeSocket.last;
     const hello = first.welcome(false);
     const poll = call('PlayerConnector', 'through');
-    answer(first, first.requests('getWifiInfo')[0]);
-    answer(
-      first,
-      first.requests('through').find((r) => r.service === 'UtilsConnector'),
-      { type: 'screenSizeChanged' },
-    );
+    const fold = call('PlayerConnector', 'fold');
+    push(first, 'utils', { type: 'screenSizeChanged' });
     first.kill();
     const proceed = call('DealerConnector', 'proceed');
     expect(first.requests('proceed')).toHaveLength(0);
     vi.advanceTimersByTime(5000);
     const second = FakeSocket.last;
     expect(second).not.toBe(first);
-    expect(second.welcome(true)).toEqual({ type: 'hello', token: hello.token, lastSeq: seq });
+    expect(second.welcome(true)).toEqual({ type: 'hello', token: hello.token, lastSeq: seq, push: true });
+    // The loops are answered in the page: only the requests left without an answer go again.
     expect(second.requests().map((r) => [r.service, r.action])).toEqual([
-      ['PlayerConnector', 'through'],
-      ['UtilsConnector', 'through'],
+      ['PlayerConnector', 'fold'],
       ['DealerConnector', 'proceed'],
     ]);
-    expect(second.requests('through')[0]?.id).toBe(
-      first.requests('through').find((r) => r.service === 'PlayerConnector')?.id,
-    );
+    expect(second.requests('fold')[0]?.id).toBe(first.requests('fold')[0]?.id);
     answer(second, second.requests('proceed')[0], { state: 1 });
     expect(proceed.success).toHaveBeenCalledWith({ state: 1 });
     expect(poll.success).not.toHaveBeenCalled();
+    push(second, 'player', { type: 'proceed', state: 1 });
+    expect(poll.success).toHaveBeenCalledWith({ type: 'proceed', state: 1 });
+    answer(second, second.requests('fold')[0]);
+    expect(fold.success).toHaveBeenCalledTimes(1);
   });
 
   it('tells the app of a lost link only when it lasts, and of its return', () => {
@@ -158,7 +162,7 @@ describe('HostTransport', () => {
     socket.welcome(false);
     const polls = [call('UtilsConnector', 'through', ['abc']), call('UtilsConnector', 'through', ['abc'])];
     // The app's utilities polls are answered in the page, never sent to the host.
-    expect(socket.requests('through').filter((r) => r.service === 'UtilsConnector')).toHaveLength(1);
+    expect(socket.requests('through')).toHaveLength(0);
     socket.kill();
     vi.advanceTimersByTime(400);
     FakeSocket.last.welcome(true);
@@ -186,8 +190,6 @@ describe('HostTransport', () => {
   it("merges the host's utilities records into the app's loop", () => {
     const socket = FakeSocket.last;
     socket.welcome(false);
-    const hostPoll = socket.requests('through')[0];
-    expect(hostPoll).toMatchObject({ service: 'UtilsConnector', args: ['abc'] });
     const record = {
       type: 'wifiInfo',
       wifiEnabled: '1',
@@ -195,8 +197,8 @@ describe('HostTransport', () => {
       wifiConnected: '1',
       ipAddress: '192.168.1.9',
     };
-    answer(socket, hostPoll, record);
-    expect(socket.requests('through')).toHaveLength(2);
+    push(socket, 'utils', record);
+    expect(socket.requests('through')).toHaveLength(0);
     const poll = call('UtilsConnector', 'through', ['abc']);
     vi.advanceTimersByTime(0);
     expect(poll.success).toHaveBeenCalledWith(record);
@@ -232,15 +234,13 @@ describe('HostTransport', () => {
     const next = call('PlayerConnector', 'through');
     vi.advanceTimersByTime(0);
     expect(next.success).toHaveBeenCalledWith({ type: 'stop' });
-    call('PlayerConnector', 'through');
-    expect(second.requests().map((r) => `${String(r.service)}.${String(r.action)}`)).toEqual([
-      'UtilsConnector.through',
-      'DealerConnector.dealerThrough',
-      'PlayerConnector.through',
-    ]);
-    expect(second.requests('fold')).toHaveLength(0);
-    answer(second, second.requests('dealerThrough')[0], { type: 'quit' });
+    const later = call('PlayerConnector', 'through');
+    expect(second.requests()).toEqual([]);
+    // What the lost session had pushed and the page had not taken is not the new one's.
+    push(second, 'dealer', { type: 'quit' });
     expect(dealerPoll.success).toHaveBeenCalledWith({ type: 'quit' });
+    push(second, 'player', { type: 'playerFold', nickname: 'Bo' });
+    expect(later.success).toHaveBeenCalledWith({ type: 'playerFold', nickname: 'Bo' });
   });
 
   it('answers the interstitial and the store link on the device', () => {
@@ -252,7 +252,7 @@ describe('HostTransport', () => {
     expect(ad.success).toHaveBeenCalledWith({});
     expect(store.success).toHaveBeenCalledWith({});
     expect(openUrl).toHaveBeenCalledWith(storeLinks.googlePlay);
-    expect(FakeSocket.last.requests().map((r) => r.action)).toEqual(['through']);
+    expect(FakeSocket.last.requests()).toEqual([]);
     openUrl.mockRestore();
   });
 
@@ -332,10 +332,16 @@ describe('HostTransport', () => {
       token: first.token,
       lastSeq: 0,
       restarted: true,
+      push: true,
     });
     reloaded.kill();
     vi.advanceTimersByTime(2000);
-    expect(FakeSocket.last.welcome(true)).toEqual({ type: 'hello', token: first.token, lastSeq: 0 });
+    expect(FakeSocket.last.welcome(true)).toEqual({
+      type: 'hello',
+      token: first.token,
+      lastSeq: 0,
+      push: true,
+    });
     expect([...kept.values()]).toEqual([first.token]);
   });
 

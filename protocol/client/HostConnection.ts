@@ -40,6 +40,13 @@ export interface ConnectionOptions {
   keepAliveMs?: number;
   /** An attempt not welcomed by then (plus a few round trips) is given up and tried again. */
   connectTimeoutMs?: number;
+  /**
+   * A cheap request to the host that resolves true once the host answers, false when it did
+   * not within `timeoutMs` or failed. After a failed attempt no new socket is opened until it
+   * answers: a browser holds new sockets back after repeated failures, so sockets opened into
+   * a silent network would slow the return. None: sockets are tried directly.
+   */
+  probe?: (timeoutMs: number) => Promise<boolean>;
   /** The link's round trip as first guessed (e.g. from the page's own load); learnt as it goes. */
   roundTripMs?: number;
   backoff?: Backoff;
@@ -54,6 +61,10 @@ export interface ConnectionOptions {
 const OPEN = 1;
 const ACK_DELAY_MS = 200;
 const ACK_EVERY = 32;
+/** A probe not answered by then (plus two round trips) is given up and sent again. */
+const PROBE_TIMEOUT_MS = 1200;
+/** An attempt's deadline doubles with each attempt given up in a row, up to this many times its base. */
+const MAX_DEADLINE_FACTOR = 8;
 
 export class HostConnection {
   private token: string;
@@ -78,7 +89,11 @@ export class HostConnection {
    */
   private roundTripMs: number;
   private attemptStarted = 0;
-
+  /** Attempts in a row that failed or were given up; the next deadline grows with them. */
+  private failures = 0;
+  private readonly probe: ((timeoutMs: number) => Promise<boolean>) | null;
+  /** Counts probes, so that the answer to one made before a stop or a new start is ignored. */
+  private probeRound = 0;
   private pingSent = 0;
   private connectDeadline: Cancel | null = null;
   private retry: Cancel | null = null;
@@ -100,6 +115,7 @@ export class HostConnection {
     this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
     this.roundTripMs = options.roundTripMs ?? 0;
     this.push = options.push ?? true;
+    this.probe = options.probe ?? null;
     this.tokenStore = options.tokenStore ?? null;
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? (() => {});
@@ -110,6 +126,7 @@ export class HostConnection {
 
   readonly bound = {
     connect: () => this.connect(),
+    attempt: () => this.attempt(),
     check: () => this.check(),
     slow: () => this.slow(),
     ack: () => this.ack(),
@@ -130,6 +147,7 @@ export class HostConnection {
 
   stop(): void {
     this.stopped = true;
+    this.probeRound++;
     this.retry?.();
     this.retry = null;
     this.drop();
@@ -173,8 +191,32 @@ export class HostConnection {
     this.connect();
   }
 
+  /** The next attempt after a failure: once a probe has found the host, or at once without one. */
+  private attempt(): void {
+    this.retry = null;
+    if (this.stopped) return;
+    const probe = this.probe;
+    if (!probe || this.failures === 0) return this.connect();
+    const round = ++this.probeRound;
+    const started = this.clock.now();
+    void probe(PROBE_TIMEOUT_MS + 2 * this.roundTripMs).then(
+      (answered) => this.probed(round, answered, started),
+      () => this.probed(round, false, started),
+    );
+  }
+
+  private probed(round: number, answered: boolean, started: number): void {
+    // a stop, a start or a socket opened meanwhile has the say
+    if (round !== this.probeRound || this.stopped || this.socket || this.retry) return;
+    if (answered) return this.connect();
+    // a probe that hung out its time was the wait; one refused at once waits out the backoff
+    const waited = this.clock.now() - started >= PROBE_TIMEOUT_MS;
+    this.retry = this.clock.after(waited ? 0 : this.backoff.next(), this.bound.attempt);
+  }
+
   private connect(): void {
     this.retry = null;
+    this.probeRound++;
     if (this.stopped) return;
     let socket: SocketLike;
     try {
@@ -187,7 +229,13 @@ export class HostConnection {
     this.socket = socket;
     this.attemptStarted = this.clock.now();
     // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
-    this.connectDeadline = this.clock.after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
+    // Each attempt given up in a row gives the next one longer: a browser that holds new
+    // sockets back after failures would otherwise see every attempt given up before it starts.
+    const factor = Math.min(MAX_DEADLINE_FACTOR, 2 ** this.failures);
+    this.connectDeadline = this.clock.after(
+      factor * this.connectTimeoutMs + 4 * this.roundTripMs,
+      this.bound.slow,
+    );
     socket.onopen = () => {
       const restarted = this.restarted ? { restarted: true } : {};
       const push = this.push ? { push: true } : {};
@@ -225,6 +273,7 @@ export class HostConnection {
       }
       this.learnRoundTrip((this.clock.now() - this.attemptStarted) / 3);
       this.welcomed = true;
+      this.failures = 0;
       this.restarted = false;
       this.connectDeadline?.();
       this.connectDeadline = null;
@@ -327,8 +376,9 @@ export class HostConnection {
   private lost(): void {
     this.drop();
     if (this.stopped) return;
+    this.failures++;
     this.events.down();
-    this.retry = this.clock.after(this.backoff.next(), this.bound.connect);
+    this.retry = this.clock.after(this.backoff.next(), this.bound.attempt);
   }
 
   private drop(): void {

@@ -345,7 +345,7 @@ describe('HostTransport', () => {
     expect([...kept.values()]).toEqual([first.token]);
   });
 
-  it('gives up an attempt that is never welcomed and tries again on a short schedule', () => {
+  it('gives up an attempt that is never welcomed and, without a probe, tries again on a short schedule', () => {
     const hanging = FakeSocket.last;
     vi.advanceTimersByTime(2499);
     expect(FakeSocket.last).toBe(hanging);
@@ -353,12 +353,84 @@ describe('HostTransport', () => {
     const attempts = () => FakeSocket.all.length;
     vi.advanceTimersByTime(400);
     expect(attempts()).toBe(2);
-    // However long the network stays away, a new attempt starts at least every 2.5 s + 1.8 s.
-    for (let i = 0; i < 20; i++) {
+    // However long the network stays away, a new attempt starts; each is given longer, up to 20 s.
+    for (let i = 0; i < 10; i++) {
       const before = attempts();
-      vi.advanceTimersByTime(4300);
+      vi.advanceTimersByTime(20_000 + 1800);
       expect(attempts()).toBeGreaterThan(before);
     }
+  });
+
+  describe('after a failure, with a probe of the host', () => {
+    /** The network as the probe sees it: probes hang while it is away, answer once it is back. */
+    let away = true;
+    let probes = 0;
+    const waiting: (() => void)[] = [];
+    const probe = (timeoutMs: number): Promise<boolean> => {
+      probes++;
+      return new Promise((resolve) => {
+        if (!away) return resolve(true);
+        const timer = setTimeout(() => resolve(false), timeoutMs);
+        waiting.push(() => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+    };
+    const networkBack = () => {
+      away = false;
+      for (const answer of waiting.splice(0)) answer();
+    };
+
+    beforeEach(() => {
+      away = true;
+      probes = 0;
+      waiting.length = 0;
+      transport.stop();
+      transport = newTransport({ probe });
+    });
+
+    it('opens no socket while the probe finds no host, and one soon after it answers', async () => {
+      FakeSocket.last.welcome(false);
+      FakeSocket.last.kill();
+      const before = FakeSocket.all.length;
+      // a long silence: probes go out one after another, sockets do not
+      for (let i = 0; i < 170; i++) await vi.advanceTimersByTimeAsync(1000);
+      expect(FakeSocket.all).toHaveLength(before);
+      expect(probes).toBeGreaterThan(50);
+      networkBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(FakeSocket.all).toHaveLength(before + 1);
+      expect(FakeSocket.last.welcome(true)).toMatchObject({ type: 'hello' });
+    });
+
+    it('gives each socket that follows a given-up one a longer deadline', async () => {
+      FakeSocket.last.welcome(false);
+      networkBack();
+      FakeSocket.last.kill();
+      const deadlines: number[] = [];
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await vi.advanceTimersByTimeAsync(2000);
+        const socket = FakeSocket.last;
+        let waited = 0;
+        while (FakeSocket.last === socket && waited < 60_000) {
+          await vi.advanceTimersByTimeAsync(100);
+          waited += 100;
+        }
+        deadlines.push(waited);
+      }
+      // each attempt given up in a row gives the next one longer, up to eight times the base
+      expect(deadlines[0]).toBeLessThan(2 * 2500);
+      expect(deadlines[1]).toBeGreaterThan(deadlines[0] ?? 0);
+      expect(deadlines.at(-1)).toBeGreaterThanOrEqual(4 * 2500);
+      // a welcome starts the count again
+      FakeSocket.last.welcome(true);
+      FakeSocket.last.kill();
+      await vi.advanceTimersByTimeAsync(2000);
+      const next = FakeSocket.last;
+      await vi.advanceTimersByTimeAsync(2 * 2500 + 100);
+      expect(FakeSocket.last).not.toBe(next);
+    });
   });
 
   it('on a slow link waits out the round trips it has measured, for the welcome and for a pong', () => {

@@ -29,6 +29,8 @@ export interface BridgeOptions {
   heartbeatMs: number;
   limits: SessionLimits;
   admission: AdmissionLimits;
+  /** Bytes buffered for one socket beyond which it is closed rather than written to. */
+  maxBuffered: number;
   log: (line: string) => void;
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
@@ -69,9 +71,14 @@ export class Bridge {
   };
 
   accept(socket: WebSocket, request: IncomingMessage): void {
+    const send = batchedSend(socket, request.socket);
     const connection: Connection = {
       socket,
-      write: batchedSend(socket, request.socket),
+      write: (text) => {
+        // a socket that does not read its answers would make the host hold them without end
+        if (socket.bufferedAmount <= this.options.maxBuffered) return send(text);
+        this.choke(connection);
+      },
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       alive: true,
@@ -292,6 +299,17 @@ export class Bridge {
     } catch (error) {
       this.options.log(`deviceLeft failed: ${String(error)}`);
     }
+  }
+
+  /** Closes a socket whose page does not read; its session is kept as for any drop. */
+  private choke(connection: Connection): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    this.options.log(
+      `closed the socket of ${connection.session?.address ?? connection.address}: it does not read`,
+    );
+    connection.socket.close(CLOSE_FULL, 'not reading');
+    // its close frame waits behind what it does not read: let it go now
+    connection.socket.terminate();
   }
 
   private refuse(connection: Connection, why: string): void {

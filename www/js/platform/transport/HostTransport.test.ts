@@ -457,6 +457,19 @@ describe('HostTransport', () => {
     expect(attempt.requests('fold')).toHaveLength(1);
   });
 
+  it("takes no jump of the device's clock for a round trip", () => {
+    const socket = FakeSocket.last;
+    socket.welcome(false);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    // the clock is set an hour on while the ping is out
+    vi.setSystemTime(Date.now() + 3_600_000);
+    socket.frame({ type: 'pong' });
+    // a socket that then falls silent is still replaced within seconds, not hours
+    win.dispatchEvent(new Event('pageshow'));
+    vi.advanceTimersByTime(3000);
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+
   it('starts from the round trip the page load took', () => {
     transport.stop();
     transport = newTransport({ roundTripMs: 2000 });

@@ -15,6 +15,12 @@ import { parseFrame, type ParsedFrame } from './parseFrame';
 
 type Hello = Extract<ParsedFrame, { kind: 'hello' }>;
 
+/**
+ * Sockets let in beyond the device caps to say who they are: a greeting that names a kept
+ * session takes that session's place, and only a new device is counted against the caps.
+ */
+const GREETING_ROOM = 16;
+
 /** How many devices the bridge holds, live or kept for their grace period. */
 export interface AdmissionLimits {
   /** In all. */
@@ -83,7 +89,7 @@ export class Bridge {
       session: null,
       alive: true,
     };
-    if (!this.admit(connection.address)) {
+    if (!this.roomToGreet(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
       socket.close(CLOSE_FULL, 'too many devices');
       return;
@@ -102,9 +108,20 @@ export class Bridge {
     socket.on('close', () => this.closed(connection));
   }
 
+  /** Room for one more socket from `address` to greet: the caps, and some room beyond them. */
+  private roomToGreet(address: string): boolean {
+    const { maxSessions, maxSessionsPerAddress } = this.options.admission;
+    if (this.connections.size >= maxSessions + GREETING_ROOM) return false;
+    if (isLoopback(address)) return true;
+    let from = 0;
+    for (const connection of this.connections) if (connection.address === address) from++;
+    return from < maxSessionsPerAddress + GREETING_ROOM;
+  }
+
   /**
-   * Room for one more socket from `address`: dropped sessions give way, oldest first, those
-   * without a seat or table before any that has one. False when only live sockets are left.
+   * Room for one more device from `address`: dropped sessions without a seat or table give
+   * way, oldest first. One that has a seat is never forgotten for a newcomer, which has none.
+   * False when nothing may give way.
    */
   private admit(address: string): boolean {
     const { maxSessions, maxSessionsPerAddress } = this.options.admission;
@@ -112,22 +129,28 @@ export class Bridge {
       while (this.heldFrom(address) >= maxSessionsPerAddress)
         if (!this.evict((from) => from === address)) return false;
     }
-    while (this.connections.size + this.graceTimers.size >= maxSessions)
-      if (!this.evict(() => true)) return false;
+    while (this.sessionsHeld() >= maxSessions) if (!this.evict(() => true)) return false;
     return true;
+  }
+
+  /** Devices held: those on a socket and those kept for their grace period. */
+  private sessionsHeld(): number {
+    let live = 0;
+    for (const connection of this.connections) if (connection.session) live++;
+    return live + this.graceTimers.size;
   }
 
   private heldFrom(address: string): number {
     let count = 0;
-    for (const connection of this.connections) if (connection.address === address) count++;
+    for (const connection of this.connections)
+      if (connection.session && connection.address === address) count++;
     for (const from of this.droppedFrom.values()) if (from === address) count++;
     return count;
   }
 
   private evict(from: (address: string) => boolean): boolean {
-    const candidates = [...this.droppedFrom].filter(([, address]) => from(address)).map(([s]) => s);
     const seated = (s: DeviceSession): boolean => this.options.services.holdsSeat?.(s.handle) ?? false;
-    const victim = candidates.find((s) => !seated(s)) ?? candidates[0];
+    const victim = [...this.droppedFrom].find(([s, address]) => from(address) && !seated(s))?.[0];
     if (!victim) return false;
     this.options.log(`device ${victim.address} forgotten early to make room`);
     this.leave(victim);
@@ -164,7 +187,7 @@ export class Bridge {
       case 'invalid':
         if (frame.id === null) return this.refuse(connection, frame.error);
         this.options.log(`refused request ${String(frame.id)}: ${frame.error}`);
-        return this.sessionOf(connection).answer(frame.id, { ok: false, error: frame.error });
+        return this.sessionOf(connection)?.answer(frame.id, { ok: false, error: frame.error });
       case 'ping':
         return this.send(connection, { type: 'pong' });
       case 'hello':
@@ -175,7 +198,7 @@ export class Bridge {
         return connection.session.ack(frame.seq, frame.taken);
       case 'request': {
         const session = this.sessionOf(connection);
-        if (session.repeat(frame.id)) return;
+        if (!session || session.repeat(frame.id)) return;
         const loop = pollLoop(frame.service, frame.action);
         if (loop) return session.poll(loop, frame.id);
         if (frame.service === 'UtilsConnector')
@@ -194,12 +217,18 @@ export class Bridge {
   }
 
   /** A socket without hello is a plain session: it ends with its socket. */
-  private sessionOf(connection: Connection): DeviceSession {
+  private sessionOf(connection: Connection): DeviceSession | null {
     connection.session ??= this.attachNew(connection, false);
     return connection.session;
   }
 
-  private attachNew(connection: Connection, resumable: boolean, push = false): DeviceSession {
+  /** A new device on this socket, if there is room for it; the socket is closed if not. */
+  private attachNew(connection: Connection, resumable: boolean, push = false): DeviceSession | null {
+    if (!this.admit(connection.address)) {
+      this.options.log(`refused a device from ${connection.address}: too many devices`);
+      connection.socket.close(CLOSE_FULL, 'too many devices');
+      return null;
+    }
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
     const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost);
     session.attach(this.sinkOf(connection), 0, push);
@@ -228,6 +257,7 @@ export class Bridge {
     } else {
       if (known) this.leave(known);
       const session = this.attachNew(connection, true, push);
+      if (!session) return;
       this.byToken.set(token, session);
       connection.session = session;
     }

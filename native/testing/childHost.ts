@@ -40,22 +40,17 @@ export async function startChildHost(
     });
   const first = await next();
   if (!first || !('port' in first)) throw new Error('child host did not start');
+  const memory = async (): Promise<{ heapUsed: number; held: number } | null> => {
+    if (exited) return null;
+    const reply = next();
+    child.send('heap');
+    const answer = await reply;
+    return answer && 'held' in answer ? answer : null;
+  };
   return {
     url: `http://127.0.0.1:${first.port}/`,
-    async heapUsed() {
-      if (exited) return null;
-      const reply = next();
-      child.send('heap');
-      const answer = await reply;
-      return answer && 'heapUsed' in answer ? answer.heapUsed : null;
-    },
-    async held() {
-      if (exited) return null;
-      const reply = next();
-      child.send('heap');
-      const answer = await reply;
-      return answer && 'held' in answer ? answer.held : null;
-    },
+    heapUsed: async () => (await memory())?.heapUsed ?? null,
+    held: async () => (await memory())?.held ?? null,
     alive: () => !exited,
     async close() {
       if (!exited) child.kill();

@@ -12,6 +12,7 @@ import type { Delivery } from '../table/Delivery';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
+import { isLoopback } from '../bridge/addresses';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -24,7 +25,12 @@ export interface ConnectorServicesOptions {
   onSent?: (deliveries: readonly Delivery[]) => void;
   /** How long a page that started anew keeps its seat or table without taking it up again. */
   graceMs?: number;
+  /** Seats of one table that devices of one network address may take (the host's own machine: any). */
+  maxSeatsPerAddress?: number;
 }
+
+/** A household's phones behind one address, not one laptop taking a table's seats. */
+const DEFAULT_SEATS_PER_ADDRESS = 4;
 
 /**
  * What a page that started anew is not sent until it takes its seat or table up again: the
@@ -75,6 +81,10 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const log = options.log ?? ((line: string) => console.log(line));
   const registry = options.registry ?? new TableRegistry(options.randomInt);
   const devices = new Map<string, DeviceHandle>();
+  const maxSeatsPerAddress = options.maxSeatsPerAddress ?? DEFAULT_SEATS_PER_ADDRESS;
+  /** Seats of the table held from this address; none counted for the host's own machine. */
+  const seatsFrom = (table: Table, address: string): number =>
+    isLoopback(address) ? 0 : table.deviceIds().filter((id) => devices.get(id)?.address === address).length;
 
   /**
    * Devices whose page started anew and has not yet taken up its seat or table again, each
@@ -192,6 +202,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               ? undefined
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
+        if (!table.isSeated(device.id) && seatsFrom(table, device.address) >= maxSeatsPerAddress)
+          return { ok: true, result: { message: 'table full' } };
         if (restarted.has(device.id)) {
           const seatedHere = registry.seatOf(device.id) === table;
           if (seatedHere && !table.seatedAs(device.id, nickname)) send(registry.unseat(device.id, 'quit'));

@@ -62,7 +62,7 @@ const OPEN = 1;
 const ACK_DELAY_MS = 200;
 const ACK_EVERY = 32;
 /** A probe not answered by then (plus two round trips) is given up and sent again. */
-const PROBE_TIMEOUT_MS = 1200;
+const PROBE_TIMEOUT_MS = 800;
 /** An attempt's deadline doubles with each attempt given up in a row, up to this many times its base. */
 const MAX_DEADLINE_FACTOR = 8;
 

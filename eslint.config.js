@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'www/img/', 'www/bigimg/', 'test-results/', 'screenshots/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-host/',
+      'release/',
+      'node_modules/',
+      'www/img/',
+      'www/bigimg/',
+      'test-results/',
+      'screenshots/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -5,8 +5,12 @@ import { copyStatic } from './scripts/build/copyStatic.ts';
 import { sizeReport } from './scripts/build/sizeReport.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { lighterPictures } from './scripts/build/lighterPictures.ts';
+import { pictureVersions } from './scripts/build/pictureVersions.ts';
+import { preloadChunks } from './scripts/build/preloadChunks.ts';
 
 const root = resolve(import.meta.dirname, 'www');
+/** Chunks the pages import later but fetch alongside their own code. */
+const preloaded = ['js/core/laterViews.ts'];
 const pages = [
   'index',
   'index_android',
@@ -24,7 +28,12 @@ export default defineConfig({
   plugins: [
     notices({ projectRoot: import.meta.dirname }),
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
-    sizeReport(pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`)),
+    pictureVersions(root, ['img', 'bigimg']),
+    preloadChunks(preloaded),
+    sizeReport(
+      pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`),
+      preloaded,
+    ),
     precompress(),
     lighterPictures(),
   ],

@@ -12,6 +12,8 @@ import { escapingLog } from './log';
 import type { Services } from './services/types';
 import { advertisedAddress } from './watch/advertisedAddress';
 import { createWatchedServices } from './watch/watchedServices';
+import { SnapshotBook } from './state/SnapshotBook';
+import { restoreFromFile, StateWriter } from './state/StateFile';
 
 export interface HostOptions {
   host: string;
@@ -45,6 +47,13 @@ export interface HostOptions {
   allowedHosts?: readonly string[];
   /** Serves the pages without compression, caching or validators (for the bench). */
   plainFiles?: boolean;
+  /**
+   * Where the night is saved as it goes (tables, seats, the hand, the devices' tokens), read
+   * again at start; none keeps everything in memory only.
+   */
+  stateFile?: string;
+  /** A save waits this long after a change. */
+  stateDelayMs?: number;
 }
 
 export interface RunningHost {
@@ -65,6 +74,7 @@ export const HOST_DEFAULTS = {
   maxBuffered: 1024 * 1024,
   maxSessions: 1200,
   maxSessionsPerAddress: 16,
+  stateDelayMs: 100,
 } as const;
 
 /** Origin present and naming another host: a page elsewhere is trying to use this bridge. */
@@ -93,6 +103,7 @@ function urlFor(host: string, port: number): string {
 
 export async function createHost(options: HostOptions): Promise<RunningHost> {
   const log = escapingLog(options.log ?? ((line: string) => console.log(line)));
+  const snapshot = new SnapshotBook();
   const bridge = new Bridge({
     services:
       options.services ??
@@ -100,7 +111,9 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
         log,
         graceMs: options.graceMs,
         hostAddress: () => advertisedAddress(options.host),
+        snapshot,
       }),
+    snapshot,
     graceMs: options.graceMs,
     heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
     limits: {
@@ -142,6 +155,17 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     sockets.handleUpgrade(request, socket, head, (ws) => bridge.bound.accept(ws, request));
   });
 
+  // Back to where the night was before the first socket can come in.
+  const stateFile = options.stateFile;
+  let writer: StateWriter | null = null;
+  if (stateFile) {
+    restoreFromFile(snapshot, stateFile, options.graceMs, log);
+    writer = new StateWriter(snapshot, stateFile, {
+      debounceMs: options.stateDelayMs ?? HOST_DEFAULTS.stateDelayMs,
+      log,
+    });
+  }
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {
@@ -156,6 +180,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     url: urlFor(options.host, port),
     close: () =>
       new Promise<void>((resolve) => {
+        // Saved before the bridge forgets its sessions: a host started again goes on from here.
+        writer?.flush({ stop: true });
         bridge.close();
         sockets.close();
         server.closeAllConnections();

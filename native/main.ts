@@ -11,7 +11,11 @@ import { currentLanAddresses } from './startup/lanAddresses';
 import { terminalQr } from './startup/terminalQr';
 import { readAllowedHosts } from './http/allowedHosts';
 
-const staticDir = resolve(import.meta.dirname, '..', 'dist');
+/** The built pages: beside the compiled host in a release, in dist/ of a clone. */
+const staticDir =
+  [join(import.meta.dirname, 'pages'), resolve(import.meta.dirname, '..', 'dist')].find((dir) =>
+    existsSync(join(dir, 'index.html')),
+  ) ?? resolve(import.meta.dirname, '..', 'dist');
 
 async function main(): Promise<void> {
   const read = readSettings(process.env);
@@ -19,7 +23,7 @@ async function main(): Promise<void> {
     console.error(read.error);
     process.exit(1);
   }
-  const { host, port, graceMs } = read.settings;
+  const { host, port, graceMs, stateFile } = read.settings;
   const limits = readLimits(process.env);
   if (!limits.ok) {
     console.error(limits.error);
@@ -42,6 +46,7 @@ async function main(): Promise<void> {
       ...HOST_DEFAULTS,
       ...limits.limits,
       allowedHosts: allowed.names,
+      stateFile,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
@@ -55,7 +60,12 @@ async function main(): Promise<void> {
   const banner = startBanner({ host, port: running.port, addresses: currentLanAddresses() });
   for (const line of banner.lines) console.log(line);
   if (banner.qrUrl) console.log(terminalQr(banner.qrUrl));
+  // The night is saved on the way out (the first thing close does): a host started again within
+  // the grace period goes on. A second Ctrl-C does not wait for the sockets to close.
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) process.exit(1);
+    stopping = true;
     void running.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

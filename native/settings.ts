@@ -1,9 +1,14 @@
 // The host's settings from the environment.
 
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 export interface HostSettings {
   host: string;
   port: number;
   graceMs: number;
+  /** Where the night is saved as it goes (KARDELLO_STATE). */
+  stateFile: string;
 }
 
 export type SettingsResult = { ok: true; settings: HostSettings } | { ok: false; error: string };
@@ -24,5 +29,17 @@ export function readSettings(env: Record<string, string | undefined>): SettingsR
       error: `KARDELLO_GRACE_SECONDS must be whole seconds, not "${env.KARDELLO_GRACE_SECONDS}"`,
     };
   }
-  return { ok: true, settings: { host, port, graceMs: grace * 1000 } };
+  const stateFile = env.KARDELLO_STATE?.trim()
+    ? resolve(env.KARDELLO_STATE.trim())
+    : defaultStateFile(env, port);
+  return { ok: true, settings: { host, port, graceMs: grace * 1000, stateFile } };
+}
+
+/**
+ * The user's state folder, never the build or release folder that an update replaces; one
+ * file per port, so that two hosts on one computer keep apart.
+ */
+export function defaultStateFile(env: Record<string, string | undefined>, port: number): string {
+  const base = env.XDG_STATE_HOME?.trim() || join(env.HOME?.trim() || homedir(), '.local', 'state');
+  return join(base, 'kardello', `state-${port}.json`);
 }

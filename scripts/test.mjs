@@ -1,5 +1,12 @@
-// `npm test`: lint and format check, types, unit and host tests, build, browser tests.
-import { ensureBuild, ensureChromium, ensurePackages, root, runOrExit } from './lib/setup.mjs';
+// `npm test`: lint and format check, types, unit and host tests, build (pages and host), browser tests.
+import {
+  ensureBuild,
+  ensureChromium,
+  ensureHostBundle,
+  ensurePackages,
+  root,
+  runOrExit,
+} from './lib/setup.mjs';
 import { join } from 'node:path';
 
 const bin = (pkg, file) => join(root, 'node_modules', pkg, file);
@@ -11,6 +18,7 @@ node('prettier', 'bin/prettier.cjs', '--check', '--log-level', 'warn', '.');
 node('typescript', 'bin/tsc', '--noEmit', '-p', 'tsconfig.json');
 node('vitest', 'vitest.mjs', 'run');
 ensureBuild({ force: true });
+await ensureHostBundle({ force: true });
 const chromium = ensureChromium();
 process.env.CHROME_PATH = chromium;
 node('vitest', 'vitest.mjs', 'run', '-c', 'vitest.e2e.config.ts');

@@ -15,10 +15,12 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROME_PATH or install chromium');
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium, with any further command-line switches a test needs. */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

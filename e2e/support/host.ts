@@ -25,13 +25,16 @@ beforeEach(({ onTestFinished }) => {
   });
 });
 
-export async function startHost(options: { graceMs?: number } = {}): Promise<RunningHost> {
+export async function startHost(
+  options: { graceMs?: number; allowedHosts?: string[] } = {},
+): Promise<RunningHost> {
   const host = await createHost({
     host: '127.0.0.1',
     port: 0,
     // KARDELLO_DIST lets several people test their own builds side by side.
     staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist'),
     graceMs: options.graceMs ?? 120_000,
+    allowedHosts: options.allowedHosts ?? [],
     log: hold,
   });
   return { url: host.url.replace(/\/$/, ''), close: () => host.close() };

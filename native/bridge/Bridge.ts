@@ -4,14 +4,16 @@
 
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import type { Services } from '../services/types';
+import type { DeviceHandle, Services } from '../services/types';
 import type { HostFrame } from '../../protocol/frames';
 import { CLOSE_ENDED, CLOSE_FULL, CLOSE_POLICY, CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
-import { isLoopback, loopbackAddresses, socketAddress } from './addresses';
+import { isLoopback, loopbackAddresses, loopbackNumber, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from '../services/utilsService';
 import { parseFrame, type ParsedFrame } from './parseFrame';
+import type { SnapshotBook } from '../state/SnapshotBook';
+import { devicesPart, type SavedSession } from './sessionSnapshot';
 
 type Hello = Extract<ParsedFrame, { kind: 'hello' }>;
 
@@ -40,6 +42,8 @@ export interface BridgeOptions {
   log: (line: string) => void;
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
+  /** The saved state: the resumable sessions are one of its parts. */
+  snapshot?: SnapshotBook;
 }
 
 interface Connection {
@@ -58,12 +62,41 @@ export class Bridge {
   /** The network address each dropped session was last seen from. */
   private readonly droppedFrom = new Map<DeviceSession, string>();
   private readonly connections = new Set<Connection>();
-  private readonly nextLoopback = loopbackAddresses();
+  private nextLoopback = loopbackAddresses();
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly options: BridgeOptions) {
     this.heartbeat = setInterval(this.bound.beat, options.heartbeatMs);
     this.heartbeat.unref();
+    options.snapshot?.add(devicesPart(this, options.graceMs));
+  }
+
+  /** The sessions a page can resume, for the saved state. */
+  savedSessions(): SavedSession[] {
+    const saved: SavedSession[] = [];
+    for (const [token, session] of this.byToken)
+      if (!session.isEnded) saved.push({ token, id: session.id, address: session.address });
+    return saved;
+  }
+
+  /**
+   * The sessions of the saved state, each dropped as if its socket had just gone: its page
+   * resumes it as after a drop of its Wi-Fi, within what is left of the grace period.
+   */
+  resumeSessions(saved: readonly SavedSession[], graceLeftMs: number): void {
+    const handles: DeviceHandle[] = [];
+    let lastLoopback = 1;
+    for (const { token, id, address } of saved) {
+      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, id);
+      session.keptAcrossRestart();
+      this.byToken.set(token, session);
+      this.keepForGrace(session, address, graceLeftMs);
+      handles.push(session.handle);
+      if (isLoopback(address)) lastLoopback = Math.max(lastLoopback, loopbackNumber(address));
+    }
+    this.nextLoopback = loopbackAddresses(lastLoopback + 1);
+    this.options.log(`${saved.length} devices kept from before the restart`);
+    this.options.services.devicesRestored?.(handles);
   }
 
   readonly bound = {
@@ -260,6 +293,7 @@ export class Bridge {
       if (!session) return;
       this.byToken.set(token, session);
       connection.session = session;
+      this.options.snapshot?.changed();
     }
     this.send(connection, { type: 'welcome', resumed });
   }
@@ -289,6 +323,7 @@ export class Bridge {
     session.address = address;
     session.push('utils', wifiChanged(address));
     this.tellServices('deviceMoved', session);
+    this.options.snapshot?.changed();
   }
 
   private closed(connection: Connection): void {
@@ -299,10 +334,14 @@ export class Bridge {
     session.detach();
     if (!session.resumable) return this.leave(session);
     this.options.log(`device ${session.address} dropped, kept for ${this.options.graceMs} ms`);
-    const timer = setTimeout(() => this.leave(session), this.options.graceMs);
+    this.keepForGrace(session, connection.address, this.options.graceMs);
+  }
+
+  private keepForGrace(session: DeviceSession, from: string, ms: number): void {
+    const timer = setTimeout(() => this.leave(session), ms);
     timer.unref();
     this.graceTimers.set(session, timer);
-    this.droppedFrom.set(session, connection.address);
+    this.droppedFrom.set(session, from);
   }
 
   private cancelGrace(session: DeviceSession): void {
@@ -329,6 +368,7 @@ export class Bridge {
     } catch (error) {
       this.options.log(`deviceLeft failed: ${String(error)}`);
     }
+    this.options.snapshot?.changed();
   }
 
   /** Closes a socket whose page does not read; its session is kept as for any drop. */

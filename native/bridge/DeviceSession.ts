@@ -29,7 +29,7 @@ const LOOPS: Loop[] = LOOP_NAMES;
 const noCounts = (): TakenCounts => ({ player: 0, dealer: 0, utils: 0 });
 
 export class DeviceSession {
-  readonly id = randomUUID();
+  readonly id: string;
   readonly handle: DeviceHandle;
   private loops: Record<Loop, PollLoop>;
   private outbox: Outbox;
@@ -40,6 +40,9 @@ export class DeviceSession {
   /** Per loop, records pushed to the page, and how many of them it has taken out of its queue. */
   private pushed = noCounts();
   private taken = noCounts();
+  /** Kept across a restart: the page's counts of taken records go on from the old process's. */
+  private countsFromPage = false;
+  private carriedOver = false;
 
   constructor(
     private currentAddress: string,
@@ -48,7 +51,10 @@ export class DeviceSession {
     private readonly limits: SessionLimits,
     /** The session cannot go on: its page can no longer be given everything it is owed. */
     private readonly onLost: (session: DeviceSession, why: string) => void,
+    /** Given for a session that the host kept across its own restart. */
+    id: string = randomUUID(),
   ) {
+    this.id = id;
     this.loops = newLoops(limits);
     this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
     const address = (): string => this.currentAddress;
@@ -83,12 +89,23 @@ export class DeviceSession {
   }
 
   /**
+   * A session kept across a restart of the host: its answers went with the old process, so its
+   * page goes on from whatever it had got, numbered on from there.
+   */
+  keptAcrossRestart(): void {
+    this.carriedOver = true;
+    this.countsFromPage = true;
+  }
+
+  /**
    * Sends, after a resume, every answer the page has not got, in order, then the records
    * that waited for it. `push`: this page takes its loops' records as they happen.
    */
   attach(sink: FrameSink, lastSeq: number, push = false): void {
     this.sink = sink;
     this.pushing = push;
+    if (this.carriedOver) this.outbox.numberFrom(lastSeq);
+    this.carriedOver = false;
     this.outbox.ack(lastSeq);
     for (const text of this.outbox.after(lastSeq)) sink.send(text);
     this.flush();
@@ -99,6 +116,8 @@ export class DeviceSession {
    * its address and what the services know of it (its seat) stay.
    */
   restart(): void {
+    this.carriedOver = false;
+    this.countsFromPage = false;
     this.loops = newLoops(this.limits);
     this.outbox = new Outbox(this.limits.maxUnacked, this.limits.maxUnacked * 4);
     this.pushed = noCounts();
@@ -110,12 +129,18 @@ export class DeviceSession {
   }
 
   canResumeFrom(lastSeq: number): boolean {
-    return !this.ended && this.outbox.canResumeFrom(lastSeq);
+    return !this.ended && (this.carriedOver || this.outbox.canResumeFrom(lastSeq));
   }
 
   ack(seq: number, taken?: TakenCounts): void {
     this.outbox.ack(seq);
     if (!taken) return;
+    if (this.countsFromPage) {
+      // what this process pushed comes on top of what the page had been sent before
+      this.countsFromPage = false;
+      for (const loop of LOOPS) this.pushed[loop] += taken[loop];
+      this.taken = { ...taken };
+    }
     for (const loop of LOOPS) {
       // a page cannot have taken more than it was sent
       this.taken[loop] = Math.min(this.pushed[loop], Math.max(this.taken[loop], taken[loop]));

@@ -59,6 +59,14 @@ export class Outbox {
     return text;
   }
 
+  /** An empty outbox of a session kept across a restart numbers on from the page's last answer. */
+  numberFrom(seq: number): void {
+    if (this.frames.length > 0 || this.lastSeq > seq) return;
+    this.lastSeq = seq;
+    this.acked = seq;
+    this.evicted = seq;
+  }
+
   /** The page has everything up to `seq`. */
   ack(seq: number): void {
     const upTo = Math.min(seq, this.lastSeq);

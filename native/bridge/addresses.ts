@@ -15,11 +15,17 @@ export function isLoopback(address: string): boolean {
  * address, 127.0.0.2 onwards, so that they act as separate devices ("127.0.0.1" in a join
  * means the device's own table).
  */
-export function loopbackAddresses(): () => string {
-  let next = 2;
+export function loopbackAddresses(first = 2): () => string {
+  let next = first >= 2 && first <= 0xfffffe ? first : 2;
   return () => {
     const n = next;
     next = next >= 0xfffffe ? 2 : next + 1;
     return `127.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
   };
+}
+
+/** The number of a loopback address in the order `loopbackAddresses` hands them out. */
+export function loopbackNumber(address: string): number {
+  const [, b = 0, c = 0, d = 0] = address.split('.').map(Number);
+  return (b << 16) | (c << 8) | d;
 }

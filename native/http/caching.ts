@@ -1,6 +1,7 @@
 // How long browsers may keep each file. The bundler's output carries a hash of its content in
-// its name, so such a file never changes under its name and is kept for a year without asking
-// again; every other file is asked for again each time and answered 304 while it is unchanged.
+// its name, and a picture asked for under its current version carries one in its address, so
+// neither changes under its address and both are kept for a year without asking again; every
+// other file is asked for again each time and answered 304 while it is unchanged.
 
 import etag from 'etag';
 import type { Stats } from 'node:fs';
@@ -14,8 +15,9 @@ export function isHashed(urlPath: string): boolean {
   return HASHED.test(urlPath);
 }
 
-export function cacheControl(urlPath: string): string {
-  return isHashed(urlPath) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache';
+/** `current`: the address names the version that the file has now. */
+export function cacheControl(urlPath: string, current = false): string {
+  return current || isHashed(urlPath) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache';
 }
 
 export interface Validators {

@@ -1,7 +1,9 @@
 import { rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { versionedPath } from '../../protocol/versionedAddress';
 import type { RunningHost } from '../Host';
+import { contentVersion } from './contentVersion';
 import { type Answer, buildFolder, get as getBytes, servedAndPlain } from '../testing/servedFolder';
 
 /** What Chromium sends for a picture, and what Safari sent before it had WebP. */
@@ -12,6 +14,9 @@ const HASHED = '/assets/back-Ab3dE_9z.png';
 const COPIED = '/img/back.png';
 const PNG = 'PNG felt';
 const WEBP = 'WEBP felt';
+/** The copied felt under the address the page asks for it by: the PNG's version in it. */
+const VERSIONED = `/${versionedPath('img/back.png', contentVersion(Buffer.from(PNG)))}`;
+const YEAR = 'public, max-age=31536000, immutable';
 
 let base: string;
 let served: RunningHost;
@@ -62,8 +67,9 @@ describe('a picture with a WebP copy', () => {
     ['', 'image/png'],
   ])('answers Accept "%s" with %s under the same address', async (accept, type) => {
     for (const [path, caching] of [
-      [HASHED, 'public, max-age=31536000, immutable'],
+      [HASHED, YEAR],
       [COPIED, 'no-cache'],
+      [VERSIONED, YEAR],
     ] as const) {
       const answer = await get(served, path, accept ? { Accept: accept } : {});
       expect(answer.status).toBe(200);
@@ -76,7 +82,7 @@ describe('a picture with a WebP copy', () => {
   });
 
   it('gives each answer its own validator and 304 only on its own', async () => {
-    for (const path of [HASHED, COPIED]) {
+    for (const path of [HASHED, COPIED, VERSIONED]) {
       const webp = await get(served, path, { Accept: CHROME });
       const png = await get(served, path, { Accept: OLD_SAFARI });
       const webpTag = webp.headers.etag ?? '';
@@ -120,5 +126,50 @@ describe('a picture without a usable copy', () => {
     expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.body).toBe(PNG);
     expect(answer.headers.vary).toBeUndefined();
+  });
+});
+
+describe('a picture under a versioned address', () => {
+  const at = (version: string, path = 'img/logo.png'): string => `/${versionedPath(path, version)}`;
+
+  it('is kept for good only while the version is the file’s own', async () => {
+    await writeFile(join(base, 'img', 'changing.png'), 'first');
+    const first = at(contentVersion(Buffer.from('first')), 'img/changing.png');
+    expect((await get(served, first)).headers['cache-control']).toBe(YEAR);
+
+    // A page from before the new build still gets the picture, but not to keep.
+    await writeFile(join(base, 'img', 'changing.png'), 'second!');
+    const stale = await get(served, first);
+    expect(stale.status).toBe(200);
+    expect(stale.body).toBe('second!');
+    expect(stale.headers['cache-control']).toBe('no-cache');
+    const second = await get(served, at(contentVersion(Buffer.from('second!')), 'img/changing.png'));
+    expect(second.headers['cache-control']).toBe(YEAR);
+  });
+
+  it.each([
+    ['a version that is not the file’s', at('AAAAAAAA'), 200, 'no-cache'],
+    ['a version of the wrong form', '/_v/short/img/logo.png', 404, undefined],
+    ['no file under it', at('AAAAAAAA', 'img/none.png'), 404, undefined],
+    ['a way out of the folder', `/_v/AAAAAAAA/img/../../secret.txt`, 404, undefined],
+    ['an encoded way out', `/_v/AAAAAAAA/img/%2e%2e/secret.txt`, 404, undefined],
+  ])('with %s answers %i', async (_, path, status, caching) => {
+    const answer = await get(served, path, { Accept: CHROME });
+    expect(answer.status).toBe(status);
+    expect(answer.headers['cache-control']).toBe(caching);
+    if (status === 200) expect(answer.body).toBe(PNG);
+  });
+
+  it('names the file, not the page for the browser, at the root', async () => {
+    await writeFile(join(base, 'index.html'), 'picker');
+    const answer = await get(served, at(contentVersion(Buffer.from('picker')), 'index.html'));
+    expect(answer.body).toBe('picker');
+    expect(answer.headers.vary).not.toMatch(/User-Agent/);
+  });
+
+  it('is served plainly, without caching, as the comparison of the bench', async () => {
+    const answer = await get(plain, VERSIONED, { Accept: CHROME });
+    expect(answer.body).toBe(PNG);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 });

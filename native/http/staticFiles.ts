@@ -7,9 +7,11 @@ import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import fresh from 'fresh';
+import { parseVersioned } from '../../protocol/versionedAddress';
 import { cacheControl, validators } from './caching';
 import { chooseEncoding, compressible, compressor, precompressed } from './compression';
 import { contentType } from './contentTypes';
+import { VersionCache } from './contentVersion';
 import { acceptsWebp, lighterCopy, WEBP_TYPE } from './pictures';
 import { PICKER_PAGE, variantForAgent } from './variants';
 
@@ -46,8 +48,9 @@ export function staticHandler(
   root: string,
   options: StaticOptions = {},
 ): (req: IncomingMessage, res: ServerResponse) => void {
+  const versions = new VersionCache();
   return (req, res) => {
-    serve(root, options, req, res).catch(() => {
+    serve(root, options, versions, req, res).catch(() => {
       if (res.headersSent) res.destroy();
       else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Server error\n');
     });
@@ -62,6 +65,7 @@ function isEntry(urlPath: string): boolean {
 async function serve(
   root: string,
   options: StaticOptions,
+  versions: VersionCache,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
@@ -72,11 +76,15 @@ async function serve(
       .end('Method not allowed\n');
     return;
   }
-  const urlPath = (req.url ?? '/').split('?')[0] ?? '/';
-  const entry = isEntry(urlPath);
+  const requested = (req.url ?? '/').split('?')[0] ?? '/';
+  // A versioned address names the file under it; a version that is not the file's any more
+  // (a page from before a new build) still gets the file, only not kept for good.
+  const versioned = parseVersioned(requested);
+  const urlPath = versioned?.path ?? requested;
+  const entry = versioned === null && isEntry(urlPath);
   let file = await resolveInside(
     root,
-    entry ? `/${variantForAgent(req.headers['user-agent']) ?? PICKER_PAGE}` : (req.url ?? '/'),
+    entry ? `/${variantForAgent(req.headers['user-agent']) ?? PICKER_PAGE}` : urlPath,
   );
   if (!file) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found\n');
@@ -87,6 +95,7 @@ async function serve(
   if (options.plain) {
     return send(req, res, file, stats.size, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
   }
+  const current = versioned !== null && (await versions.of(file, stats)) === versioned.version;
   const lighter = type === 'image/png' ? await lighterCopy(file, stats.mtimeMs) : null;
   if (lighter && acceptsWebp(req)) {
     ({ file, stats } = lighter);
@@ -100,7 +109,7 @@ async function serve(
     ...(lighter ? ['Accept'] : []),
   ];
   if (vary.length > 0) headers.Vary = vary.join(', ');
-  headers['Cache-Control'] = cacheControl(urlPath);
+  headers['Cache-Control'] = cacheControl(urlPath, current);
   const valid = validators(stats);
   Object.assign(headers, valid);
   if (fresh(req.headers, { etag: valid.ETag, 'last-modified': valid['Last-Modified'] })) {

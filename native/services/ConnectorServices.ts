@@ -13,6 +13,8 @@ import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
 import { isLoopback } from '../bridge/addresses';
+import { tablesPart } from '../table/tableSnapshot';
+import type { SnapshotBook } from '../state/SnapshotBook';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -27,6 +29,8 @@ export interface ConnectorServicesOptions {
   graceMs?: number;
   /** Seats of one table that devices of one network address may take (the host's own machine: any). */
   maxSeatsPerAddress?: number;
+  /** The saved state: the tables are one of its parts, and it hears of every change. */
+  snapshot?: SnapshotBook;
 }
 
 /** A household's phones behind one address, not one laptop taking a table's seats. */
@@ -85,6 +89,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   /** Seats of the table held from this address; none counted for the host's own machine. */
   const seatsFrom = (table: Table, address: string): number =>
     isLoopback(address) ? 0 : table.deviceIds().filter((id) => devices.get(id)?.address === address).length;
+  options.snapshot?.add(tablesPart(registry));
+  const changed = (): void => options.snapshot?.changed();
 
   /**
    * Devices whose page started anew and has not yet taken up its seat or table again, each
@@ -240,14 +246,31 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         log(`refused ${service}.${action} from ${device.address}: ${why}`);
         return failure(why);
       }
-      if (service === 'DealerConnector' && isServed(service, action)) return dealer(device, action, args);
-      if (service === 'PlayerConnector' && isServed(service, action)) return player(device, action, args);
-      return failure('unknown action');
+      const result =
+        service === 'DealerConnector' && isServed(service, action)
+          ? dealer(device, action, args)
+          : service === 'PlayerConnector' && isServed(service, action)
+            ? player(device, action, args)
+            : failure('unknown action');
+      changed();
+      return result;
     },
     deviceLeft(device: DeviceHandle): void {
       endWait(device.id);
       leave(device);
       devices.delete(device.id);
+      changed();
+    },
+    devicesRestored(kept: readonly DeviceHandle[]): void {
+      for (const device of kept) devices.set(device.id, device);
+      const known = new Set(kept.map((d) => d.id));
+      const gone = (id: string): DeviceHandle => ({ id, address: '', push: () => {} });
+      for (const table of registry.list().map((t) => registry.at(t.dealerAddress))) {
+        if (!table) continue;
+        if (!known.has(table.ownerId)) leave(gone(table.ownerId));
+        else for (const id of table.deviceIds()) if (!known.has(id)) leave(gone(id));
+      }
+      changed();
     },
     deviceRestarted(device: DeviceHandle): void {
       devices.set(device.id, device);
@@ -257,6 +280,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (!endWait(device.id)) return;
         log(`device ${device.address} did not take its seat up again: it leaves the table`);
         leave(device);
+        changed();
       }, options.graceMs ?? DEFAULT_GRACE_MS);
       timer.unref?.();
       restarted.set(device.id, timer);
@@ -267,6 +291,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     deviceMoved(device: DeviceHandle): void {
       const own = registry.ownedBy(device.id);
       if (own) send(registry.moved(own, device.address));
+      changed();
     },
   };
 }

@@ -28,6 +28,11 @@ export interface Services {
   deviceRestarted?(device: DeviceHandle): void;
   /** The device came back from another address. */
   deviceMoved?(device: DeviceHandle): void;
+  /**
+   * The host started again from its saved state, and these are the devices it kept: they are
+   * back as before, and a seat or table of any other device is let go.
+   */
+  devicesRestored?(devices: readonly DeviceHandle[]): void;
   /** The device sits at a table or hosts one: it is the last to give way when the host is full. */
   holdsSeat?(device: DeviceHandle): boolean;
 }

@@ -39,6 +39,40 @@ describe('the address to open from the phones', () => {
     expect(lanAddresses(interfaces, defaultInterface)).toEqual(expected);
   });
 
+  const phone: Interfaces = {
+    lo: [v4('127.0.0.1', true)],
+    rmnet_data0: [v4('100.64.12.7')],
+    dummy0: [v4('192.0.0.4')],
+  };
+  it.each<[string, Interfaces, string | null, string[]]>([
+    [
+      "an Android phone's hotspot before its mobile data, with no route table to read",
+      { ...phone, wlan1: [v4('192.168.43.1')] },
+      null,
+      ['192.168.43.1', '100.64.12.7', '192.0.0.4'],
+    ],
+    [
+      "a Samsung phone's hotspot before the default route over mobile data",
+      { ...phone, swlan0: [v4('192.168.201.1')] },
+      'rmnet_data0',
+      ['192.168.201.1', '100.64.12.7', '192.0.0.4'],
+    ],
+    [
+      'a laptop sharing its wired network as a hotspot',
+      { eth0: [v4('192.168.1.5')], wlp2s0: [v4('10.42.0.1')] },
+      'eth0',
+      ['10.42.0.1', '192.168.1.5'],
+    ],
+    [
+      'no hotspot: a laptop on the Wi-Fi of a router, and a container bridge ending in .1',
+      interfaces,
+      'wlan0',
+      ['192.168.0.23', '172.17.0.1', '192.168.1.5'],
+    ],
+  ])('%s', (_name, found, defaultInterface, expected) => {
+    expect(lanAddresses(found, defaultInterface)).toEqual(expected);
+  });
+
   it('finds none on a computer with loopback alone', () => {
     expect(lanAddresses({ lo: interfaces.lo }, 'lo')).toEqual([]);
   });

@@ -1,5 +1,7 @@
-// Which address of this computer the phones should open: the one of the default route first
-// (the network that leads out, which is the table's Wi-Fi on a laptop), the others after it.
+// Which address of this computer the phones should open: a hotspot this device holds first
+// (the dealer's phone with its hotspot as the table's Wi-Fi, whose default route leads out
+// over mobile data), then the one of the default route (the network that leads out, which is
+// the table's Wi-Fi on a laptop), the others after it.
 
 import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -32,13 +34,27 @@ function isV4(entry: InterfaceAddress): boolean {
   return entry.family === 'IPv4' || entry.family === 4;
 }
 
-/** Every outside IPv4 address of this computer, the default route's first, each once. */
+/** Names Wi-Fi interfaces get on Linux and Android, the hotspot's own ones included. */
+const WIFI_NAME = /^(wlan|wlp\S*|ap|swlan|softap|wifi)\d*$/;
+const PRIVATE = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
+
+/**
+ * A hotspot this device holds: a Wi-Fi interface whose private address ends in .1, as a
+ * hotspot hands out its own network and is its gateway (192.168.43.1 on many phones).
+ */
+export function isHotspot(name: string, entry: InterfaceAddress): boolean {
+  return WIFI_NAME.test(name) && isV4(entry) && PRIVATE.test(entry.address) && entry.address.endsWith('.1');
+}
+
+/** Every outside IPv4 address of this computer, a hotspot's and the default route's first, each once. */
 export function lanAddresses(interfaces: Interfaces, defaultInterface: string | null): string[] {
   const names = Object.keys(interfaces);
-  const ordered =
-    defaultInterface && names.includes(defaultInterface)
-      ? [defaultInterface, ...names.filter((name) => name !== defaultInterface)]
-      : names;
+  const hotspots = names.filter((name) => (interfaces[name] ?? []).some((entry) => isHotspot(name, entry)));
+  const first = [
+    ...hotspots,
+    ...(defaultInterface && names.includes(defaultInterface) ? [defaultInterface] : []),
+  ];
+  const ordered = [...new Set([...first, ...names])];
   const found: string[] = [];
   for (const name of ordered) {
     for (const entry of interfaces[name] ?? []) {

@@ -12,6 +12,14 @@ export class Deck {
   private readonly cards: CardRecord[];
   private next = 0;
 
+  /** A deck saved mid-hand: its order and how many were drawn. */
+  static resume(order: readonly CardRecord[], drawn: number): Deck {
+    const deck = new Deck(() => 0);
+    deck.cards.splice(0, deck.cards.length, ...order.map((c) => ({ suit: c.suit, value: c.value })));
+    deck.next = drawn;
+    return deck;
+  }
+
   constructor(randomInt: RandomInt = cryptoRandomInt) {
     const cards: CardRecord[] = [];
     for (let suit = 1; suit <= 4; suit++) {
@@ -29,6 +37,11 @@ export class Deck {
 
   get remaining(): number {
     return this.cards.length - this.next;
+  }
+
+  /** Its order and how many were drawn, for the saved state. */
+  saved(): { order: CardRecord[]; drawn: number } {
+    return { order: this.cards.map((c) => ({ suit: c.suit, value: c.value })), drawn: this.next };
   }
 
   draw(): CardRecord {

@@ -15,6 +15,17 @@ import { Deck, type RandomInt } from './Deck';
 import { toDealer, toPlayer, type Delivery } from './Delivery';
 import { winnerNotice } from './winnerNames';
 
+/** A table as the saved state holds it (see tableSnapshot.ts). */
+export interface SavedTable {
+  address: string;
+  ownerId: string;
+  name: string;
+  phase: HandPhase;
+  deck: { order: CardRecord[]; drawn: number } | null;
+  community: CardRecord[];
+  seats: { deviceId: string; nickname: string; hole: [CardRecord, CardRecord] | null; folded: boolean }[];
+}
+
 interface Seat {
   readonly deviceId: string;
   readonly nickname: string;
@@ -51,6 +62,38 @@ export class Table {
     public name: string,
     private readonly randomInt?: RandomInt,
   ) {}
+
+  /** A table from the saved state, as it stood. */
+  static resume(saved: SavedTable, randomInt?: RandomInt): Table {
+    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt);
+    table.phase = saved.phase;
+    table.deck = saved.deck ? Deck.resume(saved.deck.order, saved.deck.drawn) : null;
+    table.community = saved.community.map((c) => ({ ...c }));
+    for (const seat of saved.seats) {
+      const hole: [CardRecord, CardRecord] | null = seat.hole
+        ? [{ ...seat.hole[0] }, { ...seat.hole[1] }]
+        : null;
+      table.seats.push({ deviceId: seat.deviceId, nickname: seat.nickname, hole, folded: seat.folded });
+    }
+    return table;
+  }
+
+  saved(): SavedTable {
+    return {
+      address: this.address,
+      ownerId: this.ownerId,
+      name: this.name,
+      phase: this.phase,
+      deck: this.deck?.saved() ?? null,
+      community: this.communityCopy(),
+      seats: this.seats.map((s) => ({
+        deviceId: s.deviceId,
+        nickname: s.nickname,
+        hole: s.hole ? [{ ...s.hole[0] }, { ...s.hole[1] }] : null,
+        folded: s.folded,
+      })),
+    };
+  }
 
   get handPhase(): HandPhase {
     return this.phase;

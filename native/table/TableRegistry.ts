@@ -4,7 +4,16 @@
 import type { TableRecord } from '../../protocol/messages';
 import type { RandomInt } from './Deck';
 import { toPlayer, type Delivery } from './Delivery';
-import { Table, type Outcome, type SeatOutcome } from './Table';
+import { Table, type Outcome, type SavedTable, type SeatOutcome } from './Table';
+
+/** The registry as the saved state holds it. */
+export interface SavedRegistry {
+  tables: SavedTable[];
+  /** Addresses that still lead to a table whose owner moved on, with that owner's id. */
+  formerAddresses: { address: string; ownerId: string }[];
+  /** Devices following the list of tables. */
+  listWatchers: string[];
+}
 
 export type OpenOutcome =
   | { kind: 'opened'; table: Table }
@@ -18,6 +27,32 @@ export class TableRegistry {
   private readonly watchers = new Set<string>();
 
   constructor(private readonly randomInt?: RandomInt) {}
+
+  saved(): SavedRegistry {
+    const formerAddresses = [...this.byAddress]
+      .filter(([address, table]) => table.address !== address)
+      .map(([address, table]) => ({ address, ownerId: table.ownerId }));
+    return { tables: this.tables().map((t) => t.saved()), formerAddresses, listWatchers: [...this.watchers] };
+  }
+
+  /** Replaces every table and seat with the saved ones. */
+  resume(saved: SavedRegistry): void {
+    this.byAddress.clear();
+    this.seatedAt.clear();
+    this.watchers.clear();
+    const byOwner = new Map<string, Table>();
+    for (const entry of saved.tables) {
+      const table = Table.resume(entry, this.randomInt);
+      byOwner.set(table.ownerId, table);
+      this.byAddress.set(table.address, table);
+      for (const id of table.deviceIds()) this.seatedAt.set(id, table);
+    }
+    for (const { address, ownerId } of saved.formerAddresses) {
+      const table = byOwner.get(ownerId);
+      if (table && !this.byAddress.has(address)) this.byAddress.set(address, table);
+    }
+    for (const id of saved.listWatchers) this.watchers.add(id);
+  }
 
   ownedBy(deviceId: string): Table | undefined {
     for (const table of this.byAddress.values()) if (table.ownerId === deviceId) return table;

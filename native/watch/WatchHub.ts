@@ -24,6 +24,12 @@ const WATCHERS_PER_ADDRESS = 4;
 
 export const WATCH_DEFAULTS: WatchLimits = { maxWatchers: 64, maxWatchersPerAddress: WATCHERS_PER_ADDRESS };
 
+/** The watchers as the saved state holds them, with what each table has shown. */
+export interface SavedWatch {
+  watchers: { deviceId: string; wanted: string | null }[];
+  shown: { ownerId: string; cards: CardRecord[]; folded: string[]; winners: string[]; hand: string | null }[];
+}
+
 /** What a table has shown its players in the running hand. */
 interface Shown {
   cards: CardRecord[];
@@ -80,6 +86,39 @@ export class WatchHub {
   readonly bound = {
     observe: (deliveries: readonly Delivery[]) => this.observe(deliveries),
   };
+
+  saved(): SavedWatch {
+    const shown: SavedWatch['shown'] = [];
+    for (const entry of this.registry.list()) {
+      const table = this.registry.at(entry.dealerAddress);
+      const seen = table && this.shown.get(table);
+      if (!table || !seen) continue;
+      shown.push({
+        ownerId: table.ownerId,
+        cards: seen.cards.map((c) => ({ ...c })),
+        folded: [...seen.folded],
+        winners: [...seen.winners],
+        hand: seen.hand,
+      });
+    }
+    const watchers = [...this.watchers.values()].map((w) => ({ deviceId: w.device.id, wanted: w.wanted }));
+    return { watchers, shown };
+  }
+
+  /** What the tables had shown, from the saved state; the registry holds the saved tables already. */
+  resumeShown(saved: SavedWatch['shown']): void {
+    for (const entry of saved) {
+      const table = this.registry.ownedBy(entry.ownerId);
+      if (!table) continue;
+      this.built.delete(table);
+      this.shown.set(table, {
+        cards: entry.cards.map((c) => ({ ...c })),
+        folded: new Set(entry.folded),
+        winners: [...entry.winners],
+        hand: entry.hand,
+      });
+    }
+  }
 
   watches(deviceId: string): boolean {
     return this.watchers.has(deviceId);

@@ -10,6 +10,7 @@ import { refusal, watcherRefusal } from '../table/rights';
 import { TableRegistry } from '../table/TableRegistry';
 import { hostAddressResult } from './advertisedAddress';
 import { WATCH_DEFAULTS, WatchHub, type WatchLimits } from './WatchHub';
+import { watchPart } from './watchSnapshot';
 
 export interface WatchedServicesOptions extends Omit<ConnectorServicesOptions, 'registry' | 'onSent'> {
   /** The address other devices open; asked at every request, as the network may change. */
@@ -24,6 +25,8 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
   const registry = new TableRegistry(options.randomInt);
   const hub = new WatchHub(registry, options.limits ?? WATCH_DEFAULTS);
   const players = createConnectorServices({ ...options, log, registry, onSent: hub.bound.observe });
+  const saved = watchPart(hub);
+  options.snapshot?.add(saved.part);
 
   const refuse = (device: DeviceHandle, service: ServiceName, action: string, why: string): ActionResult => {
     log(`refused ${service}.${action} from ${device.address}: ${why}`);
@@ -62,7 +65,15 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       if (why !== null) return refuse(device, service, action, why);
       if (service === 'HostConnector')
         return { ok: true, result: hostAddressResult(options.hostAddress?.() ?? null) };
-      return isServed(service, action) ? watch(device, action, args) : { ok: false, error: 'unknown action' };
+      const result = isServed(service, action)
+        ? watch(device, action, args)
+        : { ok: false as const, error: 'unknown action' };
+      options.snapshot?.changed();
+      return result;
+    },
+    devicesRestored(devices: readonly DeviceHandle[]): void {
+      players.devicesRestored?.(devices);
+      saved.watchAgain(devices);
     },
     deviceLeft(device: DeviceHandle): void {
       hub.unwatch(device.id);

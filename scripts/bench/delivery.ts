@@ -1,7 +1,9 @@
 // The start screen over a weak hotspot: Chromium with Fast-3G-like throttling opens `/` on an
 // Android phone and tablet, once with an empty cache and once more with what the first visit
 // kept. The same build is served twice in the same run: as the host serves it, and plainly
-// (no compression, no caching, no validators), so the rows differ only in the delivery.
+// (no compression, no caching, no validators), so the rows differ only in the delivery. Then
+// the same start screen on a fast link, unthrottled and with the processor slowed 4×: how
+// long after the navigation it is on the screen, next to the 500 ms tick the start-up waits.
 
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,7 +11,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createHost } from '../../native/Host';
 import { launch, newDevice, type Variant } from '../../e2e/support/browser';
 
-const dist = resolve(import.meta.dirname, '..', '..', 'dist');
+// KARDELLO_DIST measures another build the same way, an earlier one for instance.
+const dist = process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist');
 
 /** Chromium's "Fast 3G": 563 ms round trip, 180 KB/s down, 84 KB/s up. */
 const FAST_3G = {
@@ -24,6 +27,7 @@ const QUIET_MS = 1500;
 
 declare global {
   var kardelloDrawnAt: number | undefined;
+  var kardelloVisibleAt: number | undefined;
 }
 
 /**
@@ -56,6 +60,7 @@ const DRAWN_PROBE = `(() => {
       requestAnimationFrame(look);
       return;
     }
+    requestAnimationFrame(() => (globalThis.kardelloVisibleAt = Date.now()));
     const urls = [layer, ...buttons].map(urlOf).filter((u) => u !== null);
     Promise.all([...urls.map(decoded), logo.decode().catch(() => undefined), fontIn()]).then(() =>
       requestAnimationFrame(() => (globalThis.kardelloDrawnAt = Date.now())),
@@ -65,6 +70,8 @@ const DRAWN_PROBE = `(() => {
 })();`;
 
 interface Visit {
+  /** From the navigation to the first frame with the start screen in it. */
+  visibleMs: number;
   /** From the navigation to the start screen fully drawn. */
   drawnMs: number;
   /** Bytes received (headers and bodies) until then. */
@@ -123,30 +130,42 @@ class Wire {
 
 async function visit(page: Page, wire: Wire, url: string): Promise<Visit> {
   wire.reset();
-  const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => globalThis.kardelloDrawnAt, null, {
     polling: 50,
     timeout: 120_000,
   });
   const drawnAt = (await handle.jsonValue()) as number;
+  // From the navigation's own start, which the browser keeps, rather than from this side's
+  // call, which adds the time the call takes to reach the browser.
+  const [visibleAt, navigatedAt] = await page.evaluate(() => [
+    globalThis.kardelloVisibleAt ?? globalThis.kardelloDrawnAt ?? 0,
+    performance.timeOrigin,
+  ]);
   await wire.quiet();
   return {
-    drawnMs: drawnAt - start,
+    visibleMs: visibleAt - navigatedAt,
+    drawnMs: drawnAt - navigatedAt,
     drawnBytes: wire.bytesUntil(drawnAt),
     quietBytes: wire.total,
     requests: wire.count,
   };
 }
 
-async function firstAndRepeat(browser: Browser, variant: Variant, url: string): Promise<[Visit, Visit]> {
+async function firstAndRepeat(
+  browser: Browser,
+  variant: Variant,
+  url: string,
+  link: { network?: typeof FAST_3G; cpuSlowdown?: number } = { network: FAST_3G },
+): Promise<[Visit, Visit]> {
   const context = await newDevice(browser, variant);
   await context.addInitScript({ content: DRAWN_PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const wire = new Wire(cdp);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  if (link.network) await cdp.send('Network.emulateNetworkConditions', link.network);
+  if (link.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: link.cpuSlowdown });
   try {
     const first = await visit(page, wire, url);
     const repeat = await visit(page, wire, url);
@@ -161,6 +180,39 @@ const s = (ms: number): string => `${(ms / 1000).toFixed(2)} s`.padStart(7);
 
 function row(name: string, v: Visit): string {
   return `    ${name.padEnd(22)} drawn ${s(v.drawnMs)}  ${kb(v.drawnBytes)} until drawn, ${kb(v.quietBytes)} until quiet (${v.requests} responses)`;
+}
+
+const TICK_MS = 500;
+const FAST_ROUNDS = 7;
+
+/** `ms` with the lowest and highest in brackets, and the median as a share of the tick. */
+function ofTick(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[sorted.length >> 1] ?? NaN;
+  return `${median.toFixed(0)} ms (${(sorted[0] ?? NaN).toFixed(0)}–${(sorted.at(-1) ?? NaN).toFixed(0)}) = ${(median / TICK_MS).toFixed(2)}× the tick`;
+}
+
+/** The start screen on the phone with no throttling of the link, rounds of a new device each. */
+async function fastLink(browser: Browser, url: string): Promise<void> {
+  console.log(
+    `  fast link (loopback, no throttling), Android phone, ${FAST_ROUNDS} rounds, median (lowest–highest):`,
+  );
+  for (const cpuSlowdown of [1, 4]) {
+    const visits: { first: Visit[]; repeat: Visit[] } = { first: [], repeat: [] };
+    for (let round = 0; round < FAST_ROUNDS; round++) {
+      const [first, repeat] = await firstAndRepeat(browser, 'android', url, { cpuSlowdown });
+      visits.first.push(first);
+      visits.repeat.push(repeat);
+    }
+    for (const kind of ['first', 'repeat'] as const) {
+      const list = visits[kind];
+      console.log(
+        `    processor ${cpuSlowdown}×, ${kind} visit: on the screen ${ofTick(list.map((v) => v.visibleMs))},` +
+          ` fully drawn ${ofTick(list.map((v) => v.drawnMs))}`,
+      );
+    }
+  }
+  console.log('  goal: on the screen within 1.10× the tick with the processor as it is');
 }
 
 export async function run(): Promise<void> {
@@ -204,6 +256,7 @@ export async function run(): Promise<void> {
     console.log(
       '  goals (phone and tablet): drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)',
     );
+    await fastLink(browser, served.url);
   } finally {
     await Promise.all([served.close(), plain.close()]);
     await browser.close();

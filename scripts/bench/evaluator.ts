@@ -1,6 +1,8 @@
 // Hands per second of our evaluator against phe and pokersolver on the same random
 // seven-card hands, in one process: warm-up first, then several rounds, median of each. Then
-// the winners of whole 10-player tables, ours against phe scoring each player's seven cards.
+// the winners of whole 10-player tables from the same card records: ours through getWinners
+// and through checkPlayer a seat, and phe as its users call it, `evaluateCardCodes` on each
+// seat's seven codes.
 
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -11,6 +13,7 @@ import type { CardRecord, PlayerRecord } from '../../protocol/messages';
 interface Phe {
   evaluateCardCodes(codes: number[]): number;
   cardCodes(cards: string[]): number[];
+  cardCode(rank: string, suit: string): number;
 }
 interface SolvedHand {
   readonly rank: number;
@@ -64,65 +67,94 @@ interface Tables {
   boards: CardRecord[][];
   /** Two hole cards a seat, seat after seat. */
   holes: CardRecord[][];
-  /** phe's seven codes of each seat, board first. */
-  pheCodes: number[][][];
 }
 
 function makeTables(count: number, seed: number): Tables {
   const random = seededRandom(seed);
   const deck = fullDeck();
-  const tables: Tables = { boards: [], holes: [], pheCodes: [] };
+  const tables: Tables = { boards: [], holes: [] };
   for (let i = 0; i < count; i++) {
     const cards = deal(deck, 5 + 2 * SEATS, random);
-    const codes = phe.cardCodes(cards.map((c) => `${RANK_CHARS[c.value]}${SUIT_CHARS[c.suit]}`));
-    const board = codes.slice(0, 5);
     tables.boards.push(cards.slice(0, 5));
     tables.holes.push(cards.slice(5));
-    tables.pheCodes.push(
-      Array.from({ length: SEATS }, (_, s) => [
-        ...board,
-        codes[5 + 2 * s] as number,
-        codes[6 + 2 * s] as number,
-      ]),
-    );
   }
   return tables;
 }
 
+/** phe's code of a card record, by suit × 16 + value: what a user of phe keeps at hand. */
+const PHE_CODE = new Int32Array(256);
+for (let suit = 1; suit <= 4; suit++)
+  for (let value = 1; value <= 13; value++)
+    PHE_CODE[(suit << 4) | value] = phe.cardCode(RANK_CHARS[value] as string, SUIT_CHARS[suit] as string);
+const pheCode = (card: CardRecord): number => PHE_CODE[(card.suit << 4) | card.value] as number;
+
 type Runner = (hands: Hands, count: number) => number;
 type TableRunner = (tables: Tables, count: number) => number;
+
+/** The fresh player records of a showdown, as the `proceed` answer brings them. */
+function seated(hole: CardRecord[]): PlayerRecord[] {
+  const players: PlayerRecord[] = [];
+  for (let s = 0; s < SEATS; s++) players.push({ nickname: 'p', card1: hole[2 * s], card2: hole[2 * s + 1] });
+  return players;
+}
 
 /** A showdown as the host's device meets it: fresh player records, one calculator, its winners. */
 const oursTable: TableRunner = (tables, count) => {
   const { boards, holes } = tables;
   let sink = 0;
   for (let i = 0; i < count; i++) {
-    const hole = holes[i] as CardRecord[];
-    const players: PlayerRecord[] = [];
-    for (let s = 0; s < SEATS; s++)
-      players.push({ nickname: 'p', card1: hole[2 * s], card2: hole[2 * s + 1] });
+    const players = seated(holes[i] as CardRecord[]);
     const winners = new HoldEmWinnerCalculator(boards[i], players).getWinners();
     sink += winners.length + ((winners[0]?.score ?? 0) & 0xff);
   }
   return sink;
 };
 
-/** phe has no table call: each seat's seven cards, then every seat with the best (lowest) rank. */
-const pheTable: TableRunner = (tables, count) => {
-  const all = tables.pheCodes;
+/** The same showdown scored one seat at a time with checkPlayer, the per-hand path. */
+const oursPerSeat: TableRunner = (tables, count) => {
+  const { boards, holes } = tables;
   let sink = 0;
   for (let i = 0; i < count; i++) {
-    const seats = all[i] as number[][];
-    const ranks: number[] = [];
-    let best = Infinity;
-    for (let s = 0; s < SEATS; s++) {
-      const rank = phe.evaluateCardCodes(seats[s] as number[]);
-      ranks.push(rank);
-      if (rank < best) best = rank;
+    const players = seated(holes[i] as CardRecord[]);
+    const calculator = new HoldEmWinnerCalculator(boards[i], NO_PLAYERS);
+    let best = 0;
+    for (const player of players) {
+      calculator.checkPlayer(player);
+      if ((player.score ?? 0) > best) best = player.score ?? 0;
     }
-    const winners: number[] = [];
-    for (let s = 0; s < SEATS; s++) if (ranks[s] === best) winners.push(s);
-    sink += winners.length + (best & 0xff);
+    const winners: PlayerRecord[] = [];
+    for (const player of players) if (player.score === best) winners.push(player);
+    sink += winners.length + ((winners[0]?.score ?? 0) & 0xff);
+  }
+  return sink;
+};
+
+/**
+ * phe has no table call; its users convert the cards to its codes once and call
+ * `evaluateCardCodes` with each seat's seven, the lowest rank winning.
+ */
+const pheTable: TableRunner = (tables, count) => {
+  const { boards, holes } = tables;
+  let sink = 0;
+  for (let i = 0; i < count; i++) {
+    const [b0, b1, b2, b3, b4] = (boards[i] as CardRecord[]).map(pheCode) as number[];
+    const hole = holes[i] as CardRecord[];
+    let best = Infinity;
+    let winners = 0;
+    for (let s = 0; s < SEATS; s++) {
+      const rank = phe.evaluateCardCodes([
+        b0 as number,
+        b1 as number,
+        b2 as number,
+        b3 as number,
+        b4 as number,
+        pheCode(hole[2 * s] as CardRecord),
+        pheCode(hole[2 * s + 1] as CardRecord),
+      ]);
+      if (rank < best) [best, winners] = [rank, 1];
+      else if (rank === best) winners++;
+    }
+    sink += winners + (best & 0xff);
   }
   return sink;
 };
@@ -199,14 +231,16 @@ export async function run(): Promise<void> {
   });
   console.table(rows);
   console.log(`(${ROUNDS} rounds after a warm-up; checksum ${sink % 1000})`);
-  runTables();
+  runTables(median(entries[1]?.rates ?? []));
 }
 
-function runTables(): void {
+/** `pheHandRate`: phe's own hands per second above, the floor of a table for it. */
+function runTables(pheHandRate: number): void {
   console.log(`evaluator: winners of ${TABLES.toLocaleString('en')} tables of ${SEATS} players`);
   const tables = makeTables(TABLES, 20240612);
   const entries = [
     { name: 'ours: getWinners, new records', run: oursTable, rates: [] as number[] },
+    { name: 'ours: checkPlayer a seat', run: oursPerSeat, rates: [] as number[] },
     { name: 'phe: evaluateCardCodes a seat', run: pheTable, rates: [] as number[] },
   ];
   let sink = 0;
@@ -227,9 +261,13 @@ function runTables(): void {
         tables: TABLES,
         'median rate': format(rate),
         'ns a table': (1e9 / rate).toFixed(0),
-        'ours / this': entry === entries[0] ? '1.00×' : `${(oursRate / rate).toFixed(2)}× (goal ≥ 2.5×)`,
+        'ours / this': entry === entries[0] ? '1.00×' : `${(oursRate / rate).toFixed(2)}×`,
       };
     }),
   );
-  console.log(`(${ROUNDS} rounds after a warm-up; checksum ${sink % 1000})`);
+  const pheSeatNs = 1e9 / (median(entries[2]?.rates ?? []) * SEATS);
+  console.log(
+    `(${ROUNDS} rounds after a warm-up; checksum ${sink % 1000}; phe ${pheSeatNs.toFixed(0)} ns a seat here,` +
+      ` ${(1e9 / pheHandRate).toFixed(0)} ns a hand alone above)`,
+  );
 }

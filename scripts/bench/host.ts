@@ -1,284 +1,160 @@
-// 100 tables of 10 devices on loopback sockets against one host: the time from a `proceed`
-// request to the moment its record has reached the last device of the table, and the host's
-// memory per connected device. The host runs in a child process so that its memory is its own.
-// Beside it, in the same child, a bare WebSocket server sends the same records to as many
-// devices, pushing and numbering their records but doing nothing else: the same
-// devices, doing the same work, so the ratio is what the host costs over the fan-out itself.
-// Every device is the protocol's client, as a page runs it.
+// The host against a bare `ws` fan-out and a socket.io server with a room per table, in one
+// run: 100 and then 300 tables of 10 devices on loopback sockets, every table dealing at once.
+// Each server runs in a process of its own; the devices, which behave like pages, are spread
+// over several client processes so that they are never the bottleneck (their busiest share is
+// printed). The servers take turns round by round, the first of each round going round too,
+// and each figure is given with its spread over the rounds.
 
-import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { performance } from 'node:perf_hooks';
-import { WebSocket, WebSocketServer } from 'ws';
-import { BridgeClient } from '../../protocol/client/BridgeClient';
-import { nodeSocket } from '../../protocol/client/nodeSocket';
-import type { JsonRecord } from '../../protocol/json';
-import type { ProceedStep } from '../../protocol/requests';
+import type { ServerKind } from './fanout/devices';
+import { processors, pinned, startChild, type Child } from './fanout/processes';
+import {
+  SERVER_KIND_VARIABLE,
+  type ServerReply,
+  type ServerRequest,
+  type Script,
+  type Usage,
+} from './fanout/servers';
+import { WORKER_VARIABLE, type Played, type WorkerReply, type WorkerRequest } from './fanout/worker';
 
-const TABLES = 100;
+const SIZES = [100, 300];
 const SEATS = 10;
+/** Steps of a hand: deal, flop, turn, river, end. */
+const STEPS = 5;
 const HANDS = 10;
-/** Each figure is taken this many times, host and bare fan-out in turn, samples pooled. */
-const ROUNDS = 2;
-const CHILD_FLAG = 'KARDELLO_BENCH_HOST';
+const ROUNDS = 5;
+const WORKERS = 6;
+const KINDS: readonly ServerKind[] = ['host', 'bare', 'socketio'];
+const NAMES: Record<ServerKind, string> = {
+  host: 'host',
+  bare: 'bare ws fan-out',
+  socketio: 'socket.io rooms',
+};
 
-interface Memory {
-  heapUsed: number;
-  rss: number;
-  /** The host's processor time so far, user and system, in ms. */
-  cpuMs: number;
-}
+const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
-type ChildMessage = { port: number; barePort: number } | { memory: Memory } | { scripted: true };
+type Server = Child<ServerRequest, ServerReply> & { url: string };
+type Worker = Child<WorkerRequest, WorkerReply>;
 
-/** One result a device got: a record answering a poll, or the answer to its own proceed. */
-interface Got {
-  text: string;
-  answer: boolean;
-}
-
-/** What one step of a table gives, seat by seat, for the steps of one hand. */
-type Script = Got[][][];
-
-/**
- * A device: the protocol's client, whose player loop the client answers from pushed records,
- * polled again after each record as a page does. The same class talks to the host and to the bare server, so both figures carry the
- * same work on the devices' side.
- */
-class BenchDevice {
-  received = 0;
-  /** Results this device is to have by the end of the current step. */
-  expected = 0;
-  /** Results got, kept only while recording. */
-  recording: Got[] | null = null;
-  private wake: (() => void) | null = null;
-
-  private constructor(readonly client: BridgeClient) {}
-
-  static async connect(url: string): Promise<BenchDevice> {
-    const client = new BridgeClient({
-      url,
-      socketFactory: nodeSocket,
-      // the bench runs for seconds: no keep-alive pings among its frames
-      keepAliveMs: 600_000,
-    });
-    const welcomed = client.welcomed();
-    client.start();
-    await welcomed;
-    return new BenchDevice(client);
-  }
-
-  poll(): void {
-    this.client.exec(
-      'PlayerConnector',
-      'through',
-      ['das'],
-      (record) => {
-        this.got(record, false);
-        this.poll();
-      },
-      () => {},
-    );
-  }
-
-  /** The owner's step; its answer counts among the step's results. */
-  async proceed(step: ProceedStep): Promise<JsonRecord> {
-    const result = await this.client.request('DealerConnector', 'proceed', ['das', step]);
-    this.got(result, true);
-    return result;
-  }
-
-  /** Resolves once `expected` results are in. */
-  done(): Promise<void> {
-    if (this.received >= this.expected) return Promise.resolve();
-    return new Promise((wake) => {
-      this.wake = wake;
-    });
-  }
-
-  close(): void {
-    this.client.stop();
-  }
-
-  private got(result: JsonRecord, answer: boolean): void {
-    this.received++;
-    this.recording?.push({ text: JSON.stringify(result), answer });
-    if (this.received >= this.expected && this.wake) {
-      const wake = this.wake;
-      this.wake = null;
-      wake();
-    }
-  }
-}
-
-/** Step times, and apart from them those of the deal, the first step of a hand (two records a seat). */
-interface Samples {
-  all: number[];
-  deal: number[];
-  others: number[];
-}
-
-const noSamples = (): Samples => ({ all: [], deal: [], others: [] });
-
-/** A table of devices: the owner's proceed, then every device's frames of that step. */
-class BenchTable {
-  private steps = 0;
-
-  constructor(
-    readonly seats: BenchDevice[],
-    /** Frames each seat gets in each step of a hand, in the order of the hand's steps. */
-    public counts: number[][] = [],
-  ) {}
-
-  async step(samples: Samples): Promise<void> {
-    const index = this.steps++ % Math.max(1, this.counts.length);
-    const counts = this.counts[index] ?? [];
-    for (const [k, seat] of this.seats.entries()) seat.expected = seat.received + (counts[k] ?? 1);
-    const start = performance.now();
-    // the steps of a hand in turn, DEAL first: the step the dealer's button shows
-    void (this.seats[0] as BenchDevice).proceed((index + 1) as ProceedStep);
-    await Promise.all(this.seats.map((s) => s.done()));
-    const ms = performance.now() - start;
-    samples.all.push(ms);
-    (index === 0 ? samples.deal : samples.others).push(ms);
-  }
-
-  /** Steps one hand and keeps what each device got: the bare server's script. */
-  async record(steps: number): Promise<Script> {
-    const script: Script = [];
-    for (let i = 0; i < steps; i++) {
-      for (const seat of this.seats) seat.recording = [];
-      await this.stepUntilProceed((i + 1) as ProceedStep);
-      script.push(this.seats.map((s) => s.recording ?? []));
-    }
-    for (const seat of this.seats) seat.recording = null;
-    this.counts = script.map((step) => step.map((got) => got.length));
-    this.steps = 0;
-    return script;
-  }
-
-  /** One step whose frames are not known yet: it has ended when every device has its "proceed". */
-  private async stepUntilProceed(step: ProceedStep): Promise<void> {
-    const isProceed = (got: Got) => got.text.includes('"type":"proceed"');
-    const owner = this.seats[0] as BenchDevice;
-    const answered = owner.proceed(step);
-    for (const seat of this.seats) {
-      while (!(seat.recording ?? []).some(isProceed)) {
-        seat.expected = seat.received + 1;
-        await seat.done();
-      }
-    }
-    await answered;
-  }
-}
-
-async function openTable(url: string, index: number): Promise<BenchTable> {
-  const owner = await BenchDevice.connect(url);
-  const name = `t${index}p0`;
-  await owner.client.request('DealerConnector', 'startDealerJoin', [name]);
-  const wifi = await owner.client.request('UtilsConnector', 'getWifiInfo', ['abc']);
-  await owner.client.request('PlayerConnector', 'join', ['127.0.0.1', name]);
-  const seats = [owner];
-  for (let p = 1; p < SEATS; p++) {
-    const device = await BenchDevice.connect(url);
-    const joined = await device.client.request('PlayerConnector', 'join', [
-      String(wifi.ipAddress),
-      `t${index}p${p}`,
-    ]);
-    if (joined.message !== 'connected') throw new Error(`join: ${String(joined.message)}`);
-    seats.push(device);
-  }
-  // players' pages run two chains of the player loop (one from the join screen, one from the
-  // join answer); the owner's page runs the one from its join answer
-  for (const seat of seats) seat.poll();
-  for (const seat of seats.slice(1)) seat.poll();
-  return new BenchTable(seats);
-}
-
-async function openBareTable(url: string, index: number, counts: number[][]): Promise<BenchTable> {
-  const seats = await Promise.all(
-    Array.from({ length: SEATS }, (_, seat) => BenchDevice.connect(`${url}?table=${index}&seat=${seat}`)),
+async function startServer(kind: ServerKind, cpu: number | null): Promise<Server> {
+  const child = startChild<ServerRequest, ServerReply>(
+    here('./fanout/servers.ts'),
+    { [SERVER_KIND_VARIABLE]: kind },
+    cpu,
   );
-  for (const seat of seats) seat.poll();
-  for (const seat of seats.slice(1)) seat.poll();
-  return new BenchTable(seats, counts);
+  const ready = await child.ready;
+  if (!('port' in ready)) throw new Error(`${kind}: no port`);
+  const url =
+    kind === 'host'
+      ? `ws://127.0.0.1:${ready.port}/bridge`
+      : kind === 'bare'
+        ? `ws://127.0.0.1:${ready.port}/bridge`
+        : `http://127.0.0.1:${ready.port}`;
+  return { ...child, url };
 }
 
-/** Each table steps through its hands on its own, all tables at the same time. */
-async function playAtOnce(tables: BenchTable[], steps: number, samples: Samples): Promise<void> {
-  await Promise.all(
-    tables.map(async (table) => {
-      for (let i = 0; i < steps; i++) await table.step(samples);
-    }),
-  );
+async function usage(server: Server): Promise<Usage> {
+  const reply = await server.ask({ usage: true });
+  if (!('usage' in reply)) throw new Error('no usage');
+  return reply.usage;
 }
 
-/** The tables take turns: one step of one table at a time. */
-async function playInTurn(tables: BenchTable[], steps: number, samples: Samples): Promise<void> {
-  for (let i = 0; i < steps; i++) for (const table of tables) await table.step(samples);
-}
+const countsOf = (script: Script): number[][] => script.map((step) => step.map((got) => got.length));
 
-function percentile(sorted: number[], p: number): number {
+function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-interface Child {
-  child: ChildProcess;
-  port: number;
-  barePort: number;
-  memory: () => Promise<Memory>;
-  script: (script: Script) => Promise<void>;
+const sorted = (xs: readonly number[]): number[] => [...xs].sort((a, b) => a - b);
+const median = (xs: readonly number[]): number => percentile(sorted(xs), 50);
+/** `value` and, in brackets, the lowest and highest of the rounds. */
+function spread(xs: readonly number[], digits: number, unit = ''): string {
+  const s = sorted(xs);
+  return `${median(s).toFixed(digits)}${unit} (${(s[0] ?? NaN).toFixed(digits)}–${(s.at(-1) ?? NaN).toFixed(digits)})`;
 }
 
-function startChild(): Promise<Child> {
-  const child = fork(fileURLToPath(import.meta.url), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    env: { ...process.env, [CHILD_FLAG]: '1' },
-  });
-  const next = () =>
-    new Promise<ChildMessage>((resolve) => child.once('message', (m) => resolve(m as ChildMessage)));
-  const memory = async () => {
-    const reply = next();
-    child.send('memory');
-    const m = await reply;
-    if (!('memory' in m)) throw new Error('bench host: no memory figures');
-    return m.memory;
-  };
-  const script = async (steps: Script) => {
-    const reply = next();
-    child.send({ script: steps });
-    await reply;
-  };
-  return next().then((m) => {
-    if (!('port' in m)) throw new Error('bench host: no port');
-    return { child, port: m.port, barePort: m.barePort, memory, script };
-  });
+interface Round {
+  p50: number;
+  p99: number;
+  dealP99: number;
+  otherP99: number;
+  max: number;
+  /** Server processor time per table step, in µs. */
+  cpuPerStep: number;
+  serverBusy: number;
+  /** The busiest client process's share of its processor. */
+  clientBusy: number;
 }
 
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+async function playRound(
+  server: Server,
+  kind: ServerKind,
+  workers: Worker[],
+  tables: number,
+  steps: number,
+): Promise<Round> {
+  const before = await usage(server);
+  const started = performance.now();
+  const replies = await Promise.all(workers.map((w) => w.ask({ play: { kind, steps } })));
+  const wall = performance.now() - started;
+  const cpu = (await usage(server)).cpuMs - before.cpuMs;
+  const played = replies.map((r) => ('played' in r ? r.played : null)).filter((p): p is Played => p !== null);
+  const all = sorted(played.flatMap((p) => p.steps));
+  const deals = sorted(played.flatMap((p) => p.deals));
+  const others = sorted(played.flatMap((p) => p.others));
+  return {
+    p50: percentile(all, 50),
+    p99: percentile(all, 99),
+    dealP99: percentile(deals, 99),
+    otherP99: percentile(others, 99),
+    max: all.at(-1) ?? NaN,
+    cpuPerStep: (1000 * cpu) / (tables * steps),
+    serverBusy: (100 * cpu) / wall,
+    clientBusy: Math.max(...played.map((p) => (100 * p.cpuMs) / p.wallMs)),
+  };
+}
 
-export async function run(): Promise<void> {
-  const { child, port, barePort, memory, script: sendScript } = await startChild();
-  const url = `ws://127.0.0.1:${port}/bridge`;
-  const tables: BenchTable[] = [];
-  const bareTables: BenchTable[] = [];
+const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
+
+async function benchSize(tables: number): Promise<void> {
+  const cpus = processors(WORKERS);
+  const servers = new Map<ServerKind, Server>();
+  const workers: Worker[] = [];
   try {
-    const base = await memory();
-    const figures: { devices: number; memory: Memory }[] = [];
-    for (const upTo of [TABLES / 2, TABLES]) {
-      while (tables.length < upTo) {
-        const batch = Array.from({ length: 10 }, (_, i) => openTable(url, tables.length + i));
-        tables.push(...(await Promise.all(batch)));
-      }
-      figures.push({ devices: tables.length * SEATS, memory: await memory() });
-    }
+    for (const kind of KINDS) servers.set(kind, await startServer(kind, cpus.server));
+    for (const cpu of cpus.workers)
+      workers.push(startChild(here('./fanout/worker.ts'), { [WORKER_VARIABLE]: '1' }, cpu));
+    const host = servers.get('host') as Server;
+    // table t sits in client process t mod WORKERS
+    const share = (from: number, to: number, w: number): number[] =>
+      Array.from({ length: to - from }, (_, i) => from + i).filter((t) => t % WORKERS === w);
+    const open = (kind: ServerKind, from: number, to: number): Promise<unknown> =>
+      Promise.all(
+        workers.map((worker, w) =>
+          worker.ask({
+            open: { kind, url: (servers.get(kind) as Server).url, tables: share(from, to, w), seats: SEATS },
+          }),
+        ),
+      );
+
+    const base = await usage(host);
+    await open('host', 0, tables / 2);
+    const half = await usage(host);
+    await open('host', tables / 2, tables);
+    const full = await usage(host);
     console.log(
-      `host bench: ${TABLES} tables × ${SEATS} devices on loopback sockets, ${HANDS} hands a table,` +
-        ` each figure ${ROUNDS} times, host and bare fan-out in turn`,
+      `\nhost bench: ${tables} tables × ${SEATS} devices, all dealing at once, ${HANDS} hands a table a round, ${ROUNDS} rounds`,
     );
-    console.log(`  memory with no device: heap ${mb(base.heapUsed)}, rss ${mb(base.rss)}`);
-    for (const { devices, memory: m } of figures) {
+    console.log(
+      `  ${WORKERS} client processes${pinned() ? ', each on its own processor, the servers on one other' : ''};` +
+        ' figures: median of the rounds (lowest–highest)',
+    );
+    console.log(`  host memory with no device: heap ${mb(base.heapUsed)}, rss ${mb(base.rss)}`);
+    for (const [devices, m] of [
+      [(tables / 2) * SEATS, half],
+      [tables * SEATS, full],
+    ] as const) {
       console.log(
         `  ${devices} devices: heap ${mb(m.heapUsed)} (${kb((m.heapUsed - base.heapUsed) / devices)} per device),` +
           ` rss ${mb(m.rss)} (${kb((m.rss - base.rss) / devices)} per device)`,
@@ -287,157 +163,78 @@ export async function run(): Promise<void> {
 
     // one hand of the first table gives the frames of each step; the other tables have not
     // dealt yet, so they all stand at the start of a hand
-    const first = tables[0] as BenchTable;
-    const script = await first.record(5);
-    for (const table of tables) table.counts = first.counts;
-    await sendScript(script);
-    const bareUrl = `ws://127.0.0.1:${barePort}/bridge`;
-    for (let t = 0; t < TABLES; t++) bareTables.push(await openBareTable(bareUrl, t, first.counts));
+    const recorded = await workers[0]?.ask({ record: { steps: STEPS } });
+    if (!recorded || !('script' in recorded)) throw new Error('no script');
+    const counts = countsOf(recorded.script);
+    for (const kind of KINDS) {
+      if (kind !== 'host') {
+        await (servers.get(kind) as Server).ask({ script: recorded.script });
+        await open(kind, 0, tables);
+      }
+      await Promise.all(workers.map((w) => w.ask({ counts: { kind, counts } })));
+    }
 
-    for (const [label, play] of [
-      ['tables in turn, one step at a time', playInTurn],
-      ['all tables dealing at once', playAtOnce],
-    ] as const) {
-      const runs = [
-        { name: 'host', tables, samples: noSamples(), wall: 0, cpu: 0 },
-        { name: 'bare fan-out', tables: bareTables, samples: noSamples(), wall: 0, cpu: 0 },
-      ];
-      for (let round = 0; round < ROUNDS; round++) {
-        for (const r of runs) {
-          const before = await memory();
-          const started = performance.now();
-          await play(r.tables, HANDS * 5, r.samples);
-          r.wall += performance.now() - started;
-          r.cpu += (await memory()).cpuMs - before.cpuMs;
-        }
+    const rounds = new Map<ServerKind, Round[]>(KINDS.map((kind) => [kind, []]));
+    // a hand on each first, so that every server and client is warm
+    for (const kind of KINDS) await playRound(servers.get(kind) as Server, kind, workers, tables, STEPS);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (let k = 0; k < KINDS.length; k++) {
+        const kind = KINDS[(round + k) % KINDS.length] as ServerKind;
+        rounds
+          .get(kind)
+          ?.push(await playRound(servers.get(kind) as Server, kind, workers, tables, HANDS * STEPS));
       }
-      for (const r of runs) {
-        const { all, deal, others } = r.samples;
-        for (const list of [all, deal, others]) list.sort((a, b) => a - b);
-        console.log(
-          `  ${label}, ${r.name}: proceed to the last device's record over ${all.length} steps:` +
-            ` p50 ${percentile(all, 50).toFixed(2)} ms, p99 ${percentile(all, 99).toFixed(2)} ms,` +
-            ` max ${(all.at(-1) ?? 0).toFixed(2)} ms${r.name === 'host' ? ' (goal: p99 < 20 ms)' : ''};` +
-            ` server busy ${((100 * r.cpu) / r.wall).toFixed(0)}% of ${(r.wall / 1000).toFixed(1)} s`,
-        );
-      }
-      const ratio = (part: keyof Samples): string => {
-        const [host, bare] = runs.map((r) => percentile(r.samples[part], 99));
-        return `${((host ?? NaN) / (bare ?? NaN)).toFixed(2)}×`;
-      };
+    }
+    for (const kind of KINDS) {
+      const r = rounds.get(kind) ?? [];
       console.log(
-        `  ${label}: host p99 / bare fan-out p99 = ${ratio('all')}` +
-          (play === playAtOnce ? ' (goal ≤ 1.25×)' : '') +
-          `; the deals alone ${ratio('deal')}, the other steps ${ratio('others')}`,
+        `  ${NAMES[kind].padEnd(16)} p50 ${spread(
+          r.map((x) => x.p50),
+          2,
+          ' ms',
+        )}, p99 ${spread(
+          r.map((x) => x.p99),
+          2,
+          ' ms',
+        )},` +
+          ` max ${spread(
+            r.map((x) => x.max),
+            1,
+            ' ms',
+          )}; CPU ${spread(
+            r.map((x) => x.cpuPerStep),
+            0,
+            ' µs',
+          )} a step,` +
+          ` server busy ${spread(
+            r.map((x) => x.serverBusy),
+            0,
+            '%',
+          )}, busiest client ${Math.max(...r.map((x) => x.clientBusy)).toFixed(0)}%`,
       );
     }
+    const ratio = (other: ServerKind, field: keyof Round): string => {
+      const hostRounds = rounds.get('host') ?? [];
+      const otherRounds = rounds.get(other) ?? [];
+      return spread(
+        hostRounds.map((h, i) => h[field] / (otherRounds[i]?.[field] ?? NaN)),
+        2,
+        '×',
+      );
+    };
+    console.log(
+      `  host / bare ws: p99 ${ratio('bare', 'p99')} (goal ≤ 1.25×), CPU a step ${ratio('bare', 'cpuPerStep')} (goal ≤ 1.5×);` +
+        ` p99 of the deals alone ${ratio('bare', 'dealP99')}, of the other steps ${ratio('bare', 'otherP99')}`,
+    );
+    console.log(
+      `  host / socket.io: p99 ${ratio('socketio', 'p99')}, CPU a step ${ratio('socketio', 'cpuPerStep')} (goal: below 1× on both)`,
+    );
   } finally {
-    for (const table of [...tables, ...bareTables]) for (const seat of table.seats) seat.close();
-    child.kill();
+    await Promise.all(workers.map((w) => w.ask({ close: true }).catch(() => undefined)));
+    for (const child of [...workers, ...servers.values()]) child.stop();
   }
 }
 
-/** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
-interface BareSeat {
-  socket: WebSocket;
-  /** The device asked for its records to be pushed as they come, as pages do. */
-  push: boolean;
-  polls: number[];
-  waiting: string[];
-  seq: number;
+export async function run(): Promise<void> {
+  for (const tables of SIZES) await benchSize(tables);
 }
-
-function answer(seat: BareSeat, id: number, result: string): void {
-  seat.socket.send(`{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
-}
-
-function deliver(seat: BareSeat, result: string): void {
-  if (seat.push) {
-    seat.socket.send(`{"type":"record","loop":"player","record":${result},"seq":${++seat.seq}}`);
-    return;
-  }
-  const id = seat.polls.shift();
-  if (id === undefined) seat.waiting.push(result);
-  else answer(seat, id, result);
-}
-
-/**
- * The bare server of the child: a bridge with nothing behind it. It welcomes, holds polls and
- * numbers answers; on the owner's proceed every seat gets the records of that step.
- */
-function serveBare(): { port: Promise<number>; setScript: (script: Script) => void } {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: 16 * 1024 });
-  let script: Script = [];
-  const tables = new Map<number, { seats: BareSeat[]; steps: number }>();
-  server.on('connection', (socket, request) => {
-    const query = new URL(request.url ?? '/', 'ws://bench').searchParams;
-    const [index, place] = [Number(query.get('table')), Number(query.get('seat'))];
-    const table = tables.get(index) ?? { seats: [], steps: 0 };
-    tables.set(index, table);
-    const seat: BareSeat = { socket, push: false, polls: [], waiting: [], seq: 0 };
-    table.seats[place] = seat;
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as {
-        type?: string;
-        id?: number;
-        action?: string;
-        push?: boolean;
-      };
-      if (frame.type === 'hello') {
-        seat.push = frame.push === true;
-        return socket.send('{"type":"welcome","resumed":false}');
-      }
-      if (frame.type === 'ping') return socket.send('{"type":"pong"}');
-      if (frame.type !== undefined || frame.id === undefined) return;
-      if (frame.action === 'through') {
-        const waiting = seat.waiting.shift();
-        if (waiting === undefined) seat.polls.push(frame.id);
-        else answer(seat, frame.id, waiting);
-        return;
-      }
-      if (frame.action !== 'proceed') return answer(seat, frame.id, '{}');
-      const step = script[table.steps++ % script.length] ?? [];
-      for (const [k, to] of table.seats.entries())
-        for (const got of step[k] ?? []) {
-          if (got.answer) answer(to, frame.id, got.text);
-          else deliver(to, got.text);
-        }
-    });
-  });
-  const port = new Promise<number>((resolve) =>
-    server.once('listening', () => {
-      const address = server.address();
-      resolve(typeof address === 'object' && address !== null ? address.port : 0);
-    }),
-  );
-  return { port, setScript: (next) => (script = next) };
-}
-
-async function serve(): Promise<void> {
-  const { createHost } = await import('../../native/Host');
-  const quiet = () => {};
-  const host = await createHost({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: '.',
-    graceMs: 60_000,
-    heartbeatMs: 600_000,
-    log: quiet,
-  });
-  const bare = serveBare();
-  const gc = (globalThis as { gc?: () => void }).gc;
-  process.on('message', (message: { script?: Script }) => {
-    if (message.script) {
-      bare.setScript(message.script);
-      process.send?.({ scripted: true });
-      return;
-    }
-    gc?.();
-    const { heapUsed, rss } = process.memoryUsage();
-    const { user, system } = process.cpuUsage();
-    process.send?.({ memory: { heapUsed, rss, cpuMs: (user + system) / 1000 } });
-  });
-  process.send?.({ port: host.port, barePort: await bare.port });
-}
-
-if (process.env[CHILD_FLAG] === '1' && process.send) void serve();

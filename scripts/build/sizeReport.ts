@@ -20,8 +20,15 @@ export interface SizeReport {
   files: { file: string; gzip: number; when: 'before' | 'background' }[];
 }
 
-/** Sizes for one page: its entry chunk, static imports and CSS before; dynamic imports after. */
-export function measure(bundle: OutputBundle, page: string): SizeReport | null {
+/**
+ * Sizes for one page: its entry chunk, static imports and CSS before; dynamic imports after,
+ * but for those the page preloads (their source file ends with one of `preloaded`).
+ */
+export function measure(
+  bundle: OutputBundle,
+  page: string,
+  preloaded: readonly string[] = [],
+): SizeReport | null {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith(`/${page}`));
   if (!entry) return null;
@@ -39,7 +46,8 @@ export function measure(bundle: OutputBundle, page: string): SizeReport | null {
     }
     for (const name of chunk.dynamicImports) {
       const next = byName.get(name);
-      if (next) walk(next, after);
+      const early = preloaded.some((end) => next?.facadeModuleId?.replaceAll('\\', '/').endsWith(end));
+      if (next) walk(next, early && into === before ? before : after);
     }
   };
   walk(entry, before);
@@ -65,12 +73,14 @@ export function measure(bundle: OutputBundle, page: string): SizeReport | null {
   return { page, beforeStart: sum('before'), background: sum('background'), files };
 }
 
-export function sizeReport(pages: string[]): Plugin {
+export function sizeReport(pages: string[], preloaded: readonly string[] = []): Plugin {
   return {
     name: 'kardello-size-report',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const reports = pages.map((p) => measure(bundle, p)).filter((r): r is SizeReport => r !== null);
+      const reports = pages
+        .map((p) => measure(bundle, p, preloaded))
+        .filter((r): r is SizeReport => r !== null);
       if (reports.length === 0) return;
       const lines = reports.map(
         (r) =>

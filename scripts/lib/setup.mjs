@@ -43,6 +43,22 @@ function newestIn(dir) {
   return newest;
 }
 
+/** The compiled host of a clone, which `npm start` runs; the pages are in dist/ beside it. */
+export const hostBundle = join(root, 'dist-host', 'kardello.mjs');
+
+/** Compiles the host when any of its sources is newer than the last bundle. */
+export async function ensureHostBundle({ force = false } = {}) {
+  const sources = Math.max(
+    newestIn(join(root, 'native')),
+    newestIn(join(root, 'protocol')),
+    mtime(join(root, 'package-lock.json')),
+  );
+  if (!force && mtime(hostBundle) >= sources) return;
+  console.log('Compiling the host (esbuild)…');
+  const { bundleHost } = await import('./hostBundle.mjs');
+  await bundleHost(hostBundle);
+}
+
 /** Builds the pages when any source is newer than the last build. */
 export function ensureBuild({ force = false } = {}) {
   const stamp = join(root, 'dist', 'index.html');

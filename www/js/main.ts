@@ -3,6 +3,7 @@
 import { Hovanti } from './core/Hovanti';
 import { allCardFaces } from './poker/cardFaces';
 import { setTransport } from './platform/bridge';
+import { LateTransport } from './platform/lateTransport';
 import { loadEngineAfter } from './platform/database';
 import { device } from './platform/device';
 import { preloadPictures } from './platform/pictures';
@@ -10,11 +11,16 @@ import { profile } from './platform/profile';
 import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
 
-if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
-setTransport(new HostTransport());
+// The screens after the start screen come in a chunk of their own, fetched alongside this one.
+void import('./core/laterViews');
+// The socket opens once the controller exists.
+setTransport(new LateTransport(() => new HostTransport()));
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
 void startScreenDrawn().then(() => preloadPictures(allCardFaces()));
 Hovanti.init();
+// In the same task as the controller, so on the screen as early; after it, so that its
+// start-up check starts without waiting for the splash's element and picture.
+if (profile.os === 'android') device.showSplash('img/kardello_logo.png');

@@ -13,15 +13,7 @@ import { profile } from '../platform/profile';
 import type { Cancel } from '../platform/timers';
 import { after, every } from '../platform/timers';
 import { HoldEmWinnerCalculator } from '../poker/HoldEmWinnerCalculator';
-import { DealerJoinView } from '../screens/DealerJoinView';
-import { DealerNameView } from '../screens/DealerNameView';
-import { GameView } from '../screens/GameView';
-import { HelpView } from '../screens/HelpView';
 import { forgetPreselection } from '../join/preselection';
-import { JoinView } from '../screens/JoinView';
-import { PlayerManagementView } from '../screens/PlayerManagementView';
-import { PlayerNameView } from '../screens/PlayerNameView';
-import { StartView } from '../screens/StartView';
 import type { View } from '../screens/View';
 import { ConfigDb } from '../storage/ConfigDb';
 import { HandRecorder } from '../history/HandRecorder';
@@ -34,35 +26,14 @@ import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
 import { forgetSeat, recallSeat, rememberSeat } from './seatMemory';
 import { Rejoin } from './Rejoin';
+import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
+
+export type { ViewKey, ViewTypes } from './viewFactories';
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {
   log(`record without a handler: ${show(record)}`);
 }
-
-/** The screens of the registry, by key. */
-export interface ViewTypes {
-  start: StartView;
-  dealerName: DealerNameView;
-  playerName: PlayerNameView;
-  join: JoinView;
-  dealerJoin: DealerJoinView;
-  game: GameView;
-  playermanagement: PlayerManagementView;
-  help: HelpView;
-}
-export type ViewKey = keyof ViewTypes;
-
-const factories: { [K in ViewKey]: () => ViewTypes[K] } = {
-  start: () => new StartView(),
-  dealerName: () => new DealerNameView(),
-  playerName: () => new PlayerNameView(),
-  join: () => new JoinView(),
-  dealerJoin: () => new DealerJoinView(),
-  game: () => new GameView(),
-  playermanagement: () => new PlayerManagementView(),
-  help: () => new HelpView(),
-};
 
 const STARTUP_CHECK_MS = 500;
 const QUIT_DOTS_MS = 500;
@@ -163,9 +134,12 @@ export class Hovanti {
     if (profile.os === 'android') this.removeBackHandler = device.onBackButton(this.bound.backKeyDown);
   }
 
-  /** Waits until the background layer has a width, then builds the first screen once. */
+  /**
+   * Waits until the background layer has a width (and every screen's code is in, which on a
+   * fast link it is long before), then builds the first screen once.
+   */
   initFinish(): void {
-    if (page.size(this.backgroundElem).width === 0) return;
+    if (page.size(this.backgroundElem).width === 0 || !laterViewsLoaded()) return;
     this.initFinishIntervalId();
     this.screenSizeChanged();
     this.views = new Map();
@@ -202,7 +176,7 @@ export class Hovanti {
     this.views ??= new Map();
     const known = this.view(key);
     if (known) return known;
-    const view = factories[key]();
+    const view = makeView(key);
     view.setDealer(this);
     this.views.set(key, view);
     return view;

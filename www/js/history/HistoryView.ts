@@ -7,7 +7,7 @@ import { Strings, currentLang } from '../i18n';
 import { downloadText } from '../platform/download';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
-import { Card } from '../poker/Card';
+import { cardFace } from '../poker/cardFaces';
 import { DealerButton } from '../toolkit/DealerButton';
 import { footerPair, settleFooterPair } from '../toolkit/dialogFooter';
 import { Dialog } from '../toolkit/Dialog';
@@ -245,9 +245,9 @@ export class HistoryView {
 }
 
 function cardImage(card: HistoryCard): HTMLImageElement {
-  const img = page.image(Card.getCardSrc(card.suit, card.value), 'historyCard');
-  const srcset = Card.getCardSrcSet(card.suit, card.value);
-  if (srcset) img.srcset = srcset;
+  const face = cardFace(card.suit, card.value);
+  const img = page.image(face.src, 'historyCard');
+  if (face.srcset) img.srcset = face.srcset;
   const width = Math.round(CARD_WIDTH_SHARE * currentSizes().bgWidth);
   page.place(img, { width, height: Math.round(width * 1.4333) });
   return img;

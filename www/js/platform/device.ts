@@ -1,5 +1,6 @@
 // Device services: language, locale, the back button, the splash screen, exit and links.
 
+import { pictureAddress } from './pictureAddress';
 import type { Cancel } from './timers';
 import { after } from './timers';
 
@@ -39,7 +40,7 @@ export const device = {
     splash.id = SPLASH_ID;
     splash.className = 'splash';
     const logo = document.createElement('img');
-    logo.src = logoSrc;
+    logo.src = pictureAddress(logoSrc);
     logo.alt = 'Kardello';
     splash.appendChild(logo);
     document.body.appendChild(splash);

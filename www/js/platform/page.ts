@@ -2,6 +2,7 @@
 // In the browser this is the DOM itself; the object form lets tests replace what jsdom
 // cannot do (layout) without touching the logic.
 
+import { pictureAddress } from './pictureAddress';
 import type { Cancel } from './timers';
 
 export type Length = number | string;
@@ -82,7 +83,7 @@ export const page = {
 
   image(src: string, className?: string): HTMLImageElement {
     const img = page.create('img', className);
-    img.src = src;
+    img.src = pictureAddress(src);
     img.alt = '';
     img.draggable = false;
     return img;

@@ -2,9 +2,10 @@
 // category digit at 0x100000, tie-break digits below it.
 //
 // The evaluation is bit-parallel over 13-bit rank masks (bit i = value index i + 1, so the
-// deuce is bit 0 and the ace bit 12) with tables built once at load; nothing is allocated per
+// deuce is bit 0 and the ace bit 12) with tables built once at first use; nothing is allocated per
 // hand. It gives exactly the scores of the counting algorithm for up to seven cards. Picking
-// the winners of a table counts the table cards once and adds each player's two cards to them.
+// the winners of a table counts the table cards once and adds each player's two cards to them,
+// which the bench measures against scoring each player on their own.
 
 import type { CardRecord, PlayerRecord } from '../bridge/messages';
 import { Strings, type StringTable } from '../i18n';
@@ -34,25 +35,34 @@ const STRAIGHT_TOP = new Uint8Array(RANK_MASKS);
 /** The five highest value indexes of a rank mask as hex digits, k1 at 0x10000; missing ones are 0. */
 const TOP_FIVE = new Int32Array(RANK_MASKS);
 
-for (let m = 0; m < RANK_MASKS; m++) {
-  // bit i of `wide` is value index i, with the ace at both 0 and 13
-  const wide = (m << 1) | ((m >> 12) & 1);
-  for (let top = 13; top >= 4; top--) {
-    const run = 0x1f << (top - 4);
-    if ((wide & run) === run) {
-      STRAIGHT_TOP[m] = top;
-      break;
+/**
+ * Fills the two tables, once, with the first calculator rather than at load: the page loads
+ * this module before its start screen, which has no use for them.
+ */
+let filled = false;
+function fillTables(): void {
+  if (filled) return;
+  filled = true;
+  for (let m = 0; m < RANK_MASKS; m++) {
+    // bit i of `wide` is value index i, with the ace at both 0 and 13
+    const wide = (m << 1) | ((m >> 12) & 1);
+    for (let top = 13; top >= 4; top--) {
+      const run = 0x1f << (top - 4);
+      if ((wide & run) === run) {
+        STRAIGHT_TOP[m] = top;
+        break;
+      }
     }
-  }
-  let packed = 0;
-  let taken = 0;
-  for (let bit = 12; bit >= 0 && taken < 5; bit--) {
-    if (m & (1 << bit)) {
-      packed |= (bit + 1) << (16 - 4 * taken);
-      taken++;
+    let packed = 0;
+    let taken = 0;
+    for (let bit = 12; bit >= 0 && taken < 5; bit--) {
+      if (m & (1 << bit)) {
+        packed |= (bit + 1) << (16 - 4 * taken);
+        taken++;
+      }
     }
+    TOP_FIVE[m] = packed;
   }
-  TOP_FIVE[m] = packed;
 }
 
 const STRAIGHT_FLUSH = 0x900000;
@@ -320,6 +330,7 @@ export class HoldEmWinnerCalculator {
     tableCards: readonly CardRecord[] | null | undefined,
     players: readonly PlayerRecord[] | null | undefined,
   ) {
+    fillTables();
     this.tableCards = tableCards ?? [];
     this.players = players ?? [];
   }
@@ -337,13 +348,19 @@ export class HoldEmWinnerCalculator {
   /** Scores every player; the winners are all players with the best score, in list order. */
   getWinners(): PlayerRecord[] {
     const players = this.players;
-    if (this.tableCards.length === 0) for (const player of players) this.checkPlayer(player);
+    const n = players.length;
+    if (this.tableCards.length === 0)
+      for (let i = 0; i < n; i++) this.checkPlayer(players[i] as PlayerRecord);
     else scoreSeats(this.tableCards, players);
-    const first = players[0];
-    if (first === undefined) return [];
-    let best = first.score ?? 0;
-    for (const player of players) if ((player.score ?? 0) > best) best = player.score ?? 0;
-    return players.filter((player) => player.score === best);
+    let best = 0;
+    for (let i = 0; i < n; i++) {
+      const score = (players[i] as PlayerRecord).score as number;
+      if (i === 0 || score > best) best = score;
+    }
+    const winners: PlayerRecord[] = [];
+    for (let i = 0; i < n; i++)
+      if ((players[i] as PlayerRecord).score === best) winners.push(players[i] as PlayerRecord);
+    return winners;
   }
 
   checkPlayer(player: PlayerRecord): void {

@@ -1,11 +1,15 @@
 // The card pictures as the screens show them: the file of the device's set and, on phones,
-// the sharper set for dense screens.
+// the sharper set for dense screens, at the addresses the browser keeps.
 
+import { pictureAddress, pictureSrcset } from '../platform/pictureAddress';
 import type { PictureSource } from '../platform/pictures';
 import { Card } from './Card';
 
 export function cardFace(suit: number | string, value: number | string): PictureSource {
-  return { src: Card.getCardSrc(suit, value), srcset: Card.getCardSrcSet(suit, value) };
+  return {
+    src: pictureAddress(Card.getCardSrc(suit, value)),
+    srcset: pictureSrcset(Card.getCardSrcSet(suit, value)),
+  };
 }
 
 /** The 52 faces a table can show. */

@@ -9,6 +9,7 @@ import { Strings, fillNickname, type StringKey } from '../i18n';
 import { log, show as showRecord } from '../platform/log';
 import { page, type Length } from '../platform/page';
 import { profile } from '../platform/profile';
+import { screenOn } from '../platform/screenOn';
 import { whenDecoded } from '../platform/pictures';
 import { after, type Cancel } from '../platform/timers';
 import { cardFace } from '../poker/cardFaces';
@@ -87,6 +88,7 @@ export class GameView implements View {
   /** The warning that the table has too few players to deal. */
   dealAloneBox: WinnerMessageView | null = null;
   private built: Built | null = null;
+  private letDim: Cancel | null = null;
   /** Where the parts lie now: for the metrics of the first show, or of the last size change. */
   private layout: GameLayout | null = null;
 
@@ -113,6 +115,8 @@ export class GameView implements View {
   }
 
   show(): void {
+    // The screen stays on while the hand is played on it, as nobody touches it while betting.
+    this.letDim ??= screenOn().hold();
     if (!this.backgroundElem) {
       this.build();
     } else {
@@ -207,6 +211,8 @@ export class GameView implements View {
   }
 
   hide(): void {
+    this.letDim?.();
+    this.letDim = null;
     const layer = this.backgroundElem;
     if (!layer) return;
     this.proceedBtn.hide();

@@ -4,6 +4,8 @@
 import { tableIdOf } from '../../../protocol/tableId';
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
+import { screenOn } from '../platform/screenOn';
+import type { Cancel } from '../platform/timers';
 import { TableListView } from './TableListView';
 import { TableView } from './TableView';
 import type { ScreenEvent, WatchClient } from './WatchClient';
@@ -16,6 +18,8 @@ export class TableScreen {
   private table: TableView | null = null;
   /** The table watched, whether it has been seen open, and whether the host has answered for it. */
   private watched: { wanted: string; seen: boolean; answered: boolean } | null = null;
+  /** Lets the screen dim again: held while a table shows, for everyone around it to see. */
+  private letDim: Cancel | null = null;
 
   readonly bound = {
     event: (event: ScreenEvent): void => this.event(event),
@@ -82,10 +86,13 @@ export class TableScreen {
     this.watched = { wanted, seen: false, answered: false };
     this.table = new TableView(this.bound.back);
     page.add(this.root, this.table.element);
+    this.letDim = screenOn().hold();
     this.client.watchTable(wanted);
   }
 
   private clear(): void {
+    this.letDim?.();
+    this.letDim = null;
     this.list?.remove();
     this.table?.remove();
     this.list = null;

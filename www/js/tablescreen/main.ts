@@ -6,7 +6,6 @@ import { setTransport } from '../platform/bridge';
 import { device } from '../platform/device';
 import { HostTransport } from '../platform/transport/HostTransport';
 import { storeOf } from '../platform/transport/token';
-import { keepScreenOn } from './keepScreenOn';
 import { TableScreen } from './TableScreen';
 import { WatchClient } from './WatchClient';
 
@@ -18,4 +17,3 @@ setTransport(new HostTransport({ tokenStore: storeOf('tableScreen') }));
 const client = new WatchClient((event) => screen.event(event));
 const screen = new TableScreen(document.body, client);
 screen.start(tableParam(location.search));
-keepScreenOn();

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { vi } from 'vitest';
 import { app } from '../globals';
 import { Hovanti } from '../Hovanti';
+import '../laterViews';
 import { setTransport } from '../../platform/bridge';
 import { device } from '../../platform/device';
 import { closeDatabases, setSqlWasmUrl } from '../../platform/database';

@@ -61,8 +61,14 @@ export interface ConnectionOptions {
 const OPEN = 1;
 const ACK_DELAY_MS = 200;
 const ACK_EVERY = 32;
-/** A probe not answered by then (plus two round trips) is given up and sent again. */
-const PROBE_TIMEOUT_MS = 800;
+/**
+ * Probes go out this often while none is answered, each living a few times as long (plus two
+ * round trips): a fresh one finds a network that has just come back at once, and a host too
+ * busy to answer quickly still answers one of those out.
+ */
+const PROBE_EVERY_MS = 800;
+const PROBE_LIFE_MS = 3000;
+const MAX_PROBES_OUT = 3;
 /** An attempt's deadline doubles with each attempt given up in a row, up to this many times its base. */
 const MAX_DEADLINE_FACTOR = 8;
 
@@ -94,6 +100,7 @@ export class HostConnection {
   private readonly probe: ((timeoutMs: number) => Promise<boolean>) | null;
   /** Counts probes, so that the answer to one made before a stop or a new start is ignored. */
   private probeRound = 0;
+  private probesOut = 0;
   private pingSent = 0;
   private connectDeadline: Cancel | null = null;
   private retry: Cancel | null = null;
@@ -197,21 +204,29 @@ export class HostConnection {
     if (this.stopped) return;
     const probe = this.probe;
     if (!probe || this.failures === 0) return this.connect();
-    const round = ++this.probeRound;
+    const round = this.probeRound;
     const started = this.clock.now();
-    void probe(PROBE_TIMEOUT_MS + 2 * this.roundTripMs).then(
+    this.probesOut++;
+    void probe(PROBE_LIFE_MS + 2 * this.roundTripMs).then(
       (answered) => this.probed(round, answered, started),
       () => this.probed(round, false, started),
     );
+    if (this.probesOut < MAX_PROBES_OUT) this.retry = this.clock.after(PROBE_EVERY_MS, this.bound.attempt);
   }
 
   private probed(round: number, answered: boolean, started: number): void {
+    this.probesOut--;
     // a stop, a start or a socket opened meanwhile has the say
-    if (round !== this.probeRound || this.stopped || this.socket || this.retry) return;
-    if (answered) return this.connect();
-    // a probe that hung out its time was the wait; one refused at once waits out the backoff
-    const waited = this.clock.now() - started >= PROBE_TIMEOUT_MS;
-    this.retry = this.clock.after(waited ? 0 : this.backoff.next(), this.bound.attempt);
+    if (round !== this.probeRound || this.stopped || this.socket) return;
+    if (answered) {
+      this.retry?.();
+      this.retry = null;
+      return this.connect();
+    }
+    if (this.retry) return;
+    // one refused at once waits out the backoff; one that hung out its life was the wait
+    const hung = this.clock.now() - started >= PROBE_EVERY_MS;
+    this.retry = this.clock.after(hung ? 0 : this.backoff.next(), this.bound.attempt);
   }
 
   private connect(): void {

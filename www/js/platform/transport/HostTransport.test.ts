@@ -364,12 +364,18 @@ describe('HostTransport', () => {
   describe('after a failure, with a probe of the host', () => {
     /** The network as the probe sees it: probes hang while it is away, answer once it is back. */
     let away = true;
+    /** How long the host takes to answer a probe once the network is there. */
+    let answerAfter = 0;
     let probes = 0;
     const waiting: (() => void)[] = [];
     const probe = (timeoutMs: number): Promise<boolean> => {
       probes++;
       return new Promise((resolve) => {
-        if (!away) return resolve(true);
+        if (!away) {
+          // whichever comes first: the answer, or the end of the probe's life
+          setTimeout(() => resolve(true), answerAfter);
+          return void setTimeout(() => resolve(false), timeoutMs);
+        }
         const timer = setTimeout(() => resolve(false), timeoutMs);
         waiting.push(() => {
           clearTimeout(timer);
@@ -384,6 +390,7 @@ describe('HostTransport', () => {
 
     beforeEach(() => {
       away = true;
+      answerAfter = 0;
       probes = 0;
       waiting.length = 0;
       transport.stop();
@@ -402,6 +409,16 @@ describe('HostTransport', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(FakeSocket.all).toHaveLength(before + 1);
       expect(FakeSocket.last.welcome(true)).toMatchObject({ type: 'hello' });
+    });
+
+    it('finds a host that answers slower than the probes come', async () => {
+      FakeSocket.last.welcome(false);
+      FakeSocket.last.kill();
+      away = false;
+      answerAfter = 2000;
+      const before = FakeSocket.all.length;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(FakeSocket.all).toHaveLength(before + 1);
     });
 
     it('gives each socket that follows a given-up one a longer deadline', async () => {

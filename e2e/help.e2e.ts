@@ -8,8 +8,11 @@ import {
   DeStrings,
   EnStrings,
   FiStrings,
+  deGameHelpHtml,
   deHelpHtml,
+  enGameHelpHtml,
   enHelpHtml,
+  fiGameHelpHtml,
   fiHelpHtml,
   type StringTable,
 } from '../www/js/i18n';
@@ -72,9 +75,10 @@ async function textOf(page: Page, html: string): Promise<string> {
 }
 
 const languages: [string, StringTable, string][] = [
-  ['en-US', EnStrings, enHelpHtml],
-  ['fi-FI', FiStrings, fiHelpHtml],
-  ['de-DE', DeStrings, deHelpHtml],
+  // Each language's sections, then the one on the clock, the button and the seats.
+  ['en-US', EnStrings, enHelpHtml + enGameHelpHtml],
+  ['fi-FI', FiStrings, fiHelpHtml + fiGameHelpHtml],
+  ['de-DE', DeStrings, deHelpHtml + deGameHelpHtml],
 ];
 const platforms: { variant: Variant; store: 'appStore' | 'googlePlay' }[] = [
   { variant: 'android', store: 'googlePlay' },

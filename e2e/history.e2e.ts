@@ -121,11 +121,16 @@ describe("the night's history on the dealer's phone", () => {
     const lines = csv.split('\r\n');
     expect(lines.at(-1)).toBe('');
     expect(lines.slice(0, -1)).toHaveLength(3);
-    expect(lines[0]).toBe('hand,started,ended,board,winners,hand_text,showdown');
+    expect(lines[0]).toBe(
+      'hand,started,ended,board,winners,hand_text,showdown,button,small_blind,big_blind,ante',
+    );
     expect(lines[1]).toMatch(/^1,\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d,/);
     expect(lines[1]).toContain(`Ann: `);
     expect(lines[1]).toContain(`Bob: `);
-    expect(lines[2]).toMatch(new RegExp(`^2,.*,Ann,${EnStrings.othersFolded},$`));
+    // The button walked on; with the blinds clock never started, no blinds are recorded.
+    expect(lines[1]).toMatch(/,(Ann|Bob),,,$/);
+    expect(lines[2]).toMatch(new RegExp(`^2,.*,Ann,${EnStrings.othersFolded},,(Ann|Bob),,,$`));
+    expect(lines[1]?.split(',').at(-4)).not.toBe(lines[2]?.split(',').at(-4));
 
     // A reload of the dealer's page: back at the table, PLAYERS, HISTORY, and both hands still.
     await ann.reload();

@@ -68,7 +68,10 @@ describe('the table screen', () => {
     await step(ann.page, EnStrings.deal, EnStrings.flop);
     await phase(tablet.page).filter({ hasText: EnStrings.tableScreenPhase1 }).waitFor();
     expect(await boardCards(tablet.page)).toEqual([]);
-    const holes = (await Promise.all([ann, bob, cy].map((seat) => holeCards(seat.page)))).flat();
+    const [annHole = [], bobHole = [], cyHole = []] = await Promise.all(
+      [ann, bob, cy].map((seat) => holeCards(seat.page)),
+    );
+    const holes: string[] = [...annHole, ...bobHole, ...cyHole];
     expect(holes).toHaveLength(6);
 
     await step(ann.page, EnStrings.flop, EnStrings.turn);
@@ -88,6 +91,7 @@ describe('the table screen', () => {
       expect((await tableCards(seat.page)).map(cardOfSrc)).toEqual(board);
     }
 
+    const beforeEnd = tablet.frames.length;
     await press(ann.page, EnStrings.endhand);
     const lines = await noticeLines(bob.page, EnStrings.winnertitle);
     await phase(tablet.page).filter({ hasText: EnStrings.tableScreenPhase5 }).waitFor();
@@ -103,12 +107,19 @@ describe('the table screen', () => {
     await settled(tablet.page);
     await screenshot(tablet.page, 'table-screen-winners');
 
-    // Everything it ever received: cards of the board only, none of the six hole cards.
+    // Everything it received before END HAND: cards of the board only, none of the six hole
+    // cards. From then on the live seats' cards of the showdown, never the folded hand's.
     const onBoard = new Set(board.map(key));
-    const received = cardsInFrames(tablet.frames);
+    const received = cardsInFrames(tablet.frames.slice(0, beforeEnd));
     expect(received.length).toBeGreaterThan(0);
     for (const card of received) expect(onBoard.has(key(card)), key(card)).toBe(true);
     for (const card of holes.map(cardOfSrc)) expect(received.map(key)).not.toContain(key(card));
+    const live = new Set([...annHole, ...bobHole].map((src) => key(cardOfSrc(src))));
+    await expect.poll(() => tablet.page.locator('.tableScreenShowdown').count()).toBe(2);
+    for (const card of cardsInFrames(tablet.frames))
+      expect(onBoard.has(key(card)) || live.has(key(card)), key(card)).toBe(true);
+    const all = cardsInFrames(tablet.frames).map(key);
+    for (const card of cyHole.map(cardOfSrc)) expect(all).not.toContain(key(card));
 
     // The next deal clears the result and the fold.
     await press(bob.page, EnStrings.ok);

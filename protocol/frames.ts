@@ -23,11 +23,13 @@ export type TakenCounts = Record<LoopName, number>;
 /**
  * Page → host. `hello` is the first frame of a resumable socket; `restarted` when the page has
  * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
- * `push`: the host sends each loop's records as they happen instead of waiting for polls; the
- * page answers its loops itself and says in its acks how many it has `taken`.
+ * `deviceKey`: what the browser keeps across its tabs, so that a new tab of the same phone is
+ * known for it (a table whose dealer's tab died is given back to it). `push`: the host sends
+ * each loop's records as they happen instead of waiting for polls; the page answers its loops
+ * itself and says in its acks how many it has `taken`.
  */
 export type PageControlFrame =
-  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean; push?: boolean }
+  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean; deviceKey?: string; push?: boolean }
   | { type: 'ack'; seq: number; taken?: TakenCounts }
   | { type: 'ping' };
 
@@ -65,6 +67,7 @@ export const POLL_ACTIONS = {
   player: { service: 'PlayerConnector', action: 'through' },
   dealer: { service: 'DealerConnector', action: 'dealerThrough' },
   utils: { service: 'UtilsConnector', action: 'through' },
+  game: { service: 'PlayerConnector', action: 'gameThrough' },
 } as const;
 
 export type LoopName = keyof typeof POLL_ACTIONS;

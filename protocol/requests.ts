@@ -4,7 +4,15 @@
 
 import type { Json, JsonRecord } from './json';
 import { MAX_TEXT, MAX_WINNER_NAMES, MAX_WINNER_RECORDS } from './limits';
+import {
+  isClockCommand,
+  readStructure,
+  type ClockCommand,
+  type ClockEntryRecord,
+  type ShownSeat,
+} from './game';
 import type { HandPhase, WinnerRecord } from './messages';
+import { MAX_SEATS } from './limits';
 
 /** Checks one argument and tells the compiler what it is. */
 export type ArgCheck<T extends Json = Json> = (value: Json) => value is T;
@@ -65,6 +73,30 @@ const winner: ArgCheck<WinnerRecord> = (v): v is WinnerRecord => {
   );
 };
 
+const card = (v: Json | undefined): boolean =>
+  v !== undefined &&
+  isRecord(v) &&
+  Object.keys(v).length === 2 &&
+  Number.isInteger(v.suit) &&
+  Number.isInteger(v.value) &&
+  (v.suit as number) >= 1 &&
+  (v.suit as number) <= 4 &&
+  (v.value as number) >= 1 &&
+  (v.value as number) <= 13;
+
+/** A live seat's cards at a showdown, for the table screen. */
+const shownSeat: ArgCheck<ShownSeat> = (v): v is ShownSeat =>
+  isRecord(v) &&
+  Object.keys(v).length === 4 &&
+  text(v.nickname ?? null) &&
+  text(v.scoreString ?? null) &&
+  card(v.card1) &&
+  card(v.card2);
+
+const direction: ArgCheck<'up' | 'down'> = (v): v is 'up' | 'down' => v === 'up' || v === 'down';
+const structure: ArgCheck<ClockEntryRecord[]> = (v): v is ClockEntryRecord[] => readStructure(v) !== null;
+const clockCommand: ArgCheck<ClockCommand> = (v): v is ClockCommand => isClockCommand(v);
+
 const das = { fixed: [literal('das')] } as const;
 const abc = { fixed: [literal('abc')] } as const;
 const watch = { fixed: [literal('watch')] } as const;
@@ -78,13 +110,25 @@ export const REQUESTS = {
     removePlayer: { args: { fixed: [text] }, right: 'owner', watchers: false },
     setWinners: { args: { rest: winner, max: MAX_WINNER_RECORDS }, right: 'owner', watchers: false },
     exitApp: { args: das, right: 'owner', watchers: true },
+    // Running the game: seat order, the button by hand, the blinds clock, the showdown shown.
+    moveSeat: { args: { fixed: [text, direction] }, right: 'owner', watchers: false },
+    setButton: { args: { fixed: [text] }, right: 'owner', watchers: false },
+    setClock: { args: { fixed: [structure] }, right: 'owner', watchers: false },
+    clock: { args: { fixed: [clockCommand] }, right: 'owner', watchers: false },
+    showdown: { args: { rest: shownSeat, max: MAX_SEATS }, right: 'owner', watchers: false },
   },
   PlayerConnector: {
     join: { args: { fixed: [textOrNull, text] }, right: 'anyone', watchers: false },
     // The table screen's records come on the player loop.
     through: { args: das, right: 'bridge', watchers: true },
+    // The seat order, the roles of the hand and the blinds clock, for the seated and the owner.
+    gameThrough: { args: das, right: 'bridge', watchers: false },
     startPlayersession: { args: { fixed: [literal('player')] }, right: 'anyone', watchers: false },
     fold: { args: das, right: 'seated', watchers: false },
+    // A seated player takes the table over while its dealer is away.
+    takeOver: { args: das, right: 'seated', watchers: false },
+    // The seat under this nickname (address, nickname) comes from another tab of the same phone.
+    takeSeat: { args: { fixed: [text, text] }, right: 'anyone', watchers: false },
     exitApp: { args: das, right: 'anyone', watchers: true },
   },
   UtilsConnector: {

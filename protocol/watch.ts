@@ -2,6 +2,7 @@
 // the table for everyone (names, folds, the board, the winners). Its records come on the
 // device's player event loop; its requests go to `WatchConnector`.
 
+import type { ShownSeat, TableGameRecord } from './game';
 import type { JsonRecord } from './json';
 import type { CardRecord, HandPhase } from './messages';
 
@@ -30,6 +31,12 @@ export interface WatchedTable extends JsonRecord {
   /** Empty until the hand's winners are published, and again from the next deal. */
   winners: string[];
   hand: string | null;
+  /** The roles of the hand in progress and the blinds clock (the order is `players`'). */
+  game: TableGameRecord;
+  /** The live seats' cards once the owner has scored an END HAND; empty otherwise. */
+  showdown: ShownSeat[];
+  /** While the dealer's device is away: the dealer, and the ms left before the table ends. */
+  away?: { nickname: string; ms: number } | null;
 }
 
 export type WatchEvent =

@@ -34,7 +34,10 @@ export interface AdmissionLimits {
 export interface BridgeOptions {
   services: Services;
   graceMs: number;
+  /** How often every socket is pinged and checked. */
   heartbeatMs: number;
+  /** A socket heard nothing from for this long is dead (default twice the heartbeat). */
+  silentMs?: number;
   limits: SessionLimits;
   admission: AdmissionLimits;
   /** Bytes buffered for one socket beyond which it is closed rather than written to. */
@@ -52,7 +55,10 @@ interface Connection {
   readonly write: (text: string) => void;
   readonly address: string;
   session: DeviceSession | null;
-  alive: boolean;
+  /** When the page was last heard: any frame or pong. */
+  lastHeard: number;
+  /** Ended by the heartbeat: the page fell silent, no close came. */
+  silent: boolean;
 }
 
 export class Bridge {
@@ -75,7 +81,8 @@ export class Bridge {
   savedSessions(): SavedSession[] {
     const saved: SavedSession[] = [];
     for (const [token, session] of this.byToken)
-      if (!session.isEnded) saved.push({ token, id: session.id, address: session.address });
+      if (!session.isEnded)
+        saved.push({ token, id: session.id, address: session.address, deviceKey: session.deviceKey });
     return saved;
   }
 
@@ -86,8 +93,8 @@ export class Bridge {
   resumeSessions(saved: readonly SavedSession[], graceLeftMs: number): void {
     const handles: DeviceHandle[] = [];
     let lastLoopback = 1;
-    for (const { token, id, address } of saved) {
-      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, id);
+    for (const { token, id, address, deviceKey } of saved) {
+      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, deviceKey, id);
       session.keptAcrossRestart();
       this.byToken.set(token, session);
       this.keepForGrace(session, address, graceLeftMs);
@@ -120,7 +127,8 @@ export class Bridge {
       },
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
-      alive: true,
+      lastHeard: Date.now(),
+      silent: false,
     };
     if (!this.roomToGreet(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
@@ -129,10 +137,10 @@ export class Bridge {
     }
     this.connections.add(connection);
     socket.on('pong', () => {
-      connection.alive = true;
+      connection.lastHeard = Date.now();
     });
     socket.on('message', (data, isBinary) => {
-      connection.alive = true;
+      connection.lastHeard = Date.now();
       if (isBinary) return this.refuse(connection, 'binary frame');
       this.receive(connection, parseFrame(data.toString()));
     });
@@ -201,16 +209,19 @@ export class Bridge {
     this.byToken.clear();
   }
 
+  /** A silent drop (the Wi-Fi gone quiet, no close) is found within a heartbeat of `silentMs`. */
   private beat(): void {
+    const silentMs = this.options.silentMs ?? 2 * this.options.heartbeatMs;
+    const now = Date.now();
     for (const connection of this.connections) {
-      if (!connection.alive) {
+      if (now - connection.lastHeard >= silentMs) {
         this.options.log(
           `no heartbeat from ${connection.session?.address ?? connection.address}, dropping it`,
         );
+        connection.silent = true;
         connection.socket.terminate();
         continue;
       }
-      connection.alive = false;
       connection.socket.ping();
     }
   }
@@ -256,21 +267,26 @@ export class Bridge {
   }
 
   /** A new device on this socket, if there is room for it; the socket is closed if not. */
-  private attachNew(connection: Connection, resumable: boolean, push = false): DeviceSession | null {
+  private attachNew(
+    connection: Connection,
+    resumable: boolean,
+    deviceKey: string | null = null,
+    push = false,
+  ): DeviceSession | null {
     if (!this.admit(connection.address)) {
       this.options.log(`refused a device from ${connection.address}: too many devices`);
       connection.socket.close(CLOSE_FULL, 'too many devices');
       return null;
     }
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
-    const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost);
+    const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost, deviceKey);
     session.attach(this.sinkOf(connection), 0, push);
     this.options.log(`device ${address} connected`);
     return session;
   }
 
   private hello(connection: Connection, greeting: Hello): void {
-    const { token, lastSeq, restarted, push } = greeting;
+    const { token, lastSeq, restarted, deviceKey, push } = greeting;
     const known = this.byToken.get(token);
     let resumed = false;
     if (known && !known.isEnded && restarted) {
@@ -278,8 +294,10 @@ export class Bridge {
       this.takeOver(connection, known);
       known.restart();
       known.attach(this.sinkOf(connection), 0, push);
+      known.deviceKey = deviceKey ?? known.deviceKey;
       this.refreshAddress(known, connection.address);
       this.options.log(`device ${known.address} started its page anew`);
+      this.tellServices('deviceBack', known);
       this.tellServices('deviceRestarted', known);
     } else if (known?.canResumeFrom(lastSeq)) {
       this.takeOver(connection, known);
@@ -287,9 +305,10 @@ export class Bridge {
       this.refreshAddress(known, connection.address);
       resumed = true;
       this.options.log(`device ${known.address} resumed`);
+      this.tellServices('deviceBack', known);
     } else {
       if (known) this.leave(known);
-      const session = this.attachNew(connection, true, push);
+      const session = this.attachNew(connection, true, deviceKey, push);
       if (!session) return;
       this.byToken.set(token, session);
       connection.session = session;
@@ -309,7 +328,10 @@ export class Bridge {
     connection.session = session;
   }
 
-  private tellServices(event: 'deviceRestarted' | 'deviceMoved', session: DeviceSession): void {
+  private tellServices(
+    event: 'deviceRestarted' | 'deviceMoved' | 'deviceBack',
+    session: DeviceSession,
+  ): void {
     try {
       this.options.services[event]?.(session.handle);
     } catch (error) {
@@ -333,8 +355,15 @@ export class Bridge {
     if (!session) return;
     session.detach();
     if (!session.resumable) return this.leave(session);
-    this.options.log(`device ${session.address} dropped, kept for ${this.options.graceMs} ms`);
-    this.keepForGrace(session, connection.address, this.options.graceMs);
+    // The grace counts from the last time the device was heard, not from when its silence was found.
+    const keptMs = Math.max(0, this.options.graceMs - (Date.now() - connection.lastHeard));
+    this.options.log(`device ${session.address} dropped, kept for ${keptMs} ms`);
+    this.keepForGrace(session, connection.address, keptMs);
+    try {
+      this.options.services.deviceAway?.(session.handle, keptMs, connection.silent);
+    } catch (error) {
+      this.options.log(`deviceAway failed: ${String(error)}`);
+    }
   }
 
   private keepForGrace(session: DeviceSession, from: string, ms: number): void {

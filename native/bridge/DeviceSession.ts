@@ -26,7 +26,7 @@ export interface FrameSink {
 
 const LOOPS: Loop[] = LOOP_NAMES;
 
-const noCounts = (): TakenCounts => ({ player: 0, dealer: 0, utils: 0 });
+const noCounts = (): TakenCounts => ({ player: 0, dealer: 0, utils: 0, game: 0 });
 
 export class DeviceSession {
   readonly id: string;
@@ -51,6 +51,8 @@ export class DeviceSession {
     private readonly limits: SessionLimits,
     /** The session cannot go on: its page can no longer be given everything it is owed. */
     private readonly onLost: (session: DeviceSession, why: string) => void,
+    /** The key the browser keeps across its tabs, when the page gave one. */
+    public deviceKey: string | null = null,
     /** Given for a session that the host kept across its own restart. */
     id: string = randomUUID(),
   ) {
@@ -58,10 +60,14 @@ export class DeviceSession {
     this.loops = newLoops(limits);
     this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
     const address = (): string => this.currentAddress;
+    const key = (): string | null => this.deviceKey;
     this.handle = {
       id: this.id,
       get address() {
         return address();
+      },
+      get deviceKey() {
+        return key();
       },
       push: (loop, record) => this.push(loop, record),
     };
@@ -158,8 +164,7 @@ export class DeviceSession {
    * no answer for. True when it was dealt with and must not be applied.
    */
   repeat(id: RequestId): boolean {
-    const { player, dealer, utils } = this.loops;
-    if (player.holds(id) || dealer.holds(id) || utils.holds(id)) return true;
+    if (LOOPS.some((loop) => this.loops[loop].holds(id))) return true;
     // every kept answer's id is among the answered ones: a new id costs no search
     if (!this.outbox.wasAnswered(id)) return false;
     const kept = this.outbox.answerTo(id);

@@ -9,7 +9,14 @@ import { checkRequest } from '../../protocol/requests';
 
 export type ParsedFrame =
   | { kind: 'request'; id: RequestId; service: ServiceName; action: string; args: Json[] }
-  | { kind: 'hello'; token: string; lastSeq: number; restarted: boolean; push: boolean }
+  | {
+      kind: 'hello';
+      token: string;
+      lastSeq: number;
+      restarted: boolean;
+      deviceKey: string | null;
+      push: boolean;
+    }
   | { kind: 'ack'; seq: number; taken?: TakenCounts }
   | { kind: 'ping' }
   | { kind: 'invalid'; id: RequestId | null; error: string };
@@ -32,7 +39,7 @@ function readId(value: unknown): RequestId | null {
 
 function readTaken(value: unknown): TakenCounts | null {
   if (!isObject(value) || !hasOnly(value, LOOP_NAMES)) return null;
-  const taken: TakenCounts = { player: 0, dealer: 0, utils: 0 };
+  const taken: TakenCounts = { player: 0, dealer: 0, utils: 0, game: 0 };
   for (const loop of LOOP_NAMES) {
     const count = value[loop];
     if (!isSeq(count)) return null;
@@ -48,15 +55,21 @@ function hasOnly(frame: Record<string, unknown>, keys: readonly string[]): boole
 function parseControl(frame: Record<string, unknown>): ParsedFrame {
   switch (frame.type) {
     case 'hello':
-      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted', 'push'])) break;
+      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted', 'deviceKey', 'push'])) break;
       if (typeof frame.token !== 'string' || !TOKEN_PATTERN.test(frame.token) || !isSeq(frame.lastSeq)) break;
       if (frame.restarted !== undefined && typeof frame.restarted !== 'boolean') break;
+      if (
+        frame.deviceKey !== undefined &&
+        (typeof frame.deviceKey !== 'string' || !TOKEN_PATTERN.test(frame.deviceKey))
+      )
+        break;
       if (frame.push !== undefined && typeof frame.push !== 'boolean') break;
       return {
         kind: 'hello',
         token: frame.token,
         lastSeq: frame.lastSeq,
         restarted: frame.restarted === true,
+        deviceKey: typeof frame.deviceKey === 'string' ? frame.deviceKey : null,
         push: frame.push === true,
       };
     case 'ack': {

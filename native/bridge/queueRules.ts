@@ -13,6 +13,7 @@ const LATEST_ONLY = recordTypeSet([
   'watchTable',
   'watchTables',
   'watchEnded',
+  'tableGame',
 ]);
 
 /** Records of one hand: a new deal makes those of earlier hands that still wait worthless. */

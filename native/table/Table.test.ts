@@ -15,6 +15,9 @@ function tableWith(...nicknames: string[]): Table {
 const recordsOf = (deliveries: Delivery[], deviceId: string, loop: 'player' | 'dealer') =>
   deliveries.filter((d) => d.deviceId === deviceId && d.loop === loop).map((d) => d.record);
 
+/** What a leave tells the hand, without the game loop's new seat order. */
+const withoutGame = (deliveries: Delivery[]) => deliveries.filter((d) => d.loop !== 'game');
+
 const key = (c: CardRecord) => `${c.suit}/${c.value}`;
 
 function holeOf(deliveries: Delivery[], deviceId: string): CardRecord[] {
@@ -192,7 +195,7 @@ describe('Table leaving', () => {
   it('a player leaving mid-hand counts as folded and may decide the hand', () => {
     const table = tableWith('Ann', 'Bob');
     table.proceed();
-    expect(table.leave('d1', 'quit')).toEqual([
+    expect(withoutGame(table.leave('d1', 'quit'))).toEqual([
       { deviceId: OWNER, loop: 'dealer', record: { type: 'playerquit', nickname: 'Bob' } },
       { deviceId: OWNER, loop: 'dealer', record: { type: 'othersFolded', players: [{ nickname: 'Ann' }] } },
     ]);
@@ -201,7 +204,7 @@ describe('Table leaving', () => {
 
   it('a removed player is told to stop and the owner gets no quit record', () => {
     const table = tableWith('Ann', 'Bob', 'Cy');
-    expect(table.leave('d2', 'removed')).toEqual([
+    expect(withoutGame(table.leave('d2', 'removed'))).toEqual([
       { deviceId: 'd2', loop: 'player', record: { type: 'stop' } },
     ]);
     expect(table.nicknames()).toEqual(['Ann', 'Bob']);

@@ -3,16 +3,21 @@
 
 import type {
   CardRecord,
+  GameEvent,
   HandPhase,
   PlayerEvent,
   PlayerRecord,
   ProceedResult,
   WinnerRecord,
 } from '../../protocol/messages';
+import type { ClockCommand, ClockEntry, ShownSeat } from '../../protocol/game';
 import { MAX_SEATS } from '../../protocol/limits';
 import { nicknameProblem, sameNickname } from '../../protocol/nickname';
 import { Deck, type RandomInt } from './Deck';
-import { toDealer, toPlayer, type Delivery } from './Delivery';
+import type { Now } from './BlindsClock';
+import { toDealer, toGame, toPlayer, type Delivery } from './Delivery';
+import { shownSeats, type DealtSeat } from './showdownCheck';
+import { TableGame, type SavedGame } from './TableGame';
 import { winnerNotice } from './winnerNames';
 
 /** A table as the saved state holds it (see tableSnapshot.ts). */
@@ -24,10 +29,12 @@ export interface SavedTable {
   deck: { order: CardRecord[]; drawn: number } | null;
   community: CardRecord[];
   seats: { deviceId: string; nickname: string; hole: [CardRecord, CardRecord] | null; folded: boolean }[];
+  /** Seat order, button and blinds clock; absent in a file saved before they were kept. */
+  game?: SavedGame;
 }
 
 interface Seat {
-  readonly deviceId: string;
+  deviceId: string;
   readonly nickname: string;
   /** Null while the player is not dealt into the running hand. */
   hole: [CardRecord, CardRecord] | null;
@@ -54,18 +61,35 @@ export class Table {
   private phase: HandPhase = 0;
   private deck: Deck | null = null;
   private community: CardRecord[] = [];
+  /** Seat order, button, blinds clock: kept with the table for whoever deals it. */
+  readonly game: TableGame;
+  /** True from an END HAND until the next deal: only then may the owner show the live seats' cards. */
+  private showdownOpen = false;
+  private shown: ShownSeat[] = [];
+  /** When the running hand was dealt, on the host's clock. */
+  private dealtAt: number | null = null;
+  /** The winners published for the hand, shown again to a page that comes back before the next deal. */
+  private published: PlayerEvent | null = null;
+  /** A hand won by folds whose winners its dealer has not published yet. */
+  private foldWin: PlayerRecord[] | null = null;
+  /** Set while the owner's device is away: when the table ends unless it is back. */
+  away: { until: number } | null = null;
 
   constructor(
     /** Where players find the table: its owner's address, which follows the owner when it changes. */
     public address: string,
-    readonly ownerId: string,
+    /** The dealing device; another seated device when the table is taken over. */
+    public ownerId: string,
     public name: string,
     private readonly randomInt?: RandomInt,
-  ) {}
+    now: Now = Date.now,
+  ) {
+    this.game = new TableGame(now);
+  }
 
   /** A table from the saved state, as it stood. */
-  static resume(saved: SavedTable, randomInt?: RandomInt): Table {
-    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt);
+  static resume(saved: SavedTable, randomInt?: RandomInt, now: Now = Date.now): Table {
+    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt, now);
     table.phase = saved.phase;
     table.deck = saved.deck ? Deck.resume(saved.deck.order, saved.deck.drawn) : null;
     table.community = saved.community.map((c) => ({ ...c }));
@@ -75,6 +99,7 @@ export class Table {
         : null;
       table.seats.push({ deviceId: seat.deviceId, nickname: seat.nickname, hole, folded: seat.folded });
     }
+    if (saved.game) table.game.resume(saved.game);
     return table;
   }
 
@@ -92,6 +117,7 @@ export class Table {
         hole: s.hole ? [{ ...s.hole[0] }, { ...s.hole[1] }] : null,
         folded: s.folded,
       })),
+      game: this.game.saved(),
     };
   }
 
@@ -113,6 +139,25 @@ export class Table {
 
   isSeated(deviceId: string): boolean {
     return this.seatOf(deviceId) !== undefined;
+  }
+
+  /** The nickname the device sits under. */
+  nicknameOf(deviceId: string): string | undefined {
+    return this.seatOf(deviceId)?.nickname;
+  }
+
+  /** The device whose seat has this name, as names are compared. */
+  holderOf(nickname: string): string | undefined {
+    return this.seats.find((s) => sameNickname(s.nickname, nickname))?.deviceId;
+  }
+
+  /** Another tab of the same device takes the seat up: cards, fold and place stay as they are. */
+  giveSeatTo(from: string, to: string): boolean {
+    const seat = this.seatOf(from);
+    if (!seat || this.isSeated(to)) return false;
+    seat.deviceId = to;
+    if (this.ownerId === from) this.ownerId = to;
+    return true;
   }
 
   deviceOf(nickname: string): string | undefined {
@@ -151,7 +196,12 @@ export class Table {
     if (this.seats.length >= MAX_SEATS) return { value: 'table full', deliveries: [] };
     // A late player sits out the running hand and is dealt in from the next deal.
     this.seats.push({ deviceId, nickname, hole: null, folded: false });
-    return { value: 'seated', deliveries: [toDealer(this.ownerId, { type: 'login', nickname })] };
+    this.game.order.place(nickname, this.nicknames());
+    this.arrange();
+    return {
+      value: 'seated',
+      deliveries: [toDealer(this.ownerId, { type: 'login', nickname }), ...this.gameChanged()],
+    };
   }
 
   /**
@@ -168,15 +218,35 @@ export class Table {
         toPlayer(deviceId, { type: 'playercards', playercards, ...(seat.folded ? { folded: '1' } : {}) }),
       );
     }
+    const startedAt = this.dealtAt === null ? {} : { startedAt: this.dealtAt };
     deliveries.push(
-      toPlayer(deviceId, { type: 'proceed', state: this.phase, cards: this.communityCopy(), restored: '1' }),
+      toPlayer(deviceId, {
+        type: 'proceed',
+        state: this.phase,
+        cards: this.communityCopy(),
+        restored: '1',
+        ...startedAt,
+      }),
     );
+    if (this.phase === 5 && this.published) deliveries.push(toPlayer(deviceId, this.published));
+    // A hand won by folds while nobody dealt: its dealer decides it now.
+    if (deviceId === this.ownerId && this.foldWin)
+      deliveries.push(
+        toDealer(deviceId, { type: 'othersFolded', players: this.foldWin.map((p) => ({ ...p })) }),
+      );
     return deliveries;
   }
 
   /** The owner's roster again, in order of joining, for an owner whose page started anew. */
   roster(): Delivery[] {
-    return this.seats.map((s) => toDealer(this.ownerId, { type: 'login', nickname: s.nickname }));
+    return this.seats.map((s) =>
+      toDealer(this.ownerId, { type: 'login', nickname: s.nickname, restored: '1' }),
+    );
+  }
+
+  /** One record to every seated device but `except`. */
+  tell(record: PlayerEvent, except?: string): Delivery[] {
+    return this.seats.filter((s) => s.deviceId !== except).map((s) => toPlayer(s.deviceId, record));
   }
 
   /** The hand as it stands, without the players' cards: the answer to a step already taken. */
@@ -184,11 +254,11 @@ export class Table {
     return { state: this.phase, cards: this.communityCopy(), unchanged: '1' };
   }
 
-  proceed(): Outcome<ProceedResult> {
+  proceed(now: number = Date.now()): Outcome<ProceedResult> {
     switch (this.phase) {
       case 0:
       case 5:
-        return this.deal();
+        return this.deal(now);
       case 1:
         return this.reveal(2, 3);
       case 2:
@@ -219,13 +289,14 @@ export class Table {
     if (!seat) return [];
     const wasLive = this.inHand(seat) && !seat.folded;
     this.seats.splice(index, 1);
-    const deliveries =
+    const deliveries: Delivery[] =
       cause === 'removed'
         ? [toPlayer(deviceId, { type: 'stop' })]
         : deviceId === this.ownerId
           ? []
           : [toDealer(this.ownerId, { type: 'playerquit', nickname: seat.nickname })];
     if (wasLive) deliveries.push(...this.decideByFolds());
+    deliveries.push(...this.gameChanged());
     return deliveries;
   }
 
@@ -237,15 +308,21 @@ export class Table {
     this.phase = 0;
     this.deck = null;
     this.community = [];
+    this.showdownOpen = false;
+    this.shown = [];
+    this.published = null;
+    this.foldWin = null;
     return deliveries;
   }
 
   publishWinners(records: readonly WinnerRecord[]): Delivery[] {
     const notice: PlayerEvent = { type: 'winnerdata', ...winnerNotice(records, this.nicknames()) };
+    if (this.phase === 5) this.published = notice;
+    this.foldWin = null;
     return this.seats.map((s) => toPlayer(s.deviceId, notice));
   }
 
-  private deal(): Outcome<ProceedResult> {
+  private deal(now: number): Outcome<ProceedResult> {
     if (this.seats.length < 2) {
       // Nobody to play against: no hand starts and the owner is offered DEAL again.
       this.phase = 0;
@@ -255,6 +332,12 @@ export class Table {
     this.deck = deck;
     this.community = [];
     this.phase = 1;
+    this.showdownOpen = false;
+    this.shown = [];
+    this.game.dealt(this.nicknames());
+    this.dealtAt = now;
+    this.published = null;
+    this.foldWin = null;
     const deliveries: Delivery[] = [];
     for (const seat of this.seats) {
       const hole: [CardRecord, CardRecord] = [deck.draw(), deck.draw()];
@@ -264,7 +347,7 @@ export class Table {
         toPlayer(seat.deviceId, { type: 'playercards', playercards: [{ ...hole[0] }, { ...hole[1] }] }),
       );
     }
-    deliveries.push(...this.announce(1));
+    deliveries.push(...this.gameChanged(), ...this.announce(1));
     return { value: { state: 1, cards: [] }, deliveries };
   }
 
@@ -278,6 +361,7 @@ export class Table {
   private endHand(): Outcome<ProceedResult> {
     const players = this.handPlayers().map((s) => this.playerRecord(s, true));
     this.phase = 5;
+    this.showdownOpen = true;
     return { value: { state: 5, cards: this.communityCopy(), players }, deliveries: this.announce(5) };
   }
 
@@ -287,7 +371,78 @@ export class Table {
     if (inHand.filter((s) => !s.folded).length !== 1) return [];
     this.phase = 5;
     const players = inHand.map((s) => this.playerRecord(s, false));
-    return [toDealer(this.ownerId, { type: 'othersFolded', players })];
+    this.foldWin = players;
+    return [toDealer(this.ownerId, { type: 'othersFolded', players: players.map((p) => ({ ...p })) })];
+  }
+
+  // ---- Running the game ----
+
+  /** The seat moves one place up or down in table order; none when it is at that end already. */
+  moveSeat(nickname: string, direction: -1 | 1): Delivery[] | null {
+    if (!this.game.move(nickname, direction, this.nicknames())) return null;
+    this.arrange();
+    return this.gameChanged();
+  }
+
+  /** The button goes on this seat at the next deal; only between hands. */
+  pinButton(nickname: string): Delivery[] | null {
+    if (this.phase !== 0 && this.phase !== 5) return null;
+    if (!this.game.pinButton(nickname, this.nicknames())) return null;
+    return this.gameChanged();
+  }
+
+  clockCommand(command: ClockCommand): Delivery[] {
+    return this.game.command(command) ? this.gameChanged() : [];
+  }
+
+  setClockStructure(levels: readonly ClockEntry[]): Delivery[] {
+    this.game.setStructure(levels);
+    return this.gameChanged();
+  }
+
+  /** The clock's time has come: the new entry for everyone, when it moved on. */
+  clockDue(): Delivery[] {
+    return this.game.settle() ? this.gameChanged() : [];
+  }
+
+  /**
+   * The live seats' cards as the owner's device scored them, for the table screen. Refused
+   * unless the hand ended with END HAND, or when a card is not the one dealt or a seat folded.
+   */
+  showdown(records: readonly ShownSeat[]): boolean {
+    if (!this.showdownOpen) return false;
+    const dealt = this.seats.filter((s) => s.hole !== null);
+    const checked = shownSeats(records, dealt as readonly DealtSeat[]);
+    if (!checked) return false;
+    this.shown = checked;
+    this.game.changed();
+    return true;
+  }
+
+  /** The cards shown at the end of this hand; none before END HAND or on a hand won by folds. */
+  shownCards(): ShownSeat[] {
+    return this.showdownOpen
+      ? this.shown.map((s) => ({ ...s, card1: { ...s.card1 }, card2: { ...s.card2 } }))
+      : [];
+  }
+
+  /** The game record for a seated device or the owner, on its game loop. */
+  gameFor(deviceId: string): Delivery[] {
+    if (!this.isSeated(deviceId) && deviceId !== this.ownerId) return [];
+    return [toGame(deviceId, { type: 'tableGame', game: this.game.record(this.nicknames()) })];
+  }
+
+  /** The game record for every seat and the owner. */
+  private gameChanged(): Delivery[] {
+    this.game.changed();
+    const record: GameEvent = { type: 'tableGame', game: this.game.record(this.nicknames()) };
+    const ids = new Set([...this.deviceIds(), this.ownerId]);
+    return [...ids].map((id) => toGame(id, record));
+  }
+
+  /** The seats in table order: the order every list of them follows. */
+  private arrange(): void {
+    this.seats.sort((a, b) => this.game.order.position(a.nickname) - this.game.order.position(b.nickname));
   }
 
   /** One record for every seat: records are values, and a shared one is serialised once. */

@@ -2,6 +2,7 @@
 // the list of tables.
 
 import type { TableRecord } from '../../protocol/messages';
+import type { Now } from './BlindsClock';
 import type { RandomInt } from './Deck';
 import { toPlayer, type Delivery } from './Delivery';
 import { Table, type Outcome, type SavedTable, type SeatOutcome } from './Table';
@@ -26,7 +27,11 @@ export class TableRegistry {
   private readonly seatedAt = new Map<string, Table>();
   private readonly watchers = new Set<string>();
 
-  constructor(private readonly randomInt?: RandomInt) {}
+  constructor(
+    private readonly randomInt?: RandomInt,
+    /** The clock the tables' blinds clocks read. */
+    private readonly now: Now = Date.now,
+  ) {}
 
   saved(): SavedRegistry {
     const formerAddresses = [...this.byAddress]
@@ -42,7 +47,7 @@ export class TableRegistry {
     this.watchers.clear();
     const byOwner = new Map<string, Table>();
     for (const entry of saved.tables) {
-      const table = Table.resume(entry, this.randomInt);
+      const table = Table.resume(entry, this.randomInt, this.now);
       byOwner.set(table.ownerId, table);
       this.byAddress.set(table.address, table);
       for (const id of table.deviceIds()) this.seatedAt.set(id, table);
@@ -86,7 +91,7 @@ export class TableRegistry {
     const there = this.byAddress.get(address);
     if (there && there.address === address) return { opened: { kind: 'address taken' }, deliveries: [] };
     // The address only still led to a table whose owner has moved on: a new table takes it over.
-    const table = new Table(address, ownerId, name, this.randomInt);
+    const table = new Table(address, ownerId, name, this.randomInt, this.now);
     this.byAddress.set(address, table);
     return { opened: { kind: 'opened', table }, deliveries: this.listChanged() };
   }
@@ -101,6 +106,32 @@ export class TableRegistry {
     table.address = address;
     this.byAddress.set(address, table);
     return this.listChanged();
+  }
+
+  /**
+   * The table goes to another device, seated at it, as a whole: seats, hand and deck stay.
+   * It is found under that device's address from now on, and under the old one until another
+   * table opens there.
+   */
+  handOver(table: Table, ownerId: string, address: string): Delivery[] {
+    table.ownerId = ownerId;
+    table.away = null;
+    const there = this.byAddress.get(address);
+    if (!there || there === table || there.address !== address) {
+      table.address = address;
+      this.byAddress.set(address, table);
+    }
+    return this.listChanged();
+  }
+
+  /** Another tab of the same device takes up the seat (and the table, when it is the owner's). */
+  giveSeatTo(from: string, to: string): boolean {
+    const table = this.seatedAt.get(from);
+    if (!table || this.seatedAt.has(to) || !table.giveSeatTo(from, to)) return false;
+    this.seatedAt.delete(from);
+    this.seatedAt.set(to, table);
+    this.watchers.delete(to);
+    return true;
   }
 
   close(table: Table): Delivery[] {
@@ -140,10 +171,15 @@ export class TableRegistry {
   }
 
   list(): TableRecord[] {
-    return this.tables().map((t) => ({ dealerName: t.name, dealerAddress: t.address }));
+    return this.tables().map((t) => ({
+      dealerName: t.name,
+      dealerAddress: t.address,
+      ...(t.away ? { waiting: '1' as const } : {}),
+    }));
   }
 
-  private listChanged(): Delivery[] {
+  /** The list again to every device that follows it. */
+  listChanged(): Delivery[] {
     return [...this.watchers].map((id) => this.listFor(id));
   }
 

@@ -12,6 +12,7 @@ import type { HandPhase } from '../../protocol/messages';
 import type { SnapshotPart } from '../state/SnapshotBook';
 import { card, flag, list, readOr, record, SavedShapeError, text, whole } from '../state/readSaved';
 import { DECK_SIZE } from './Deck';
+import { readGame } from './gameSnapshot';
 import type { SavedTable } from './Table';
 import { MAX_SEATS } from '../../protocol/limits';
 import type { SavedRegistry, TableRegistry } from './TableRegistry';
@@ -60,6 +61,7 @@ function readTable(value: unknown, at: number): SavedTable {
     deck,
     community,
     seats,
+    ...(t.game === undefined ? {} : { game: readGame(t.game, `${what}'s game`) }),
   };
 }
 

@@ -62,6 +62,8 @@ interface Built extends Outgoing {
   name: string;
   phase: HandPhase;
   nicknames: string[];
+  /** The table's game record as it was then: seat order, roles, clock, cards shown. */
+  version: number;
 }
 
 /** What one batch has worked out already, shared by all its watchers. */
@@ -215,11 +217,14 @@ export class WatchHub {
   private tableRecord(table: Table): Outgoing {
     const nicknames = table.nicknames();
     const last = this.built.get(table);
+    // While its dealer is away the time left changes: built anew each time.
     if (
+      !table.away &&
       last &&
       last.address === table.address &&
       last.name === table.name &&
       last.phase === table.handPhase &&
+      last.version === table.game.version &&
       last.nicknames.length === nicknames.length &&
       last.nicknames.every((n, i) => n === nicknames[i])
     )
@@ -231,6 +236,7 @@ export class WatchHub {
       name: table.name,
       phase: table.handPhase,
       nicknames,
+      version: table.game.version,
     };
     this.built.set(table, built);
     return built;
@@ -288,6 +294,9 @@ export class WatchHub {
       cards: state >= 2 ? shown.cards.map((c) => ({ ...c })) : [],
       winners: [...shown.winners],
       hand: shown.hand,
+      game: table.game.record(nicknames),
+      showdown: table.shownCards(),
+      away: table.away ? { nickname: table.name, ms: Math.max(0, table.away.until - Date.now()) } : null,
     };
   }
 

@@ -22,7 +22,7 @@ const done: ActionResult = { ok: true, result: {} };
 
 export function createWatchedServices(options: WatchedServicesOptions = {}): Services {
   const log = options.log ?? ((line: string) => console.log(line));
-  const registry = new TableRegistry(options.randomInt);
+  const registry = new TableRegistry(options.randomInt, options.now);
   const hub = new WatchHub(registry, options.limits ?? WATCH_DEFAULTS);
   const players = createConnectorServices({ ...options, log, registry, onSent: hub.bound.observe });
   const saved = watchPart(hub);
@@ -85,6 +85,9 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       players.deviceRestarted?.(device);
     },
     deviceMoved: (device: DeviceHandle): void => players.deviceMoved?.(device),
+    deviceAway: (device: DeviceHandle, leavesInMs: number, silent?: boolean): void =>
+      players.deviceAway?.(device, leavesInMs, silent),
+    deviceBack: (device: DeviceHandle): void => players.deviceBack?.(device),
     holdsSeat: (device: DeviceHandle): boolean => players.holdsSeat?.(device) ?? false,
   };
 }

@@ -114,6 +114,7 @@ export class BridgeClient {
       player: this.loops.player.taken,
       dealer: this.loops.dealer.taken,
       utils: this.loops.utils.taken,
+      game: this.loops.game.taken,
     }),
     down: () => this.options.onDown?.(),
   };

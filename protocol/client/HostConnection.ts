@@ -8,7 +8,7 @@ import type { AnswerFrame, HostFrame, PageFrame, RecordFrame, TakenCounts } from
 import { CLOSE_REPLACED, PUSH_WINDOW } from '../frames';
 import { Backoff } from './Backoff';
 import { systemClock, type Cancel, type Clock } from './clock';
-import { renewToken, tabToken, type TokenStore } from './token';
+import { browserKey, renewToken, tabToken, type TokenStore } from './token';
 
 /** What the client needs of a WebSocket; the browser's own fits, and so does the ws package's. */
 export interface SocketLike {
@@ -54,6 +54,8 @@ export interface ConnectionOptions {
   push?: boolean;
   /** Where the device keeps its token between clients (a tab's session storage); none by default. */
   tokenStore?: TokenStore | null;
+  /** Where the browser keeps its key across tabs (a page's local storage); none by default. */
+  browserStore?: TokenStore | null;
   clock?: Clock;
   log?: (line: string) => void;
 }
@@ -75,6 +77,7 @@ const MAX_DEADLINE_FACTOR = 8;
 export class HostConnection {
   private token: string;
   private readonly tokenStore: TokenStore | null;
+  private readonly deviceKey: string | null;
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
   private restarted: boolean;
   private socket: SocketLike | null = null;
@@ -129,6 +132,7 @@ export class HostConnection {
     const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
     this.restarted = kept;
+    this.deviceKey = browserKey(options.browserStore ?? null);
   }
 
   readonly bound = {
@@ -253,8 +257,9 @@ export class HostConnection {
     );
     socket.onopen = () => {
       const restarted = this.restarted ? { restarted: true } : {};
+      const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
       const push = this.push ? { push: true } : {};
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...push });
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key, ...push });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {
@@ -325,7 +330,7 @@ export class HostConnection {
 
   private takenSum(): number {
     const taken = this.events.taken();
-    return taken.player + taken.dealer + taken.utils;
+    return Object.values(taken).reduce((sum, n) => sum + n, 0);
   }
 
   private scheduleAck(): void {

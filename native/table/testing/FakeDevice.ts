@@ -4,11 +4,12 @@ import type { JsonRecord } from '../../../protocol/json';
 import type { DeviceHandle, Loop } from '../../services/types';
 
 export class FakeDevice implements DeviceHandle {
-  readonly pushed: Record<Loop, JsonRecord[]> = { player: [], dealer: [], utils: [] };
+  readonly pushed: Record<Loop, JsonRecord[]> = { player: [], dealer: [], utils: [], game: [] };
 
   constructor(
     readonly id: string,
     readonly address: string,
+    readonly deviceKey: string | null = null,
   ) {}
 
   readonly bound = { push: (loop: Loop, record: JsonRecord) => this.push(loop, record) };

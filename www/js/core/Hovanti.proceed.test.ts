@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startApp, type Started } from './testing/startApp';
+import { dealerAtTable, startApp, type Started } from './testing/startApp';
 import type { Hovanti } from './Hovanti';
 import { app } from './globals';
 import type { JsonRecord } from '../../../protocol/json';
@@ -13,17 +13,10 @@ const SHOWDOWN = [
 ];
 
 /** The host's device at its own table. */
-function dealerAtTable(): { started: Started; d: Hovanti } {
+function atTable(): { started: Started; d: Hovanti } {
   const started = startApp();
   vi.advanceTimersByTime(500);
-  const d = started.dealer();
-  d.nickname = 'Ann';
-  d.showDealerJoinView();
-  started.native.next('DealerConnector', 'startDealerJoin').succeed({ dealerId: '5' });
-  d.joinTheGame('127.0.0.1', 'Ann');
-  started.native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
-  vi.advanceTimersByTime(200);
-  return { started, d };
+  return { started, d: dealerAtTable(started) };
 }
 
 /** Touches the button and gives the host's answer; resolves with the step the request named. */
@@ -41,7 +34,7 @@ afterEach(() => {
 
 describe("the dealer's proceed names the step its button offers", () => {
   it('follows the answers through a hand and back to DEAL', () => {
-    const { started, d } = dealerAtTable();
+    const { started, d } = atTable();
     const steps = [
       proceed(started, d, { state: 1, cards: [] }),
       proceed(started, d, { state: 2, cards: BOARD.slice(0, 3) }),
@@ -62,14 +55,14 @@ describe("the dealer's proceed names the step its button offers", () => {
       4,
     ],
   ])('after %s', (_name, record, loop, step) => {
-    const { started, d } = dealerAtTable();
+    const { started, d } = atTable();
     proceed(started, d, { state: 1, cards: [] });
     started.native.deliver(loop, record);
     expect(proceed(started, d, { state: 1, cards: [] })).toBe(step);
   });
 
   it('takes the answer to a step already taken as where the hand stands, and publishes no winners again', () => {
-    const { started, d } = dealerAtTable();
+    const { started, d } = atTable();
     for (const state of [1, 2, 3, 4]) proceed(started, d, { state, cards: BOARD.slice(0, state + 1) });
     // END HAND twice before the first answer is in
     d.proceed();
@@ -86,7 +79,7 @@ describe("the dealer's proceed names the step its button offers", () => {
   });
 
   it('keeps the start of a hand whose DEAL was answered twice', () => {
-    const { started, d } = dealerAtTable();
+    const { started, d } = atTable();
     const recorded = vi.spyOn(app.history as HistoryStore, 'recordHand');
     d.proceed();
     d.proceed();

@@ -6,24 +6,30 @@ import type { CardRecord, PlayerRecord } from '../bridge/messages';
 import { readPhase } from '../bridge/messages';
 import { app } from '../core/globals';
 import type { HistoryStore } from './HistoryStore';
-import type { HandResult, HistoryCard, ShownHand } from './records';
+import type { HandRolesRecord } from '../../../protocol/game';
+import type { HandResult, HandSeats, HistoryCard, ShownHand } from './records';
 
 export interface HandRecorderOptions {
   store?: () => HistoryStore | null;
   now?: () => number;
+  /** Who held the button and the blinds of the hand, and its level's blinds. */
+  roles?: () => HandRolesRecord | null;
 }
 
 export class HandRecorder {
   /** Set by the first table this controller opens; later answers for it change nothing. */
   private tableOpen = false;
+  private takenOver = false;
   private started: number | null = null;
   private board: HistoryCard[] = [];
   private readonly store: () => HistoryStore | null;
   private readonly now: () => number;
+  private readonly roles: () => HandRolesRecord | null;
 
   constructor(options: HandRecorderOptions = {}) {
     this.store = options.store ?? (() => app.history);
     this.now = options.now ?? Date.now;
+    this.roles = options.roles ?? (() => null);
   }
 
   /**
@@ -33,16 +39,25 @@ export class HandRecorder {
   openNight(table: string | null, result: JsonRecord): void {
     if (this.tableOpen || table === null) return;
     this.tableOpen = true;
-    this.store()?.beginNight(table, result.resumed === '1', this.now());
+    this.store()?.beginNight(table, result.resumed === '1' && !this.takenOver, this.now());
+  }
+
+  /** This device took another's table over: the table it opens next is a night of its own here. */
+  tookOver(): void {
+    this.takenOver = true;
   }
 
   /** Every answer to the dealer's proceed: a deal starts a hand, later steps lay the board. */
   proceeded(result: JsonRecord): void {
-    if (readPhase(result.state) === 1) {
-      this.started = this.now();
+    const phase = readPhase(result.state);
+    // A hand given back to a page that started anew keeps the time it was dealt.
+    const dealtAt = result.restored === '1' && typeof result.startedAt === 'number' ? result.startedAt : null;
+    if (phase === 1) {
+      this.started = dealtAt ?? this.now();
       this.board = [];
       return;
     }
+    if (dealtAt !== null && phase !== null && phase >= 2 && phase <= 4) this.started ??= dealtAt;
     if (Array.isArray(result.cards)) this.board = cardsOf(result.cards as CardRecord[]);
   }
 
@@ -75,12 +90,18 @@ export class HandRecorder {
     });
   }
 
-  private finish(hand: Omit<HandResult, 'started' | 'ended'>): void {
+  private finish(hand: Omit<HandResult, 'started' | 'ended' | 'seats'>): void {
     const ended = this.now();
-    this.store()?.recordHand({ ...hand, started: this.started ?? ended, ended });
+    const seats = seatsOf(this.roles());
+    this.store()?.recordHand({ ...hand, started: this.started ?? ended, ended, ...(seats ? { seats } : {}) });
     this.started = null;
     this.board = [];
   }
+}
+
+function seatsOf(roles: HandRolesRecord | null): HandSeats | null {
+  if (!roles || roles.button === null) return null;
+  return { button: roles.button, smallBlind: roles.small, bigBlind: roles.big, ante: roles.ante };
 }
 
 function cardsOf(cards: readonly (CardRecord | null | undefined)[]): HistoryCard[] {

@@ -243,3 +243,32 @@ describe('the night in SQLite', () => {
     expect(kept.map((n) => [n.table, n.hands.map((h) => h.hand)])).toEqual([['Ann', [1]]]);
   });
 });
+
+describe('the button and the blinds of each hand', () => {
+  it('keeps them beside the hand, none for a hand dealt without them, and CLEAR takes them too', async () => {
+    const store = loaded();
+    let roles: { button: string | null; small: number; big: number; ante: number } | null = null;
+    const recorder = new HandRecorder({
+      store: () => store,
+      now: () => clock,
+      roles: () => (roles ? { smallBlind: null, bigBlind: null, ...roles } : null),
+    });
+    recorder.openNight('Ann', { dealerId: '7' });
+    playTo(recorder, BOARD, clock);
+    showdown(recorder, table());
+    roles = { button: 'Bob', small: 15, big: 30, ante: 5 };
+    playTo(recorder, BOARD, clock + 60_000);
+    showdown(recorder, table());
+    const [night] = await nights(store);
+    expect(night?.hands.map((h) => [h.hand, h.seats])).toEqual([
+      [2, { button: 'Bob', smallBlind: 15, bigBlind: 30, ante: 5 }],
+      [1, undefined],
+    ]);
+    await new Promise<void>((resolve) => store.clear(resolve));
+    roles = { button: 'Cy', small: 20, big: 40, ante: 0 };
+    playTo(recorder, BOARD, clock + 60_000);
+    showdown(recorder, table());
+    const [after] = await nights(store);
+    expect(after?.hands.map((h) => [h.hand, h.seats?.button])).toEqual([[1, 'Cy']]);
+  });
+});

@@ -12,7 +12,8 @@ import {
 } from '../platform/database';
 import { log } from '../platform/log';
 import type { OpenDatabase } from '../storage/ConfigDb';
-import type { HandEntry, HandKind, HandResult, HistoryCard, Night, ShownHand } from './records';
+import { CREATE_HAND_SEATS, DELETE_HAND_SEATS, insertHandSeats, readHandSeats } from './handSeatsTable';
+import type { HandEntry, HandKind, HandResult, HandSeats, HistoryCard, Night, ShownHand } from './records';
 
 const CREATE_NIGHTS =
   'CREATE TABLE IF NOT EXISTS nights (id INTEGER PRIMARY KEY AUTOINCREMENT, table_name TEXT NOT NULL, started INTEGER NOT NULL)';
@@ -48,6 +49,8 @@ export class HistoryStore {
   hasNights = false;
 
   private readonly open: OpenDatabase;
+  /** Told whenever a hand has been written, so an open HISTORY keeps up. */
+  private readonly recorded = new Set<() => void>();
 
   readonly bound = {
     onError: (error: SqlError): void => this.onError(error),
@@ -63,6 +66,7 @@ export class HistoryStore {
     this.db.transaction((tx) => {
       tx.executeSql(CREATE_NIGHTS);
       tx.executeSql(CREATE_HANDS);
+      tx.executeSql(CREATE_HAND_SEATS);
       tx.executeSql(COUNT_NIGHTS, [], (_tx, result) => {
         if (Number(result.rows.item(0)?.n ?? 0) > 0) this.hasNights = true;
       });
@@ -133,21 +137,33 @@ export class HistoryStore {
             ),
             night,
           ]);
+          if (hand.seats) insertHandSeats(tx2, night, hand.seats);
         };
         // After CLEAR the table goes on in a night of its own.
         if (this.nightId === null) this.insertNight(tx, table, hand.started, write);
         else write(tx);
       },
       this.bound.onError,
-      done,
+      () => {
+        done?.();
+        for (const listener of [...this.recorded]) listener();
+      },
     );
+  }
+
+  /** `listener` runs after every hand written from now on; returns its remover. */
+  onHandRecorded(listener: () => void): () => void {
+    this.recorded.add(listener);
+    return () => this.recorded.delete(listener);
   }
 
   /** Every night, newest first, each with its hands newest first. */
   readNights(done: (nights: Night[]) => void): void {
     const nights: { id: number; table: string; started: number; hands: HandEntry[] }[] = [];
+    const seats = new Map<string, HandSeats>();
     this.db?.transaction(
       (tx) => {
+        readHandSeats(tx, seats);
         tx.executeSql(SELECT_NIGHTS, [], (_tx, result) => {
           for (const row of rows(result))
             nights.push({
@@ -160,7 +176,7 @@ export class HistoryStore {
         tx.executeSql(SELECT_HANDS, [], (_tx, result) => {
           const byId = new Map(nights.map((night) => [night.id, night]));
           for (const row of rows(result)) {
-            const entry = handOf(row);
+            const entry = handOf(row, seats.get(`${Number(row.night)}/${Number(row.hand)}`));
             if (entry) byId.get(Number(row.night))?.hands.push(entry);
           }
         });
@@ -180,6 +196,7 @@ export class HistoryStore {
       (tx) => {
         // In the queue, not at the call: hands asked for earlier still go into their night first.
         this.nightId = null;
+        tx.executeSql(DELETE_HAND_SEATS);
         tx.executeSql(DELETE_HANDS);
         tx.executeSql(DELETE_NIGHTS);
       },
@@ -238,7 +255,7 @@ function shownOf(value: unknown): ShownHand[] {
   });
 }
 
-function handOf(row: SqlRow): HandEntry | null {
+function handOf(row: SqlRow, seats: HandSeats | undefined): HandEntry | null {
   const kind: HandKind = row.kind === 'foldWin' ? 'foldWin' : 'showdown';
   const winners = parse(row.winners);
   return {
@@ -250,5 +267,6 @@ function handOf(row: SqlRow): HandEntry | null {
     winners: Array.isArray(winners) ? winners.map(String) : [],
     handText: String(row.hand_text ?? ''),
     showdown: shownOf(parse(row.showdown)),
+    ...(seats ? { seats } : {}),
   };
 }

@@ -41,6 +41,7 @@ async function playedNight(): Promise<void> {
     winners: ['Ann'],
     handText: EnStrings.othersFolded,
     showdown: [],
+    seats: { button: '<i>Cy</i>', smallBlind: 10, bigBlind: 20, ante: 5 },
   });
   await nights();
 }
@@ -114,6 +115,16 @@ describe('the HISTORY dialog', () => {
     expect(document.querySelector('.historyList')).toBeNull();
   });
 
+  it('names the button and the blinds of a hand that kept them, as text', async () => {
+    await openHistory();
+    const hands = [...document.querySelectorAll<HTMLElement>('.historyHand')];
+    expect(hands.map((hand) => hand.querySelector('.historySeats')?.textContent ?? null)).toEqual([
+      `${EnStrings.roleButton} <i>Cy</i> · 10/20 · ${EnStrings.blindsAnte.replace('@value', '5')}`,
+      null,
+    ]);
+    expect(document.querySelector('.historySeats i')).toBeNull();
+  });
+
   it('CLEAR asks first: CANCEL keeps every night, OK removes them all', async () => {
     await openHistory();
     press(EnStrings.historyClear);
@@ -130,5 +141,29 @@ describe('the HISTORY dialog', () => {
     expect(texts('.historyEmpty')).toEqual([EnStrings.historyEmpty]);
     // The dialog is back in front, with nothing to export.
     expect(document.querySelector<HTMLButtonElement>('.dialogFooter button')?.disabled).toBe(true);
+  });
+});
+
+describe('an open HISTORY', () => {
+  it('shows a hand that ends while it is open, and draws its cards large enough to read on a phone', async () => {
+    await openHistory();
+    expect(document.querySelectorAll('.historyHand')).toHaveLength(2);
+    store().recordHand({
+      kind: 'showdown',
+      started: new Date(2026, 11, 24, 20, 8).getTime(),
+      ended: new Date(2026, 11, 24, 20, 9).getTime(),
+      board: [card(1, 2), card(1, 3), card(1, 4), card(1, 5), card(1, 6)],
+      winners: ['Ann'],
+      handText: 'Straight flush',
+      showdown: [],
+    });
+    await settle();
+    await settle();
+    expect(texts('.historyHandNo')).toEqual(['#3', '#2', '#1']);
+    const widths = [...document.querySelectorAll<HTMLElement>('.historyBoard .historyCard')].map((img) =>
+      Number.parseFloat(img.style.width),
+    );
+    expect(widths.length).toBeGreaterThan(0);
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(40);
   });
 });

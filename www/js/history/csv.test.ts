@@ -80,13 +80,30 @@ describe('the night as CSV', () => {
             { nickname: hard[2] ?? '', cards: [card(4, 12), card(1, 12)], handText: 'Pair' },
             { nickname: hard[3] ?? '', cards: [card(4, 3), card(1, 4)], handText: 'High card' },
           ],
+          seats: { button: hard[2] ?? '', smallBlind: 10, bigBlind: 20, ante: 5 },
         },
       ]),
     );
-    expect(csv.startsWith('hand,started,ended,board,winners,hand_text,showdown\r\n')).toBe(true);
+    expect(
+      csv.startsWith(
+        'hand,started,ended,board,winners,hand_text,showdown,button,small_blind,big_blind,ante\r\n',
+      ),
+    ).toBe(true);
     expect(csv.endsWith('\r\n')).toBe(true);
     expect(parseCsv(csv)).toEqual([
-      ['hand', 'started', 'ended', 'board', 'winners', 'hand_text', 'showdown'],
+      [
+        'hand',
+        'started',
+        'ended',
+        'board',
+        'winners',
+        'hand_text',
+        'showdown',
+        'button',
+        'small_blind',
+        'big_blind',
+        'ante',
+      ],
       [
         '1',
         isoLocal(T),
@@ -95,6 +112,10 @@ describe('the night as CSV', () => {
         'Ann "the Ace", Jr., Bo\nb',
         'Two pairs',
         'Ann "the Ace", Jr.: A♦ K♦ (Two pairs); Bo\nb: A♠ K♠ (Two pairs); Cy\r\n,;": Q♣ Q♥ (Pair); =1+1: 3♣ 4♥ (High card)',
+        'Cy\r\n,;"',
+        '10',
+        '20',
+        '5',
       ],
       [
         '2',
@@ -103,6 +124,11 @@ describe('the night as CSV', () => {
         'A♥ 10♠ 7♣',
         'plain',
         'All other players folded',
+        '',
+        // A hand kept before the button and the blinds were recorded.
+        '',
+        '',
+        '',
         '',
       ],
     ]);

@@ -5,7 +5,20 @@
 import { cardsText } from './cardText';
 import type { HandEntry, Night } from './records';
 
-export const CSV_HEADER = ['hand', 'started', 'ended', 'board', 'winners', 'hand_text', 'showdown'] as const;
+export const CSV_HEADER = [
+  'hand',
+  'started',
+  'ended',
+  'board',
+  'winners',
+  'hand_text',
+  'showdown',
+  // Who had the button, and the blinds of the hand's level: empty for hands kept before them.
+  'button',
+  'small_blind',
+  'big_blind',
+  'ante',
+] as const;
 
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[",\r\n]/;
@@ -35,6 +48,19 @@ export function showdownText(hand: HandEntry): string {
     .join('; ');
 }
 
+/** The button, and the blinds when the clock ran: empty fields where they were not recorded. */
+function seatFields(hand: HandEntry): string[] {
+  const seats = hand.seats;
+  if (!seats) return ['', '', '', ''];
+  const blinds = seats.bigBlind > 0;
+  return [
+    seats.button,
+    blinds ? String(seats.smallBlind) : '',
+    blinds ? String(seats.bigBlind) : '',
+    blinds ? String(seats.ante) : '',
+  ];
+}
+
 function row(hand: HandEntry): string {
   return [
     String(hand.hand),
@@ -44,6 +70,7 @@ function row(hand: HandEntry): string {
     hand.winners.join(', '),
     hand.handText,
     showdownText(hand),
+    ...seatFields(hand),
   ]
     .map(csvField)
     .join(',');

@@ -15,6 +15,14 @@ export interface ShownHand {
 
 export type HandKind = 'showdown' | 'foldWin';
 
+/** Who had the button in the hand, and the blinds and ante of its level. */
+export interface HandSeats {
+  readonly button: string;
+  readonly smallBlind: number;
+  readonly bigBlind: number;
+  readonly ante: number;
+}
+
 /** A finished hand as it is recorded; the store gives it its number in the night. */
 export interface HandResult {
   readonly kind: HandKind;
@@ -27,6 +35,8 @@ export interface HandResult {
   readonly handText: string;
   /** Empty for a hand won by folds. */
   readonly showdown: readonly ShownHand[];
+  /** Absent for hands kept before the button and the blinds were recorded. */
+  readonly seats?: HandSeats;
 }
 
 export interface HandEntry extends HandResult {

@@ -1,17 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import * as i18n from './index';
 import { DeStrings, EnStrings, FiStrings, SelvoraLocalization } from './index';
-import { deHelpHtml, enHelpHtml, fiHelpHtml } from './index';
+import { deGameHelpHtml, deHelpHtml, enGameHelpHtml, enHelpHtml, fiGameHelpHtml, fiHelpHtml } from './index';
+
+// Each language's help: its sections, then the one on the clock, the button and the seats.
+const enHelp = enHelpHtml + enGameHelpHtml;
+const fiHelp = fiHelpHtml + fiGameHelpHtml;
+const deHelp = deHelpHtml + deGameHelpHtml;
 
 describe('SelvoraLocalization.setLocalization', () => {
   it.each([
-    ['fi', FiStrings, fiHelpHtml, 'fi'],
-    ['en', EnStrings, enHelpHtml, 'en'],
-    ['de', DeStrings, deHelpHtml, 'de'],
-    ['sv', EnStrings, enHelpHtml, 'en'],
-    ['', EnStrings, enHelpHtml, 'en'],
-    ['FI', EnStrings, enHelpHtml, 'en'],
-    ['fi-FI', EnStrings, enHelpHtml, 'en'],
+    ['fi', FiStrings, fiHelp, 'fi'],
+    ['en', EnStrings, enHelp, 'en'],
+    ['de', DeStrings, deHelp, 'de'],
+    ['sv', EnStrings, enHelp, 'en'],
+    ['', EnStrings, enHelp, 'en'],
+    ['FI', EnStrings, enHelp, 'en'],
+    ['fi-FI', EnStrings, enHelp, 'en'],
   ])('code %j gives the matching table, help text and code', (lang, strings, help, code) => {
     // Start from a different language each time, so a no-op would be caught.
     SelvoraLocalization.setLocalization(code === 'de' ? 'fi' : 'de');

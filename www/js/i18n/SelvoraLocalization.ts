@@ -4,7 +4,14 @@
 import { EnStrings, type StringTable } from './EnStrings';
 import { FiStrings } from './FiStrings';
 import { DeStrings } from './DeStrings';
-import { enHelpHtml, fiHelpHtml, deHelpHtml } from './helpTexts';
+import {
+  enHelpHtml,
+  fiHelpHtml,
+  deHelpHtml,
+  enGameHelpHtml,
+  fiGameHelpHtml,
+  deGameHelpHtml,
+} from './helpTexts';
 
 export type Lang = 'en' | 'fi' | 'de';
 
@@ -14,13 +21,13 @@ interface Language {
 }
 
 const languages: Readonly<Record<Lang, Language>> = {
-  en: { strings: EnStrings, help: enHelpHtml },
-  fi: { strings: FiStrings, help: fiHelpHtml },
-  de: { strings: DeStrings, help: deHelpHtml },
+  en: { strings: EnStrings, help: enHelpHtml + enGameHelpHtml },
+  fi: { strings: FiStrings, help: fiHelpHtml + fiGameHelpHtml },
+  de: { strings: DeStrings, help: deHelpHtml + deGameHelpHtml },
 };
 
 export let Strings: StringTable = EnStrings;
-export let helpHtml: string = enHelpHtml;
+export let helpHtml: string = languages.en.help;
 export let currentLang: Lang = 'en';
 
 function isLang(code: string): code is Lang {

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { deHelpHtml, enHelpHtml, fiHelpHtml } from './index';
+import {
+  SelvoraLocalization,
+  deGameHelpHtml,
+  deHelpHtml,
+  enGameHelpHtml,
+  enHelpHtml,
+  fiGameHelpHtml,
+  fiHelpHtml,
+  helpHtml,
+} from './index';
 
 function parse(html: string): DocumentFragment {
   const template = document.createElement('template');
@@ -9,9 +18,10 @@ function parse(html: string): DocumentFragment {
 
 describe('help texts', () => {
   it.each([
-    ['en', enHelpHtml, 7],
-    ['de', deHelpHtml, 7],
-    ['fi', fiHelpHtml, 6],
+    // The base game's sections, then five beyond it: reload, QR code, table screen, history, dealer away.
+    ['en', enHelpHtml, 12],
+    ['de', deHelpHtml, 12],
+    ['fi', fiHelpHtml, 11],
   ])(
     '%s: opens with a paragraph naming Kardello, then sections with headings of two levels',
     (_lang, html, sections) => {
@@ -30,4 +40,22 @@ describe('help texts', () => {
   it('the three texts differ', () => {
     expect(new Set([enHelpHtml, deHelpHtml, fiHelpHtml]).size).toBe(3);
   });
+
+  it.each([
+    ['en', enHelpHtml, enGameHelpHtml, ['CLOCK', 'BTN', 'END HAND']],
+    ['fi', fiHelpHtml, fiGameHelpHtml, ['KELLO', 'JAK', 'LOPETA']],
+    ['de', deHelpHtml, deGameHelpHtml, ['UHR', 'BTN', 'END HAND']],
+  ])(
+    '%s: the section on the clock, the button and the seats follows the others',
+    (lang, base, game, words) => {
+      SelvoraLocalization.setLocalization(lang);
+      expect(helpHtml).toBe(base + game);
+      const content = parse(game);
+      expect(content.firstElementChild?.tagName).toBe('H1');
+      expect(content.querySelectorAll('h2')).toHaveLength(2);
+      for (const word of words) expect(content.textContent).toContain(word);
+      expect(content.querySelector('script, [onclick], [onerror]')).toBeNull();
+      SelvoraLocalization.setLocalization('en');
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameStore } from '../game/GameStore';
 import { GameView, PROCEED_GUARD_MS } from './GameView';
 import type { Hovanti } from '../core/Hovanti';
 import type { JsonRecord } from '../../../protocol/json';
@@ -20,6 +21,7 @@ interface DealerStandIn {
   proceed: ReturnType<typeof vi.fn>;
   isFolded(): boolean;
   setFolded: ReturnType<typeof vi.fn>;
+  game: GameStore;
 }
 
 const STRIP_WIDTH = 320;
@@ -75,6 +77,7 @@ describe('GameView', () => {
       setFolded: vi.fn((value: boolean) => {
         dealer.folded = value;
       }),
+      game: new GameStore(),
     };
     view = new GameView();
     view.setDealer(dealer as unknown as Hovanti);

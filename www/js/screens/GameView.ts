@@ -16,6 +16,8 @@ import { cardFace } from '../poker/cardFaces';
 import { DealerButton } from '../toolkit/DealerButton';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { Folder } from './Folder';
+import { GameInfoBar } from '../game/GameInfoBar';
+import { gameInfoPlace, type InfoPlace } from '../game/gameInfoPlace';
 import { CARD_ASPECT, gameLayout, type GameLayout } from './gameLayout';
 import { Slider } from './Slider';
 import type { View } from './View';
@@ -91,6 +93,8 @@ export class GameView implements View {
   private letDim: Cancel | null = null;
   /** Where the parts lie now: for the metrics of the first show, or of the last size change. */
   private layout: GameLayout | null = null;
+  /** The blinds and the roles of the hand, where the parts leave room for them. */
+  gameInfo: GameInfoBar | null = null;
 
   readonly bound: GameViewBound = {
     show: (): void => this.show(),
@@ -161,15 +165,45 @@ export class GameView implements View {
     page.visible(layer, true);
     page.add(layer, strip);
 
-    if (dealer.isDealer) {
-      const btn = this.proceedBtn;
-      btn.top = layout.proceed.top;
-      btn.left = layout.proceed.left;
-      btn.width = layout.proceed.width;
-      btn.height = layout.proceed.height;
-      btn.setText(Strings.deal);
-      btn.inject(layer);
+    this.gameInfo = new GameInfoBar(layer, this.infoPlace(), dealer.game, () => dealer.nickname);
+
+    if (dealer.isDealer) this.injectProceed(layout);
+  }
+
+  /** The dealer's button, placed once; a player who takes the table over gets it then. */
+  private injectProceed(layout: GameLayout): void {
+    const layer = this.backgroundElem;
+    const el = this.proceedBtn.element;
+    if (!layer || !el || el.parentElement === layer) return;
+    const btn = this.proceedBtn;
+    btn.top = layout.proceed.top;
+    btn.left = layout.proceed.left;
+    btn.width = layout.proceed.width;
+    btn.height = layout.proceed.height;
+    btn.setText(Strings.deal);
+    btn.inject(layer);
+  }
+
+  /** This device deals now, or no longer: the parts are placed for its role, the proceed button comes or goes. */
+  roleChanged(): void {
+    if (!this.backgroundElem) return;
+    const layout = this.measureLayout();
+    this.folder?.place(layout.fold);
+    if (this.dealer?.isDealer) this.injectProceed(layout);
+    else {
+      this.proceedBtn.hide();
+      page.remove(this.proceedBtn.element);
     }
+  }
+
+  /** The blinds and roles lines' place for the metrics of now. */
+  private infoPlace(): InfoPlace {
+    const { bgWidth, bgHeight, btnLeft } = this.requireDealer().sizes;
+    return gameInfoPlace(
+      { bgWidth, bgHeight, btnLeft },
+      profile.bigScreen ? BIG_HANDLE_PX : HANDLE_PX,
+      profile.bigScreen,
+    );
   }
 
   private measureLayout(): GameLayout {
@@ -196,6 +230,7 @@ export class GameView implements View {
     this.folder?.place(layout.fold);
     this.slider?.fit(layout.holeCardWidth, bgHeight);
     page.place(strip, { height: layout.stripHeight, width: bgWidth });
+    this.gameInfo?.place(this.infoPlace());
     const el = this.proceedBtn.element;
     if (dealer.isDealer && el) {
       this.proceedBtn.setLeft(layout.proceed.left);
@@ -346,7 +381,8 @@ export class GameView implements View {
       log(`joined player without a nickname: ${showRecord(player)}`);
       return;
     }
-    if (nickname === this.dealer?.nickname) return;
+    // A seat told again to a dealer taking its table up is no news.
+    if (nickname === this.dealer?.nickname || player.restored === '1') return;
     this.messageView?.close();
     this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, nickname), 'info');
     this.messageView.show();

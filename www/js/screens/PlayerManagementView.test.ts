@@ -4,9 +4,10 @@ import type { Hovanti } from '../core/Hovanti';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
 import { logLines } from '../platform/log';
 import { profile } from '../platform/profile';
-import { touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
+import { tap, touchCancel, touchEnd, touchStart } from '../platform/testing/touch';
 import { SizesAndPlaces } from '../toolkit/SizesAndPlaces';
 import { stack, stage } from '../toolkit/testing/stage';
+import { GameStore } from '../game/GameStore';
 import { PlayerManagementView } from './PlayerManagementView';
 
 interface RosterDealer {
@@ -18,6 +19,8 @@ interface RosterDealer {
   players: JsonRecord[];
   getPlayers: () => JsonRecord[];
   removePlayer: Mock;
+  game: GameStore;
+  away: { dealerAway: boolean; bound: { ask: Mock } };
 }
 
 let dealer: RosterDealer;
@@ -35,11 +38,13 @@ beforeEach(() => {
     sizes: new SizesAndPlaces(),
     players,
     getPlayers: () => dealer.players,
+    away: { dealerAway: false, bound: { ask: vi.fn() } },
     // As the controller does: out of the roster, then out of the screens.
     removePlayer: vi.fn((nickname: string) => {
       dealer.players = dealer.players.filter((p) => p.nickname !== nickname);
       view.removePlayer(nickname);
     }),
+    game: new GameStore(),
   };
   stage(320, 432, dealer);
   view = new PlayerManagementView();
@@ -82,6 +87,29 @@ describe('the players dialog', () => {
     expect(control.style.height).toBe('43.2px');
     expect(control.parentElement?.className).toBe('joinedManagementPlayer');
     expect(document.querySelector('.dialogFooter')).toBeNull();
+  });
+
+  it('on the host gives every row its seat controls, and CLOCK opens the blinds clock', () => {
+    view.show();
+    const list = [...document.querySelectorAll('.joinedManagementPlayer')];
+    expect(
+      list.map((row) => [row.querySelector('.seatUp'), row.querySelector('.seatDown')].every(Boolean)),
+    ).toEqual([true, true, true]);
+    const clock = document.querySelector('.clockButton');
+    expect(clock?.textContent).toBe(S.clockButton);
+    tap(clock as Element);
+    const headers = [...document.querySelectorAll('.dialogHeaderInfo')].map((h) => h.firstChild?.textContent);
+    expect(headers).toContain(S.clockTitle);
+    expect(document.querySelectorAll('.levelSmall').length).toBeGreaterThan(0);
+    view.hide();
+    expect(document.querySelector('.levelSmall')).toBeNull();
+  });
+
+  it('on a player device gives the rows no seat controls and offers no clock', () => {
+    dealer.isDealer = false;
+    view.show();
+    expect(document.querySelectorAll('.joinedManagementPlayer')).toHaveLength(3);
+    expect(document.querySelector('.seatUp, .seatDown, .clockButton')).toBeNull();
   });
 
   it.each([
@@ -170,5 +198,26 @@ describe('the players dialog', () => {
     view.removePlayer('Bo');
     expect(document.body.children).toHaveLength(0);
     expect(stack().currentDialog).toBeNull();
+  });
+});
+
+describe('while the dealer is away', () => {
+  it.each([
+    ['a player is offered TAKE OVER', false, true, 1],
+    ['a player is not, with the dealer there', false, false, 0],
+    ['the dealer is not', true, true, 0],
+  ])('%s', (_case, isDealer, away, controls) => {
+    dealer.isDealer = isDealer;
+    dealer.away.dealerAway = away;
+    view.show();
+    const control = document.querySelectorAll('.takeOver');
+    expect(control).toHaveLength(controls);
+    if (control[0]) {
+      touchStart(control[0]);
+      touchEnd(control[0]);
+      expect(dealer.away.bound.ask).toHaveBeenCalledOnce();
+    }
+    view.hide();
+    expect(document.querySelector('.takeOver')).toBeNull();
   });
 });

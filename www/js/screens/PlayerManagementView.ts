@@ -14,6 +14,11 @@ import { HistoryView } from '../history/HistoryView';
 import { JoinQr } from '../join/JoinQr';
 import { fitPlayersList } from '../join/fitJoinQr';
 import { makeScrollList, menuBarTop } from '../toolkit/scrollList';
+import { addClockButton } from '../game/clockButton';
+import { ClockDialog } from '../game/ClockDialog';
+import { gameConnector } from '../game/GameConnector';
+import { SeatControls } from '../game/SeatControls';
+import { addTakeOverRow } from '../away/takeOverRow';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -35,6 +40,11 @@ export class PlayerManagementView implements View {
   /** The night's history, on the device that keeps one; opened from the header. */
   readonly historyView = new HistoryView();
   private removeHistoryButton: Cancel | null = null;
+  /** The dealer's seat-order controls on the rows, and the blinds clock opened from the ID line. */
+  private seatControls: SeatControls | null = null;
+  private clockDialog: ClockDialog | null = null;
+  private removeClockButton: Cancel | null = null;
+  private removeTakeOver: Cancel | null = null;
 
   readonly bound = {
     startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),
@@ -62,6 +72,16 @@ export class PlayerManagementView implements View {
     dialog.headerElem = page.create('div', 'dialogHeaderInfo', Strings.players);
     if (app.history?.hasNights)
       this.removeHistoryButton = addHistoryButton(dialog.headerElem, this.historyView.bound.show);
+    if (dealer.isDealer) {
+      const clock = new ClockDialog(dealer.game, gameConnector());
+      this.clockDialog = clock;
+      this.seatControls = new SeatControls(
+        () => this.listElem,
+        dealer.game,
+        gameConnector(),
+        0.6 * dealer.sizes.btnHeight,
+      );
+    }
     const body = page.create('div', 'dialogBody');
     dialog.bodyElem = body;
     if (dealer.isDealer) {
@@ -74,12 +94,21 @@ export class PlayerManagementView implements View {
         page.add(body, this.joinQr.element);
       }
       this.showDealerId();
+    } else if (dealer.away.dealerAway) {
+      this.removeTakeOver = addTakeOverRow(body, dealer.away.bound.ask);
     }
     const list = page.create('div', 'joinedManagementList');
     makeScrollList(list);
     this.listElem = list;
     page.add(body, list);
     dialog.show();
+    if (this.clockDialog && this.dealerIdElem)
+      this.removeClockButton = addClockButton(
+        body,
+        this.dealerIdElem,
+        0.7 * dealer.sizes.btnHeight,
+        this.clockDialog.bound.show,
+      );
     for (const player of dealer.getPlayers()) this.addJoinedPlayer(player);
     this.fitList();
   }
@@ -103,8 +132,16 @@ export class PlayerManagementView implements View {
 
   hide(): void {
     this.historyView.hide();
+    this.clockDialog?.hide();
+    this.clockDialog = null;
+    this.removeClockButton?.();
+    this.removeClockButton = null;
+    this.seatControls?.remove();
+    this.seatControls = null;
     this.removeHistoryButton?.();
     this.removeHistoryButton = null;
+    this.removeTakeOver?.();
+    this.removeTakeOver = null;
     for (const row of this.playerElems) this.removeRow(row);
     this.playerElems = [];
     this.joinQr?.remove();
@@ -129,6 +166,7 @@ export class PlayerManagementView implements View {
     const nickname = nicknameOf(player);
     const row = this.row(nickname, nickname !== dealer.nickname);
     page.add(this.listElem ?? body, row);
+    this.seatControls?.decorate(row, nickname);
     this.playerElems.push(row);
     this.fitList();
   }

@@ -4,6 +4,7 @@ import type { WatchedTable } from '../../../protocol/watch';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
 import { profile } from '../platform/profile';
 import { tap } from '../platform/testing/touch';
+import { emptyGame } from '../game/gameRecord';
 import { TableScreen } from './TableScreen';
 
 const c = (suit: number, value: number): CardRecord => ({ suit, value });
@@ -21,6 +22,8 @@ function view(over: Partial<WatchedTable> = {}): WatchedTable {
     cards: [],
     winners: [],
     hand: null,
+    game: emptyGame(),
+    showdown: [],
     ...over,
   };
 }

@@ -8,6 +8,9 @@ import { Strings, type StringKey } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
+import { BlindsClockView } from './BlindsClockView';
+import { markSeat } from './seatMarks';
+import { AwayNotice } from '../away/AwayNotice';
 
 export const BOARD_CLASS = 'tableScreenBoard';
 export const PLAYER_CLASS = 'tableScreenPlayer';
@@ -35,12 +38,16 @@ export class TableView {
   private readonly noticeElem = page.create('div', 'tableScreenNotice');
   private readonly removeBack: Cancel;
   private board: string[] = [];
+  private readonly clock = new BlindsClockView();
+  /** The dealer away: the same strip as on the phones, without a control (a screen deals nothing). */
+  private readonly away = new AwayNotice({ onTakeOver: null });
 
   constructor(onBack: () => void) {
     const header = page.create('div', 'tableScreenHeader');
     const back = page.create('div', 'tableScreenBack', Strings.tableScreenBack);
     this.removeBack = page.onTouch(back, { end: onBack });
     page.add(header, this.nameElem);
+    page.add(header, this.clock.element);
     page.add(header, this.phaseElem);
     page.add(header, back);
     page.add(this.element, header);
@@ -59,6 +66,10 @@ export class TableView {
     this.renderBoard(table.cards);
     this.renderPlayers(table);
     this.renderResult(table);
+    this.clock.render(table.game.clock);
+    this.element.classList.toggle('showingDown', table.showdown.length > 0);
+    if (table.away) this.away.show(table.away.nickname, table.away.ms);
+    else this.away.close();
   }
 
   /** The table is gone: said once it had been seen, else it is not open (yet). */
@@ -68,16 +79,20 @@ export class TableView {
 
   /** Nothing of the table shows, and why. */
   refused(why: string): void {
+    this.away.close();
     page.setText(this.noticeElem, why);
     page.visible(this.noticeElem, true);
     page.setText(this.phaseElem, '');
     this.renderBoard([]);
     page.empty(this.playersElem);
     page.visible(this.resultElem, false);
+    this.clock.render({ levels: [], index: 0, status: 'stopped', remainingMs: 0, at: 0 });
   }
 
   remove(): void {
+    this.away.close();
     this.removeBack();
+    this.clock.remove();
     page.remove(this.element);
   }
 
@@ -107,6 +122,7 @@ export class TableView {
       if (player.folded) row.classList.add(FOLDED_CLASS);
       page.add(row, page.create('span', 'tableScreenNickname', player.nickname));
       if (player.folded) page.add(row, page.create('span', 'tableScreenFoldMark', Strings.folded));
+      markSeat(row, player.nickname, table);
       page.add(this.playersElem, row);
     }
   }

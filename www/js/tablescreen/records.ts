@@ -3,6 +3,7 @@
 
 import type { Json, JsonRecord } from '../../../protocol/json';
 import type { CardRecord, HandPhase } from '../bridge/messages';
+import { readCard, readShownSeats, readTableGame } from '../game/gameRecord';
 import type { ListedTable, WatchEvent, WatchedPlayer, WatchedTable } from '../../../protocol/watch';
 
 function isRecord(value: Json | undefined): value is JsonRecord {
@@ -15,15 +16,6 @@ function list(value: Json | undefined): Json[] {
 
 function text(value: Json | undefined): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-function card(value: Json): CardRecord | null {
-  if (!isRecord(value)) return null;
-  const { suit, value: rank } = value;
-  if (typeof suit !== 'number' || typeof rank !== 'number') return null;
-  if (!Number.isInteger(suit) || suit < 1 || suit > 4 || !Number.isInteger(rank) || rank < 1 || rank > 13)
-    return null;
-  return { suit, value: rank };
 }
 
 function phase(value: Json | undefined): HandPhase {
@@ -57,12 +49,23 @@ function watchedTable(value: Json | undefined): WatchedTable | null {
       .filter((p): p is WatchedPlayer => p !== null),
     state: phase(value.state),
     cards: list(value.cards)
-      .map(card)
+      .map((c) => readCard(c))
       .filter((c): c is CardRecord => c !== null)
       .slice(0, 5),
     winners: list(value.winners).filter((w): w is string => typeof w === 'string'),
     hand: text(value.hand),
+    game: readTableGame(value.game),
+    showdown: readShownSeats(value.showdown),
+    away: awayOf(value.away),
   };
+}
+
+function awayOf(value: Json | undefined): { nickname: string; ms: number } | null {
+  if (!isRecord(value)) return null;
+  const nickname = text(value.nickname);
+  const ms = value.ms;
+  if (nickname === null || typeof ms !== 'number' || !Number.isFinite(ms)) return null;
+  return { nickname, ms: Math.max(0, ms) };
 }
 
 /** The watcher record, or null when the record is none. */

@@ -115,3 +115,15 @@ export function press(label: string): void {
   button.dispatchEvent(new PointerEvent('pointerdown', init));
   button.dispatchEvent(new PointerEvent('pointerup', init));
 }
+
+/** The host's device at its own table: CREATE TABLE as `nickname`, the host's answer, START and the own join. */
+export function dealerAtTable(started: Started, nickname = 'Ann'): Hovanti {
+  const d = started.dealer();
+  d.nickname = nickname;
+  d.showDealerJoinView();
+  started.native.next('DealerConnector', 'startDealerJoin').succeed({ dealerId: '5' });
+  d.joinTheGame('127.0.0.1', nickname);
+  started.native.next('PlayerConnector', 'join').succeed({ message: 'connected' });
+  vi.advanceTimersByTime(200);
+  return d;
+}

@@ -1,0 +1,79 @@
+// The order in which the players sit around the real table. It remembers the place of a player
+// who has left, so that a rejoin under the same name sits where it sat, and so that the button
+// can walk on from a seat that is empty now.
+
+import { nicknameKey } from '../../protocol/nickname';
+
+export interface SeatOrderOptions {
+  /** Names kept in all, seated or gone; the longest-gone are forgotten first beyond it. */
+  maxNames: number;
+}
+
+export const SEAT_ORDER_DEFAULTS: SeatOrderOptions = { maxNames: 96 };
+
+export class SeatOrder {
+  /** Keys of every name known, in table order. */
+  private readonly keys: string[] = [];
+
+  constructor(private readonly options: SeatOrderOptions = SEAT_ORDER_DEFAULTS) {}
+
+  /** The order as the saved state keeps it: every name's key, in table order. */
+  saved(): string[] {
+    return [...this.keys];
+  }
+
+  resume(keys: readonly string[]): void {
+    this.keys.splice(0, this.keys.length, ...keys.slice(0, this.options.maxNames));
+  }
+
+  /** A player takes a seat: its old place when it had one, otherwise the end. */
+  place(nickname: string, seated: readonly string[]): void {
+    const key = nicknameKey(nickname);
+    if (!this.keys.includes(key)) this.keys.push(key);
+    this.trim(seated);
+  }
+
+  /** The seated names in table order. */
+  arrange(seated: readonly string[]): string[] {
+    return [...seated].sort((a, b) => this.position(a) - this.position(b));
+  }
+
+  /** Position of a name in the order; unknown names come last. */
+  position(nickname: string): number {
+    const at = this.keys.indexOf(nicknameKey(nickname));
+    return at < 0 ? Number.MAX_SAFE_INTEGER : at;
+  }
+
+  /** Swaps a seat with its seated neighbour before (-1) or after (+1); false at either end. */
+  move(nickname: string, direction: -1 | 1, seated: readonly string[]): boolean {
+    const arranged = this.arrange(seated);
+    const from = arranged.findIndex((n) => nicknameKey(n) === nicknameKey(nickname));
+    const other = arranged[from + direction];
+    if (from < 0 || other === undefined) return false;
+    const a = this.position(nickname);
+    const b = this.position(other);
+    [this.keys[a], this.keys[b]] = [this.keys[b] as string, this.keys[a] as string];
+    return true;
+  }
+
+  /**
+   * The first seated name after `from` in table order, going round; `from` itself may have left.
+   * With no `from` (or one never seated), the first seated name.
+   */
+  after(from: string | null, seated: readonly string[]): string | null {
+    const arranged = this.arrange(seated);
+    if (arranged.length === 0) return null;
+    const start = from === null ? -1 : this.keys.indexOf(nicknameKey(from));
+    if (start < 0) return arranged[0] as string;
+    return arranged.find((n) => this.position(n) > start) ?? (arranged[0] as string);
+  }
+
+  private trim(seated: readonly string[]): void {
+    const keep = new Set(seated.map(nicknameKey));
+    while (this.keys.length > this.options.maxNames) {
+      const gone = this.keys.findIndex((k) => !keep.has(k));
+      if (gone < 0) return;
+      this.keys.splice(gone, 1);
+    }
+  }
+}

@@ -442,7 +442,8 @@ export class Table {
 
   /** The seats in table order: the order every list of them follows. */
   private arrange(): void {
-    this.seats.sort((a, b) => this.game.order.position(a.nickname) - this.game.order.position(b.nickname));
+    const places = new Map(this.seats.map((s) => [s, this.game.order.position(s.nickname)]));
+    this.seats.sort((a, b) => (places.get(a) ?? 0) - (places.get(b) ?? 0));
   }
 
   /** One record for every seat: records are values, and a shared one is serialised once. */

@@ -305,6 +305,11 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (!known.has(table.ownerId)) leave(gone(table.ownerId));
         else for (const id of table.deviceIds()) if (!known.has(id)) leave(gone(id));
       }
+      // A blinds clock that ran on while the host was away wakes at its next change again.
+      for (const entry of registry.list()) {
+        const table = registry.at(entry.dealerAddress);
+        if (table) clocks.arm(table);
+      }
       changed();
     },
     deviceRestarted(device: DeviceHandle): void {

@@ -90,6 +90,9 @@ describe('a host started again on its saved state', () => {
     expect(await screen.request('WatchConnector', 'watchTable', [ann.address])).toMatchObject({
       ok: true,
     });
+    // The game beside the cards: Cy moved up in the seat order, the blinds clock running.
+    expect((await ann.dealer('moveSeat', 'Cy', 'up')).ok).toBe(true);
+    expect((await ann.dealer('clock', 'start')).ok).toBe(true);
     await ann.proceed();
     const bobs = await hole(bob);
     const cys = await hole(cy);
@@ -117,16 +120,17 @@ describe('a host started again on its saved state', () => {
       expect(cards.slice(0, 3)).toEqual(flop);
       expect(cards).toHaveLength(4);
     }
-    // The table screen still watches, and still knows of the fold from before the restart.
+    // The table screen still watches, and still knows of the fold, the seat order and the clock.
     await expect
       .poll(() => screen.ofType('player', 'watchTable').at(-1)?.table)
       .toMatchObject({
         state: 3,
         players: [
           { nickname: 'Ann', folded: false },
-          { nickname: 'Bob', folded: false },
           { nickname: 'Cy', folded: true },
+          { nickname: 'Bob', folded: false },
         ],
+        game: { order: ['Ann', 'Cy', 'Bob'], clock: { status: 'running', index: 0 } },
       });
     // A tab that reloads now is given the same hole cards again.
     expect(await bob.reload()).toBe(false);
@@ -179,6 +183,33 @@ describe('a state file that cannot be used', () => {
       /not usable \(tables: table 0's deck is not whole\)/,
     ],
     ['with a table that is no record', whole([7]), /not usable \(tables: table 0 is not a record\)/],
+    [
+      'with a blinds clock in no known state',
+      whole([
+        {
+          address: '10.0.0.5',
+          ownerId: 'x',
+          name: 'Ann',
+          phase: 0,
+          deck: null,
+          community: [],
+          seats: [],
+          game: {
+            order: [],
+            button: { last: null, pinned: null },
+            hand: { button: null, smallBlind: null, bigBlind: null, small: 0, big: 0, ante: 0 },
+            clock: {
+              levels: [{ kind: 'level', small: 1, big: 2, ante: 0, minutes: 10 }],
+              index: 0,
+              status: 'ticking',
+              spentMs: 0,
+              at: 0,
+            },
+          },
+        },
+      ]),
+      /not usable \(tables: table 0's game's clock has no state\)/,
+    ],
   ])(
     '%s: one line in the log, an empty host that deals, and a whole file again',
     async (_case, content, line) => {

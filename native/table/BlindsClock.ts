@@ -13,6 +13,15 @@ import {
 
 export type Now = () => number;
 
+export interface SavedClock {
+  levels: ClockEntry[];
+  index: number;
+  status: ClockStatus;
+  spentMs: number;
+  /** When it was saved, on the clock's own time. */
+  at: number;
+}
+
 const MINUTE_MS = 60_000;
 
 export class BlindsClock {
@@ -24,6 +33,27 @@ export class BlindsClock {
   private mark = 0;
 
   constructor(private readonly now: Now) {}
+
+  /** Its state at this moment, for the saved state. */
+  saved(): SavedClock {
+    return {
+      levels: this.structure(),
+      index: this.index,
+      status: this.status,
+      spentMs: this.spent(),
+      at: this.now(),
+    };
+  }
+
+  /** A running clock ran on while the host was away: the time since `at` counts as spent. */
+  resume(saved: SavedClock): void {
+    this.levels = saved.levels.map((e) => ({ ...e }));
+    this.index = Math.min(saved.index, this.levels.length - 1);
+    this.status = saved.status;
+    this.spentMs = saved.spentMs;
+    this.mark = saved.at;
+    this.settle();
+  }
 
   get current(): number {
     return this.index;

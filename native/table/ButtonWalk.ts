@@ -28,6 +28,15 @@ export class ButtonWalk {
   /** Where the dealer put the button by hand, for the next deal only. */
   private pinned: string | null = null;
 
+  saved(): { last: string | null; pinned: string | null } {
+    return { last: this.last, pinned: this.pinned };
+  }
+
+  resume(saved: { last: string | null; pinned: string | null }): void {
+    this.last = saved.last;
+    this.pinned = saved.pinned;
+  }
+
   get nextByHand(): string | null {
     return this.pinned;
   }

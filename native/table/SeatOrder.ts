@@ -25,6 +25,15 @@ export class SeatOrder {
   }
 
   /** The seated names in table order. */
+  /** The names' keys in table order, for the saved state. */
+  saved(): string[] {
+    return [...this.keys];
+  }
+
+  resume(keys: readonly string[]): void {
+    this.keys.splice(0, this.keys.length, ...keys);
+  }
+
   arrange(seated: readonly string[]): string[] {
     return [...seated].sort((a, b) => this.position(a) - this.position(b));
   }

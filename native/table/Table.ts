@@ -17,7 +17,7 @@ import { Deck, type RandomInt } from './Deck';
 import type { Now } from './BlindsClock';
 import { toDealer, toGame, toPlayer, type Delivery } from './Delivery';
 import { shownSeats, type DealtSeat } from './showdownCheck';
-import { TableGame } from './TableGame';
+import { TableGame, type SavedGame } from './TableGame';
 import { winnerNotice } from './winnerNames';
 
 /** A table as the saved state holds it (see tableSnapshot.ts). */
@@ -29,6 +29,8 @@ export interface SavedTable {
   deck: { order: CardRecord[]; drawn: number } | null;
   community: CardRecord[];
   seats: { deviceId: string; nickname: string; hole: [CardRecord, CardRecord] | null; folded: boolean }[];
+  /** Seat order, button and blinds clock; missing in a file saved before they were kept. */
+  game?: SavedGame;
 }
 
 interface Seat {
@@ -77,8 +79,9 @@ export class Table {
   }
 
   /** A table from the saved state, as it stood. */
-  static resume(saved: SavedTable, randomInt?: RandomInt): Table {
-    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt);
+  static resume(saved: SavedTable, randomInt?: RandomInt, now: Now = Date.now): Table {
+    const table = new Table(saved.address, saved.ownerId, saved.name, randomInt, now);
+    if (saved.game) table.game.resume(saved.game);
     table.phase = saved.phase;
     table.deck = saved.deck ? Deck.resume(saved.deck.order, saved.deck.drawn) : null;
     table.community = saved.community.map((c) => ({ ...c }));
@@ -105,6 +108,7 @@ export class Table {
         hole: s.hole ? [{ ...s.hole[0] }, { ...s.hole[1] }] : null,
         folded: s.folded,
       })),
+      game: this.game.saved(),
     };
   }
 

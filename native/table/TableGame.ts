@@ -5,7 +5,7 @@
 import type { ClockCommand, ClockEntry, HandRolesRecord, TableGameRecord } from '../../protocol/game';
 import { levelAt } from '../../protocol/game';
 import { sameNickname } from '../../protocol/nickname';
-import { BlindsClock, type Now } from './BlindsClock';
+import { BlindsClock, type Now, type SavedClock } from './BlindsClock';
 import { ButtonWalk } from './ButtonWalk';
 import { SeatOrder } from './SeatOrder';
 
@@ -18,6 +18,14 @@ const NO_HAND: HandRolesRecord = {
   ante: 0,
 };
 
+/** The game beside the cards as the saved state holds it. */
+export interface SavedGame {
+  order: string[];
+  button: { last: string | null; pinned: string | null };
+  hand: HandRolesRecord;
+  clock: SavedClock;
+}
+
 export class TableGame {
   readonly order = new SeatOrder();
   readonly clock: BlindsClock;
@@ -28,6 +36,23 @@ export class TableGame {
 
   constructor(now: Now) {
     this.clock = new BlindsClock(now);
+  }
+
+  saved(): SavedGame {
+    return {
+      order: this.order.saved(),
+      button: this.walk.saved(),
+      hand: { ...this.hand },
+      clock: this.clock.saved(),
+    };
+  }
+
+  resume(saved: SavedGame): void {
+    this.order.resume(saved.order);
+    this.walk.resume(saved.button);
+    this.hand = { ...saved.hand };
+    this.clock.resume(saved.clock);
+    this.changes++;
   }
 
   get version(): number {

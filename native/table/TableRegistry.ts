@@ -47,7 +47,7 @@ export class TableRegistry {
     this.watchers.clear();
     const byOwner = new Map<string, Table>();
     for (const entry of saved.tables) {
-      const table = Table.resume(entry, this.randomInt);
+      const table = Table.resume(entry, this.randomInt, this.now);
       byOwner.set(table.ownerId, table);
       this.byAddress.set(table.address, table);
       for (const id of table.deviceIds()) this.seatedAt.set(id, table);

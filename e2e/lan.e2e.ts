@@ -127,5 +127,38 @@ describe.skipIf(unavailable !== null)(
       },
       60_000 + drops.reduce((sum, s) => sum + (s + 60) * 1000, 0),
     );
+
+    it("the dealer phone's Wi-Fi goes silent: the players are told in seconds; its new tab, known by its address, takes the table back", async () => {
+      const [deePhone, evePhone] = await Promise.all([
+        lan.phone(21, chromiumPath()),
+        lan.phone(22, chromiumPath()),
+      ]);
+      const [dee, eve] = await Promise.all([device(deePhone, 'android'), device(evePhone, 'iphone')]);
+      await createTable(dee, 'Dee');
+      await joinTable(eve, 'Eve', { table: 'Dee' });
+      await startGame(dee);
+      await step(dee, EnStrings.deal, EnStrings.flop);
+      const silent = Date.now();
+      deePhone.silence();
+      await eve.locator('.dealerAway', { hasText: 'Dee' }).waitFor({ timeout: 30_000 });
+      const ms = Date.now() - silent;
+      console.log(`dealer silent: its players told ${(ms / 1000).toFixed(1)} s after its Wi-Fi went quiet`);
+      expect(ms).toBeLessThan(17_000);
+      // The time left counts from the last time the host heard the phone.
+      const left = /(\d+):(\d\d)/.exec((await eve.locator('.dealerAway').textContent()) ?? '');
+      expect(Number(left?.[1]) * 60 + Number(left?.[2])).toBeLessThanOrEqual(120 - 10);
+
+      // Its Wi-Fi is back, but the tab is gone: a new browser, nothing kept, the same address.
+      await dee.context().close();
+      deePhone.speak();
+      const tab = await device(deePhone, 'android');
+      await press(tab, EnStrings.dealer);
+      await tab.locator('#nickInput').fill('Dee');
+      await press(tab, EnStrings.ok);
+      await button(tab, EnStrings.flop).waitFor();
+      await eve.locator('.dealerAway').waitFor({ state: 'detached' });
+      await step(tab, EnStrings.flop, EnStrings.turn);
+      expect(await table(eve, 3)).toEqual(await table(tab, 3));
+    }, 60_000);
   },
 );

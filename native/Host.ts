@@ -21,8 +21,10 @@ export interface HostOptions {
   port: number;
   staticDir: string;
   graceMs: number;
-  /** Pings every socket this often and ends those that did not answer the last one. */
+  /** Pings every socket this often and ends those not heard from for `silentMs`. */
   heartbeatMs?: number;
+  /** A socket silent this long is taken for dropped (default twice the heartbeat). */
+  silentMs?: number;
   /** Largest frame accepted, in bytes. */
   maxPayload?: number;
   services?: Services;
@@ -41,6 +43,8 @@ export interface HostOptions {
   addressOf?: (remote: string) => string;
   /** Host names answered besides this computer's addresses and localhost. */
   allowedHosts?: readonly string[];
+  /** How long a dealer's device may be away before its players are told (default 2.5 s). */
+  awayNoticeMs?: number;
   /** Serves the pages without compression, caching or validators (for the bench). */
   plainFiles?: boolean;
   /**
@@ -59,7 +63,9 @@ export interface RunningHost {
 }
 
 export const HOST_DEFAULTS = {
-  heartbeatMs: 30_000,
+  // A page pings every 10 s and answers the host's pings: a silent Wi-Fi is found in 10-15 s.
+  heartbeatMs: 5_000,
+  silentMs: 10_000,
   // room for the largest request: setWinners with every seat's longest nickname at three
   // bytes a character in UTF-8 (about 18 kB); each socket may buffer one frame this large
   maxPayload: 32 * 1024,
@@ -104,12 +110,16 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       createWatchedServices({
         log,
         graceMs: options.graceMs,
+        ...(options.awayNoticeMs === undefined ? {} : { awayNoticeMs: options.awayNoticeMs }),
         hostAddress: () => advertisedAddress(options.host),
         snapshot,
       }),
     snapshot,
     graceMs: options.graceMs,
     heartbeatMs: options.heartbeatMs ?? HOST_DEFAULTS.heartbeatMs,
+    silentMs:
+      options.silentMs ??
+      (options.heartbeatMs === undefined ? HOST_DEFAULTS.silentMs : 2 * options.heartbeatMs),
     limits: {
       maxQueued: options.maxQueued ?? HOST_DEFAULTS.maxQueued,
       maxPolls: options.maxPolls ?? HOST_DEFAULTS.maxPolls,

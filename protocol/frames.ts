@@ -20,9 +20,11 @@ export type AnswerFrame =
 /**
  * Page → host. `hello` is the first frame of a resumable socket; `restarted` when the page has
  * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
+ * `deviceKey`: what the browser keeps across its tabs, so that a new tab of the same phone is
+ * known for it (a table whose dealer's tab died is given back to it).
  */
 export type PageControlFrame =
-  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean }
+  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean; deviceKey?: string }
   | { type: 'ack'; seq: number }
   | { type: 'ping' };
 

@@ -31,6 +31,8 @@ export interface PlayerRecord extends JsonRecord {
 export interface TableRecord extends JsonRecord {
   dealerName: string;
   dealerAddress: string;
+  /** "1": the dealer's device is away; the table waits for it (or for a player to take it over). */
+  waiting?: Flag;
 }
 
 export interface WinnerRecord extends JsonRecord {
@@ -47,9 +49,12 @@ export interface WifiRecord extends JsonRecord {
 
 /** Results of the actions whose result the logic reads. */
 export interface JoinResult extends JsonRecord {
+  /** "connected", or why not: "nickname taken", "dealer away", "table full", … */
   message: string;
   /** With "connected": "1" when the device took up the seat it already had, "0" for a new seat. */
   resumed?: Flag;
+  /** With "nickname taken": "1" when another tab of this same device holds the seat. */
+  yours?: Flag;
 }
 
 export interface StartDealerJoinResult extends JsonRecord {
@@ -59,6 +64,13 @@ export interface StartDealerJoinResult extends JsonRecord {
    * was shown again: the same night goes on, seats and hand included); "0" for a new table.
    */
   resumed?: Flag;
+  /** With "1" in `resumed`: "1" when the owner has a seat at the table (it had touched START). */
+  seated?: Flag;
+  /**
+   * The device's table was taken over while it was away: it sits there now as a player, at
+   * this address, and takes its seat up as a player does.
+   */
+  playerAt?: string;
 }
 
 export interface ProceedResult extends JsonRecord {
@@ -78,20 +90,36 @@ export interface ProceedResult extends JsonRecord {
 export type PlayerEvent =
   /** `folded` "1": the hole cards of a hand this device had folded, given back after its page restarted. */
   | { type: 'playercards'; playercards: [CardRecord, CardRecord]; folded?: Flag }
-  /** `restored` "1": the phase given back to a page that started anew, not a new step. */
-  | { type: 'proceed'; state?: number | string | null; cards?: CardRecord[] | null; restored?: Flag }
+  /**
+   * `restored` "1": the phase given back to a page that started anew, not a new step; with
+   * `startedAt`, when the hand was dealt (ms since 1970 on the host's clock).
+   */
+  | {
+      type: 'proceed';
+      state?: number | string | null;
+      cards?: CardRecord[] | null;
+      restored?: Flag;
+      startedAt?: number;
+    }
   | { type: 'winnerdata'; winners: string[]; hand?: string }
   | { type: 'playerFold'; nickname: string }
   | { type: 'disconnected'; errorCode: Code }
   | { type: 'stop' }
   | { type: 'loginfailed'; errorcode: Code }
   | { type: 'zeroconfFoundServices'; services: TableRecord[] }
+  /** The dealer's device is away; the table ends in `ms` unless it is back or taken over. */
+  | { type: 'dealerAway'; nickname: string; ms: number }
+  /** The dealer's device is back. */
+  | { type: 'dealerBack'; nickname: string }
+  /** The table was taken over: `nickname` deals from now on. */
+  | { type: 'dealerChanged'; nickname: string; address: string }
   | { type: 'join' }
   | { type: 'quit' };
 
 /** Records of the dealer event loop (DealerConnector `dealerThrough`), host's device only. */
 export type DealerEvent =
-  | { type: 'login'; nickname: string }
+  /** `restored` "1": a seat told again to an owner taking its table up, not a new player. */
+  | { type: 'login'; nickname: string; restored?: Flag }
   | { type: 'othersFolded'; players?: PlayerRecord[] | null }
   | { type: 'playerquit'; nickname: string }
   | { type: 'fold' }

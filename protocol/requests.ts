@@ -125,6 +125,10 @@ export const REQUESTS = {
     gameThrough: { args: das, right: 'bridge', watchers: false },
     startPlayersession: { args: { fixed: [literal('player')] }, right: 'anyone', watchers: false },
     fold: { args: das, right: 'seated', watchers: false },
+    // A seated player takes the table over while its dealer is away.
+    takeOver: { args: das, right: 'seated', watchers: false },
+    // The seat under this nickname (address, nickname) comes from another tab of the same phone.
+    takeSeat: { args: { fixed: [text, text] }, right: 'anyone', watchers: false },
     exitApp: { args: das, right: 'anyone', watchers: true },
   },
   UtilsConnector: {

@@ -35,6 +35,8 @@ export interface WatchedTable extends JsonRecord {
   game: TableGameRecord;
   /** The live seats' cards once the owner has scored an END HAND; empty otherwise. */
   showdown: ShownSeat[];
+  /** While the dealer's device is away: the dealer, and the ms left before the table ends. */
+  away?: { nickname: string; ms: number } | null;
 }
 
 export type WatchEvent =

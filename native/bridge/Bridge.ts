@@ -26,7 +26,10 @@ export interface AdmissionLimits {
 export interface BridgeOptions {
   services: Services;
   graceMs: number;
+  /** How often every socket is pinged and checked. */
   heartbeatMs: number;
+  /** A socket heard nothing from for this long is dead (default twice the heartbeat). */
+  silentMs?: number;
   limits: SessionLimits;
   admission: AdmissionLimits;
   log: (line: string) => void;
@@ -42,7 +45,10 @@ interface Connection {
   readonly write: (text: string) => void;
   readonly address: string;
   session: DeviceSession | null;
-  alive: boolean;
+  /** When the page was last heard: any frame or pong. */
+  lastHeard: number;
+  /** Ended by the heartbeat: the page fell silent, no close came. */
+  silent: boolean;
 }
 
 export class Bridge {
@@ -65,7 +71,8 @@ export class Bridge {
   savedSessions(): SavedSession[] {
     const saved: SavedSession[] = [];
     for (const [token, session] of this.byToken)
-      if (!session.isEnded) saved.push({ token, id: session.id, address: session.address });
+      if (!session.isEnded)
+        saved.push({ token, id: session.id, address: session.address, deviceKey: session.deviceKey });
     return saved;
   }
 
@@ -76,8 +83,8 @@ export class Bridge {
   resumeSessions(saved: readonly SavedSession[], graceLeftMs: number): void {
     const handles: DeviceHandle[] = [];
     let lastLoopback = 1;
-    for (const { token, id, address } of saved) {
-      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, id);
+    for (const { token, id, address, deviceKey } of saved) {
+      const session = new DeviceSession(address, true, this.options.limits, this.bound.lost, deviceKey, id);
       session.keptAcrossRestart();
       this.byToken.set(token, session);
       this.keepForGrace(session, address, graceLeftMs);
@@ -105,7 +112,8 @@ export class Bridge {
       write: batchedSend(socket, request.socket),
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
-      alive: true,
+      lastHeard: Date.now(),
+      silent: false,
     };
     if (!this.admit(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
@@ -114,10 +122,10 @@ export class Bridge {
     }
     this.connections.add(connection);
     socket.on('pong', () => {
-      connection.alive = true;
+      connection.lastHeard = Date.now();
     });
     socket.on('message', (data, isBinary) => {
-      connection.alive = true;
+      connection.lastHeard = Date.now();
       if (isBinary) return this.refuse(connection, 'binary frame');
       this.receive(connection, parseFrame(data.toString()));
     });
@@ -169,16 +177,19 @@ export class Bridge {
     this.byToken.clear();
   }
 
+  /** A silent drop (the Wi-Fi gone quiet, no close) is found within a heartbeat of `silentMs`. */
   private beat(): void {
+    const silentMs = this.options.silentMs ?? 2 * this.options.heartbeatMs;
+    const now = Date.now();
     for (const connection of this.connections) {
-      if (!connection.alive) {
+      if (now - connection.lastHeard >= silentMs) {
         this.options.log(
           `no heartbeat from ${connection.session?.address ?? connection.address}, dropping it`,
         );
+        connection.silent = true;
         connection.socket.terminate();
         continue;
       }
-      connection.alive = false;
       connection.socket.ping();
     }
   }
@@ -193,7 +204,7 @@ export class Bridge {
         return this.send(connection, { type: 'pong' });
       case 'hello':
         if (connection.session) return this.refuse(connection, 'hello on a running session');
-        return this.hello(connection, frame.token, frame.lastSeq, frame.restarted);
+        return this.hello(connection, frame);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
         return connection.session.ack(frame.seq);
@@ -223,15 +234,20 @@ export class Bridge {
     return connection.session;
   }
 
-  private attachNew(connection: Connection, resumable: boolean): DeviceSession {
+  private attachNew(
+    connection: Connection,
+    resumable: boolean,
+    deviceKey: string | null = null,
+  ): DeviceSession {
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
-    const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost);
+    const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost, deviceKey);
     session.attach(this.sinkOf(connection), 0);
     this.options.log(`device ${address} connected`);
     return session;
   }
 
-  private hello(connection: Connection, token: string, lastSeq: number, restarted: boolean): void {
+  private hello(connection: Connection, frame: Extract<ParsedFrame, { kind: 'hello' }>): void {
+    const { token, lastSeq, restarted, deviceKey } = frame;
     const known = this.byToken.get(token);
     let resumed = false;
     if (known && !known.isEnded && restarted) {
@@ -239,8 +255,10 @@ export class Bridge {
       this.takeOver(connection, known);
       known.restart();
       known.attach(this.sinkOf(connection), 0);
+      known.deviceKey = deviceKey ?? known.deviceKey;
       this.refreshAddress(known, connection.address);
       this.options.log(`device ${known.address} started its page anew`);
+      this.tellServices('deviceBack', known);
       this.tellServices('deviceRestarted', known);
     } else if (known?.canResumeFrom(lastSeq)) {
       this.takeOver(connection, known);
@@ -248,9 +266,10 @@ export class Bridge {
       this.refreshAddress(known, connection.address);
       resumed = true;
       this.options.log(`device ${known.address} resumed`);
+      this.tellServices('deviceBack', known);
     } else {
       if (known) this.leave(known);
-      const session = this.attachNew(connection, true);
+      const session = this.attachNew(connection, true, deviceKey);
       this.byToken.set(token, session);
       connection.session = session;
       this.options.snapshot?.changed();
@@ -269,7 +288,10 @@ export class Bridge {
     connection.session = session;
   }
 
-  private tellServices(event: 'deviceRestarted' | 'deviceMoved', session: DeviceSession): void {
+  private tellServices(
+    event: 'deviceRestarted' | 'deviceMoved' | 'deviceBack',
+    session: DeviceSession,
+  ): void {
     try {
       this.options.services[event]?.(session.handle);
     } catch (error) {
@@ -293,8 +315,15 @@ export class Bridge {
     if (!session) return;
     session.detach();
     if (!session.resumable) return this.leave(session);
-    this.options.log(`device ${session.address} dropped, kept for ${this.options.graceMs} ms`);
-    this.keepForGrace(session, connection.address, this.options.graceMs);
+    // The grace counts from the last time the device was heard, not from when its silence was found.
+    const keptMs = Math.max(0, this.options.graceMs - (Date.now() - connection.lastHeard));
+    this.options.log(`device ${session.address} dropped, kept for ${keptMs} ms`);
+    this.keepForGrace(session, connection.address, keptMs);
+    try {
+      this.options.services.deviceAway?.(session.handle, keptMs, connection.silent);
+    } catch (error) {
+      this.options.log(`deviceAway failed: ${String(error)}`);
+    }
   }
 
   private keepForGrace(session: DeviceSession, from: string, ms: number): void {

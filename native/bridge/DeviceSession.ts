@@ -39,6 +39,8 @@ export class DeviceSession {
     private readonly limits: SessionLimits,
     /** The session cannot go on: its page can no longer be given everything it is owed. */
     private readonly onLost: (session: DeviceSession, why: string) => void,
+    /** The key the browser keeps across its tabs, when the page gave one. */
+    public deviceKey: string | null = null,
     /** Given for a session that the host kept across its own restart. */
     id: string = randomUUID(),
   ) {
@@ -46,10 +48,14 @@ export class DeviceSession {
     this.loops = newLoops(limits);
     this.outbox = new Outbox(limits.maxUnacked, limits.maxUnacked * 4);
     const address = (): string => this.currentAddress;
+    const key = (): string | null => this.deviceKey;
     this.handle = {
       id: this.id,
       get address() {
         return address();
+      },
+      get deviceKey() {
+        return key();
       },
       push: (loop, record) => this.push(loop, record),
     };

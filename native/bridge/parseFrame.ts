@@ -9,7 +9,7 @@ import { checkRequest } from '../../protocol/requests';
 
 export type ParsedFrame =
   | { kind: 'request'; id: RequestId; service: ServiceName; action: string; args: Json[] }
-  | { kind: 'hello'; token: string; lastSeq: number; restarted: boolean }
+  | { kind: 'hello'; token: string; lastSeq: number; restarted: boolean; deviceKey: string | null }
   | { kind: 'ack'; seq: number }
   | { kind: 'ping' }
   | { kind: 'invalid'; id: RequestId | null; error: string };
@@ -37,14 +37,20 @@ function hasOnly(frame: Record<string, unknown>, keys: string[]): boolean {
 function parseControl(frame: Record<string, unknown>): ParsedFrame {
   switch (frame.type) {
     case 'hello':
-      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted'])) break;
+      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted', 'deviceKey'])) break;
       if (typeof frame.token !== 'string' || !TOKEN_PATTERN.test(frame.token) || !isSeq(frame.lastSeq)) break;
       if (frame.restarted !== undefined && typeof frame.restarted !== 'boolean') break;
+      if (
+        frame.deviceKey !== undefined &&
+        (typeof frame.deviceKey !== 'string' || !TOKEN_PATTERN.test(frame.deviceKey))
+      )
+        break;
       return {
         kind: 'hello',
         token: frame.token,
         lastSeq: frame.lastSeq,
         restarted: frame.restarted === true,
+        deviceKey: typeof frame.deviceKey === 'string' ? frame.deviceKey : null,
       };
     case 'ack':
       if (!hasOnly(frame, ['type', 'seq']) || !isSeq(frame.seq)) break;

@@ -11,6 +11,8 @@ export interface SavedSession {
   token: string;
   id: string;
   address: string;
+  /** Missing in a file saved before devices gave a key. */
+  deviceKey: string | null;
 }
 
 export function readSavedSessions(value: unknown): SavedSession[] {
@@ -20,6 +22,8 @@ export function readSavedSessions(value: unknown): SavedSession[] {
       token: text(s.token, `device ${i}'s token`),
       id: text(s.id, `device ${i}'s id`),
       address: text(s.address, `device ${i}'s address`),
+      deviceKey:
+        s.deviceKey === undefined || s.deviceKey === null ? null : text(s.deviceKey, `device ${i}'s key`),
     };
   });
   if (new Set(sessions.map((s) => s.token)).size !== sessions.length)

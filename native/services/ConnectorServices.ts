@@ -17,6 +17,8 @@ import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
 import { tablesPart } from '../table/tableSnapshot';
 import type { SnapshotBook } from '../state/SnapshotBook';
+import { AwayDealers } from './AwayDealers';
+import { sameDevice } from './sameDevice';
 import type { ActionResult, DeviceHandle, Services } from './types';
 
 export interface ConnectorServicesOptions {
@@ -34,6 +36,11 @@ export interface ConnectorServicesOptions {
   /** The clock of the blinds clocks, and the timer that wakes them; the real ones unless a test needs others. */
   now?: Now;
   setTimer?: SetTimer;
+  /**
+   * How long a dealer's device may be away before its players are told: a reload is back in
+   * about a second and should not flash the notice on every phone.
+   */
+  awayNoticeMs?: number;
 }
 
 /**
@@ -51,6 +58,7 @@ const RESENT_ON_RETURN = recordTypeSet([
 ]);
 
 const DEFAULT_GRACE_MS = 120_000;
+const DEFAULT_AWAY_NOTICE_MS = 2_500;
 
 /** What the address "127.0.0.1" in a join stands for: the calling device's own table. */
 const OWN_TABLE = '127.0.0.1';
@@ -88,6 +96,17 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const devices = new Map<string, DeviceHandle>();
   options.snapshot?.add(tablesPart(registry));
   const changed = (): void => options.snapshot?.changed();
+  const now = options.now ?? Date.now;
+  const awayNoticeMs = options.awayNoticeMs ?? DEFAULT_AWAY_NOTICE_MS;
+
+  /** An away dealer's table that this device, in a new tab, may take back. */
+  const ownTableAway = (device: DeviceHandle): Table | undefined => {
+    for (const { dealerAddress } of registry.list()) {
+      const table = registry.at(dealerAddress);
+      if (table && away.isAway(table.ownerId) && sameDevice(devices.get(table.ownerId), device)) return table;
+    }
+    return undefined;
+  };
 
   /**
    * Devices whose page started anew and has not yet taken up its seat or table again, each
@@ -101,6 +120,18 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     clearTimeout(timer);
     return restarted.delete(deviceId);
   };
+  /** The device's page takes its seat or table up through the usual requests; until then it is held. */
+  const awaitReturn = (device: DeviceHandle): void => {
+    endWait(device.id);
+    const timer = setTimeout(() => {
+      if (!endWait(device.id)) return;
+      log(`device ${device.address} did not take its seat up again: it leaves the table`);
+      leave(device);
+      changed();
+    }, options.graceMs ?? DEFAULT_GRACE_MS);
+    timer.unref?.();
+    restarted.set(device.id, timer);
+  };
   const send = (deliveries: readonly Delivery[]): void => {
     for (const d of deliveries) {
       if (restarted.has(d.deviceId) && RESENT_ON_RETURN.has(String(d.record.type))) continue;
@@ -108,6 +139,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     }
     options.onSent?.(deliveries);
   };
+  const away = new AwayDealers({ registry, send, log, now, noticeMs: awayNoticeMs });
   /** After the answer that goes out now: a page shows its game screen before these arrive. */
   const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
     if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
@@ -126,6 +158,24 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     if (own && own !== keep) send(registry.close(own));
     const seat = registry.seatOf(device.id);
     if (seat && seat !== keep) send(registry.unseat(device.id, 'quit'));
+  };
+
+  /**
+   * A new tab of the phone whose dealer tab is gone takes its table back, with its seat,
+   * as after a reload; the old tab, should it come back, finds its place taken.
+   */
+  const takeBack = (device: DeviceHandle): void => {
+    const table = ownTableAway(device);
+    if (!table) return;
+    const oldId = table.ownerId;
+    log(`device ${device.address} takes its table ${table.name} back from its old tab`);
+    away.cancel(oldId);
+    endWait(oldId);
+    away.end(table, { type: 'dealerBack', nickname: table.name });
+    registry.giveSeatTo(oldId, device.id);
+    send(registry.handOver(table, device.id, device.address));
+    awaitReturn(device);
+    devices.get(oldId)?.push('player', { type: 'stop' });
   };
 
   /** The device is done with this host: its seat goes, and its table with it. */
@@ -149,7 +199,19 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         const problem = nicknameProblem(nickname);
         if (problem) return failure(problem === 'comma' ? 'nickname with a comma' : 'invalid nickname');
         const seat = registry.seatOf(device.id);
+        // Its table was taken over while it was away: it comes back to its seat as a player.
+        if (
+          seat &&
+          seat.ownerId !== device.id &&
+          restarted.has(device.id) &&
+          seat.seatedAs(device.id, nickname)
+        )
+          return {
+            ok: true,
+            result: { dealerId: tableIdOf(seat.address), resumed: '0', playerAt: seat.address },
+          };
         if (seat && seat.ownerId !== device.id) send(registry.unseat(device.id, 'quit'));
+        if (!registry.ownedBy(device.id)) takeBack(device);
         const { opened, deliveries } = registry.open(device.id, device.address, nickname);
         send(deliveries);
         if (opened.kind === 'address taken') return failure('another device hosts a table at this address');
@@ -160,7 +222,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (endWait(device.id) && resumed) send(table.roster());
         sendAfterAnswer(table.gameFor(device.id));
         const dealerId = tableIdOf(table.address);
-        return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0' } };
+        const seated = resumed && table.isSeated(device.id) ? { seated: '1' as const } : {};
+        return { ok: true, result: { dealerId, resumed: resumed ? '1' : '0', ...seated } };
       }
       case 'startDealer':
         return done;
@@ -244,6 +307,12 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               ? undefined
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
+        // Nobody deals there now: a newcomer would sit at a table that may never go on. This
+        // phone's own seat, held by its other tab, is offered below all the same.
+        const newcomer = !table.isSeated(device.id) && table.ownerId !== device.id;
+        const ownSeat = sameDevice(devices.get(table.holderOf(nickname) ?? ''), device);
+        if (away.waiting(table) && newcomer && !ownSeat)
+          return { ok: true, result: { message: 'dealer away' } };
         if (restarted.has(device.id)) {
           const seatedHere = registry.seatOf(device.id) === table;
           if (seatedHere && !table.seatedAs(device.id, nickname)) send(registry.unseat(device.id, 'quit'));
@@ -253,11 +322,46 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         send(deliveries);
         const seated = value === 'seated' || value === 'still seated';
         if (seated) endWait(device.id);
-        if (value === 'still seated') sendAfterAnswer(table.restore(device.id));
+        if (value === 'still seated')
+          sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
         if (seated) sendAfterAnswer(table.gameFor(device.id));
         // "1": the seat this device already had, so a page coming back knows it was not seated anew.
         const resumed = value === 'still seated' ? '1' : '0';
-        return { ok: true, result: seated ? { message: 'connected', resumed } : { message: value } };
+        if (seated) return { ok: true, result: { message: 'connected', resumed } };
+        if (value === 'nickname taken' && ownSeat)
+          return { ok: true, result: { message: value, yours: '1' } };
+        return { ok: true, result: { message: value } };
+      }
+      case 'takeSeat': {
+        const table = registry.at(text(args, 0) ?? '');
+        const holder = table?.holderOf(text(args, 1) ?? '');
+        if (
+          !table ||
+          holder === undefined ||
+          holder === table.ownerId ||
+          !sameDevice(devices.get(holder), device)
+        )
+          return failure('no seat of this device under that nickname');
+        moveOn(device, table);
+        if (!registry.giveSeatTo(holder, device.id)) return failure('already seated');
+        endWait(holder);
+        // The old tab learns that its seat is elsewhere now and goes to its start screen.
+        devices.get(holder)?.push('player', { type: 'stop' });
+        sendAfterAnswer([...table.restore(device.id), ...away.notice(table, device.id)]);
+        return { ok: true, result: { message: 'connected', resumed: '1' } };
+      }
+      case 'takeOver': {
+        const table = registry.seatOf(device.id);
+        if (!table || table.ownerId === device.id) return failure('not a player at a table');
+        if (!away.waiting(table)) return failure('the dealer is not away');
+        const nickname = table.nicknameOf(device.id) ?? '';
+        log(`${nickname} takes table ${table.name} over`);
+        away.cancel(table.ownerId);
+        const deliveries = registry.handOver(table, device.id, device.address);
+        awaitReturn(device);
+        away.end(table, { type: 'dealerChanged', nickname, address: table.address });
+        send(deliveries);
+        return { ok: true, result: { dealerId: tableIdOf(table.address) } };
       }
       case 'fold': {
         const table = registry.seatOf(device.id);
@@ -292,6 +396,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     },
     deviceLeft(device: DeviceHandle): void {
       endWait(device.id);
+      away.cancel(device.id);
       leave(device);
       devices.delete(device.id);
       changed();
@@ -299,7 +404,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     devicesRestored(kept: readonly DeviceHandle[]): void {
       for (const device of kept) devices.set(device.id, device);
       const known = new Set(kept.map((d) => d.id));
-      const gone = (id: string): DeviceHandle => ({ id, address: '', push: () => {} });
+      const gone = (id: string): DeviceHandle => ({ id, address: '', deviceKey: null, push: () => {} });
       for (const table of registry.list().map((t) => registry.at(t.dealerAddress))) {
         if (!table) continue;
         if (!known.has(table.ownerId)) leave(gone(table.ownerId));
@@ -316,14 +421,16 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       devices.set(device.id, device);
       endWait(device.id);
       if (!registry.seatOf(device.id) && !registry.ownedBy(device.id)) return;
-      const timer = setTimeout(() => {
-        if (!endWait(device.id)) return;
-        log(`device ${device.address} did not take its seat up again: it leaves the table`);
-        leave(device);
-        changed();
-      }, options.graceMs ?? DEFAULT_GRACE_MS);
-      timer.unref?.();
-      restarted.set(device.id, timer);
+      awaitReturn(device);
+    },
+    deviceAway(device: DeviceHandle, leavesInMs: number, silent?: boolean): void {
+      devices.set(device.id, device);
+      away.dropped(device.id, leavesInMs, silent);
+    },
+    deviceBack(device: DeviceHandle): void {
+      away.cancel(device.id);
+      const own = registry.ownedBy(device.id);
+      if (own) away.end(own, { type: 'dealerBack', nickname: own.name });
     },
     holdsSeat(device: DeviceHandle): boolean {
       return registry.seatOf(device.id) !== undefined || registry.ownedBy(device.id) !== undefined;

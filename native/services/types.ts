@@ -13,6 +13,8 @@ export interface DeviceHandle {
   readonly id: string;
   /** The device's IPv4 address in dotted form (loopback devices get 127.0.0.2, 127.0.0.3, …). */
   readonly address: string;
+  /** What the browser keeps across its tabs: a new tab of the same phone carries it too. */
+  readonly deviceKey: string | null;
   /** Queues a record; it answers the oldest outstanding poll of that loop, now or later. */
   push(loop: Loop, record: JsonRecord): void;
 }
@@ -26,6 +28,13 @@ export interface Services {
   deviceLeft(device: DeviceHandle): void;
   /** The device's page started anew (a reload): it keeps its seat or table until it takes it up or goes elsewhere. */
   deviceRestarted?(device: DeviceHandle): void;
+  /**
+   * The device's socket is gone; it leaves in `leavesInMs` unless it comes back. `silent`: the
+   * host found it by its silence (no close came), not by its socket closing.
+   */
+  deviceAway?(device: DeviceHandle, leavesInMs: number, silent?: boolean): void;
+  /** The device's socket is back (resumed, or its page started anew). */
+  deviceBack?(device: DeviceHandle): void;
   /** The device came back from another address. */
   deviceMoved?(device: DeviceHandle): void;
   /**

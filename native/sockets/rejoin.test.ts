@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CardRecord } from '../../protocol/messages';
 import type { RunningHost } from '../Host';
-import { lanHost, seatThree } from '../testing/lanTable';
+import { lanHost, lanPhone, seatThree } from '../testing/lanTable';
 import { SeatedDevice, type SeatedDeviceOptions } from '../testing/SeatedDevice';
 
 let host: RunningHost | null = null;
@@ -24,13 +24,8 @@ afterEach(async () => {
 });
 
 /** A phone at 10.0.0.`n`. */
-async function phone(nickname: string, n: number, options: SeatedDeviceOptions = {}): Promise<SeatedDevice> {
-  const seat = await SeatedDevice.connect(host?.url ?? '', nickname, {
-    localAddress: `127.0.0.${n}`,
-    ...options,
-  });
-  opened.push(seat);
-  return seat;
+function phone(nickname: string, n: number, options: SeatedDeviceOptions = {}): Promise<SeatedDevice> {
+  return lanPhone(host?.url ?? '', opened, nickname, n, options);
 }
 
 /** Ann hosts at 10.0.0.5; Bob (10.0.0.6) and Cy (10.0.0.7) sit at her table. */
@@ -82,6 +77,7 @@ describe('a player whose tab reloads mid-hand', () => {
         state: 2,
         cards: flop,
         restored: '1',
+        startedAt: expect.any(Number),
       });
     // No second seat: the owner heard of nobody new, and the hand goes on with the same three.
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob', 'Cy']);
@@ -178,6 +174,8 @@ describe('a host whose tab reloads mid-hand', () => {
     });
     await ann.record('dealer', 'login', 2);
     expect(ann.ofType('dealer', 'login').map((r) => r.nickname)).toEqual(['Ann', 'Bob', 'Cy']);
+    // Told again, not joined anew: the page shows no join notices for them.
+    expect(ann.ofType('dealer', 'login').map((r) => r.restored)).toEqual(['1', '1', '1']);
     await ann.dealer('startDealer');
     expect(await ann.player('join', '127.0.0.1', 'Ann')).toMatchObject({ result: { message: 'connected' } });
     expect(await ann.record('player', 'playercards')).toEqual({ type: 'playercards', playercards: anns });
@@ -186,6 +184,7 @@ describe('a host whose tab reloads mid-hand', () => {
       state: 3,
       cards: turn,
       restored: '1',
+      startedAt: expect.any(Number),
     });
 
     expect(await proceed(ann)).toBe(4);
@@ -194,7 +193,9 @@ describe('a host whose tab reloads mid-hand', () => {
     // The players never heard of the reload.
     const since = bob.frames.slice(bobsFrames);
     expect(
-      since.some((f) => 'ok' in f && f.ok && ['disconnected', 'stop'].includes(String(f.result.type))),
+      since.some(
+        (f) => 'ok' in f && f.ok && ['disconnected', 'stop', 'dealerAway'].includes(String(f.result.type)),
+      ),
     ).toBe(false);
   });
 

@@ -34,7 +34,7 @@ export interface SavedTable {
 }
 
 interface Seat {
-  readonly deviceId: string;
+  deviceId: string;
   readonly nickname: string;
   /** Null while the player is not dealt into the running hand. */
   hole: [CardRecord, CardRecord] | null;
@@ -66,11 +66,20 @@ export class Table {
   /** True from an END HAND until the next deal: only then may the owner show the live seats' cards. */
   private showdownOpen = false;
   private shown: ShownSeat[] = [];
+  /** When the running hand was dealt, on the host's clock. */
+  private dealtAt: number | null = null;
+  /** The winners published for the hand, shown again to a page that comes back before the next deal. */
+  private published: PlayerEvent | null = null;
+  /** A hand won by folds whose winners its dealer has not published yet. */
+  private foldWin: PlayerRecord[] | null = null;
+  /** Set while the owner's device is away: when the table ends unless it is back. */
+  away: { until: number } | null = null;
 
   constructor(
     /** Where players find the table: its owner's address, which follows the owner when it changes. */
     public address: string,
-    readonly ownerId: string,
+    /** The dealing device; another seated device when the table is taken over. */
+    public ownerId: string,
     public name: string,
     private readonly randomInt?: RandomInt,
     now: Now = Date.now,
@@ -132,6 +141,25 @@ export class Table {
     return this.seatOf(deviceId) !== undefined;
   }
 
+  /** The nickname the device sits under. */
+  nicknameOf(deviceId: string): string | undefined {
+    return this.seatOf(deviceId)?.nickname;
+  }
+
+  /** The device whose seat has this name, as names are compared. */
+  holderOf(nickname: string): string | undefined {
+    return this.seats.find((s) => sameNickname(s.nickname, nickname))?.deviceId;
+  }
+
+  /** Another tab of the same device takes the seat up: cards, fold and place stay as they are. */
+  giveSeatTo(from: string, to: string): boolean {
+    const seat = this.seatOf(from);
+    if (!seat || this.isSeated(to)) return false;
+    seat.deviceId = to;
+    if (this.ownerId === from) this.ownerId = to;
+    return true;
+  }
+
   deviceOf(nickname: string): string | undefined {
     return this.seats.find((s) => s.nickname === nickname)?.deviceId;
   }
@@ -190,15 +218,35 @@ export class Table {
         toPlayer(deviceId, { type: 'playercards', playercards, ...(seat.folded ? { folded: '1' } : {}) }),
       );
     }
+    const startedAt = this.dealtAt === null ? {} : { startedAt: this.dealtAt };
     deliveries.push(
-      toPlayer(deviceId, { type: 'proceed', state: this.phase, cards: this.communityCopy(), restored: '1' }),
+      toPlayer(deviceId, {
+        type: 'proceed',
+        state: this.phase,
+        cards: this.communityCopy(),
+        restored: '1',
+        ...startedAt,
+      }),
     );
+    if (this.phase === 5 && this.published) deliveries.push(toPlayer(deviceId, this.published));
+    // A hand won by folds while nobody dealt: its dealer decides it now.
+    if (deviceId === this.ownerId && this.foldWin)
+      deliveries.push(
+        toDealer(deviceId, { type: 'othersFolded', players: this.foldWin.map((p) => ({ ...p })) }),
+      );
     return deliveries;
   }
 
   /** The owner's roster again, in order of joining, for an owner whose page started anew. */
   roster(): Delivery[] {
-    return this.seats.map((s) => toDealer(this.ownerId, { type: 'login', nickname: s.nickname }));
+    return this.seats.map((s) =>
+      toDealer(this.ownerId, { type: 'login', nickname: s.nickname, restored: '1' }),
+    );
+  }
+
+  /** One record to every seated device but `except`. */
+  tell(record: PlayerEvent, except?: string): Delivery[] {
+    return this.seats.filter((s) => s.deviceId !== except).map((s) => toPlayer(s.deviceId, record));
   }
 
   /** The hand as it stands, without the players' cards: the answer to a step already taken. */
@@ -206,11 +254,11 @@ export class Table {
     return { state: this.phase, cards: this.communityCopy(), unchanged: '1' };
   }
 
-  proceed(): Outcome<ProceedResult> {
+  proceed(now: number = Date.now()): Outcome<ProceedResult> {
     switch (this.phase) {
       case 0:
       case 5:
-        return this.deal();
+        return this.deal(now);
       case 1:
         return this.reveal(2, 3);
       case 2:
@@ -262,15 +310,19 @@ export class Table {
     this.community = [];
     this.showdownOpen = false;
     this.shown = [];
+    this.published = null;
+    this.foldWin = null;
     return deliveries;
   }
 
   publishWinners(records: readonly WinnerRecord[]): Delivery[] {
     const notice: PlayerEvent = { type: 'winnerdata', ...winnerNotice(records, this.nicknames()) };
+    if (this.phase === 5) this.published = notice;
+    this.foldWin = null;
     return this.seats.map((s) => toPlayer(s.deviceId, notice));
   }
 
-  private deal(): Outcome<ProceedResult> {
+  private deal(now: number): Outcome<ProceedResult> {
     if (this.seats.length < 2) {
       // Nobody to play against: no hand starts and the owner is offered DEAL again.
       this.phase = 0;
@@ -283,6 +335,9 @@ export class Table {
     this.showdownOpen = false;
     this.shown = [];
     this.game.dealt(this.nicknames());
+    this.dealtAt = now;
+    this.published = null;
+    this.foldWin = null;
     const deliveries: Delivery[] = [];
     for (const seat of this.seats) {
       const hole: [CardRecord, CardRecord] = [deck.draw(), deck.draw()];
@@ -316,7 +371,8 @@ export class Table {
     if (inHand.filter((s) => !s.folded).length !== 1) return [];
     this.phase = 5;
     const players = inHand.map((s) => this.playerRecord(s, false));
-    return [toDealer(this.ownerId, { type: 'othersFolded', players })];
+    this.foldWin = players;
+    return [toDealer(this.ownerId, { type: 'othersFolded', players: players.map((p) => ({ ...p })) })];
   }
 
   // ---- Running the game ----

@@ -108,6 +108,32 @@ export class TableRegistry {
     return this.listChanged();
   }
 
+  /**
+   * The table goes to another device, seated at it, as a whole: seats, hand and deck stay.
+   * It is found under that device's address from now on, and under the old one until another
+   * table opens there.
+   */
+  handOver(table: Table, ownerId: string, address: string): Delivery[] {
+    table.ownerId = ownerId;
+    table.away = null;
+    const there = this.byAddress.get(address);
+    if (!there || there === table || there.address !== address) {
+      table.address = address;
+      this.byAddress.set(address, table);
+    }
+    return this.listChanged();
+  }
+
+  /** Another tab of the same device takes up the seat (and the table, when it is the owner's). */
+  giveSeatTo(from: string, to: string): boolean {
+    const table = this.seatedAt.get(from);
+    if (!table || this.seatedAt.has(to) || !table.giveSeatTo(from, to)) return false;
+    this.seatedAt.delete(from);
+    this.seatedAt.set(to, table);
+    this.watchers.delete(to);
+    return true;
+  }
+
   close(table: Table): Delivery[] {
     if (this.byAddress.get(table.address) !== table) return [];
     for (const id of table.deviceIds()) this.seatedAt.delete(id);
@@ -145,10 +171,15 @@ export class TableRegistry {
   }
 
   list(): TableRecord[] {
-    return this.tables().map((t) => ({ dealerName: t.name, dealerAddress: t.address }));
+    return this.tables().map((t) => ({
+      dealerName: t.name,
+      dealerAddress: t.address,
+      ...(t.away ? { waiting: '1' as const } : {}),
+    }));
   }
 
-  private listChanged(): Delivery[] {
+  /** The list again to every device that follows it. */
+  listChanged(): Delivery[] {
     return [...this.watchers].map((id) => this.listFor(id));
   }
 

@@ -21,6 +21,10 @@ export type Answer = { ok: true; result: JsonRecord } | { ok: false; error: stri
 export interface SeatedDeviceOptions {
   /** The local address the sockets come from, e.g. 127.0.0.7, to stand in for a phone's LAN address. */
   localAddress?: string;
+  /** The key the phone's browser keeps across its tabs: every page of this device carries it. */
+  deviceKey?: string;
+  /** Answer the host's heartbeat pings (default true); false stands for a phone gone silent. */
+  answerPings?: boolean;
 }
 
 export class SeatedDevice {
@@ -36,6 +40,8 @@ export class SeatedDevice {
   private client: BridgeClient;
   /** The tab's storage: its token makes each new page the same device. */
   private readonly store: TokenStore = memoryStore();
+  /** The browser's storage across tabs, holding the device key when the test gives one. */
+  private readonly browser: TokenStore | null;
   private socket: WebSocket | null = null;
   private readonly waiters: (() => void)[] = [];
 
@@ -44,6 +50,8 @@ export class SeatedDevice {
     readonly nickname: string,
     private readonly options: SeatedDeviceOptions,
   ) {
+    this.browser = options.deviceKey === undefined ? null : memoryStore();
+    this.browser?.setItem('kardello.phone', options.deviceKey ?? '');
     this.client = this.newClient();
   }
 
@@ -156,13 +164,14 @@ export class SeatedDevice {
     return new BridgeClient({
       url: this.url,
       tokenStore: this.store,
+      browserStore: this.browser,
       socketFactory: (url) => this.openSocket(url),
     });
   }
 
   private openSocket(url: string): SocketLike {
     const local = this.options.localAddress ? { localAddress: this.options.localAddress } : {};
-    const socket = nodeSocket(url, local);
+    const socket = nodeSocket(url, { ...local, autoPong: this.options.answerPings ?? true });
     this.socket = socket;
     socket.on('message', (data) => this.frames.push(JSON.parse(String(data)) as HostFrame));
     socket.on('error', () => {});

@@ -25,6 +25,8 @@ export interface TestDeviceOptions {
   answerPings?: boolean;
   /** The local address the socket comes from, e.g. 127.0.0.7, to stand in for a phone's LAN address. */
   localAddress?: string;
+  /** The key the page's browser keeps across its tabs, sent in every hello. */
+  deviceKey?: string;
 }
 
 interface Pending {
@@ -186,6 +188,7 @@ export class TestDevice {
           token: this.token,
           lastSeq: this.lastSeq,
           ...(restarted ? { restarted } : {}),
+          ...(this.options.deviceKey ? { deviceKey: this.options.deviceKey } : {}),
         };
         if (this.options.hello ?? true) socket.send(JSON.stringify(hello));
         resolve();

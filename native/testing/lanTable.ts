@@ -3,7 +3,7 @@
 
 import { expect } from 'vitest';
 import { createHost, type HostOptions, type RunningHost } from '../Host';
-import type { SeatedDevice } from './SeatedDevice';
+import { SeatedDevice, type SeatedDeviceOptions } from './SeatedDevice';
 
 /** The host as `npm start` makes it, whose devices at 127.0.0.k count as phones at 10.0.0.k. */
 export function lanHost(options: Partial<HostOptions> = {}): Promise<RunningHost> {
@@ -29,4 +29,17 @@ export async function seatThree(
   const cy = await phone('Cy', 7);
   for (const p of [bob, cy]) expect(await p.join(ann.address)).toBe('connected');
   return [ann, bob, cy];
+}
+
+/** A phone at 10.0.0.`n` on the host at `url`, kept in `opened` for the test to close. */
+export async function lanPhone(
+  url: string,
+  opened: SeatedDevice[],
+  nickname: string,
+  n: number,
+  options: SeatedDeviceOptions = {},
+): Promise<SeatedDevice> {
+  const seat = await SeatedDevice.connect(url, nickname, { localAddress: `127.0.0.${n}`, ...options });
+  opened.push(seat);
+  return seat;
 }

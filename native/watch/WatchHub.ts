@@ -201,7 +201,9 @@ export class WatchHub {
   private tableRecord(table: Table): Outgoing {
     const nicknames = table.nicknames();
     const last = this.built.get(table);
+    // While its dealer is away the time left changes: built anew each time.
     if (
+      !table.away &&
       last &&
       last.address === table.address &&
       last.name === table.name &&
@@ -278,6 +280,7 @@ export class WatchHub {
       hand: shown.hand,
       game: table.game.record(nicknames),
       showdown: table.shownCards(),
+      away: table.away ? { nickname: table.name, ms: Math.max(0, table.away.until - Date.now()) } : null,
     };
   }
 

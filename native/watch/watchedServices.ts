@@ -85,6 +85,9 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       players.deviceRestarted?.(device);
     },
     deviceMoved: (device: DeviceHandle): void => players.deviceMoved?.(device),
+    deviceAway: (device: DeviceHandle, leavesInMs: number, silent?: boolean): void =>
+      players.deviceAway?.(device, leavesInMs, silent),
+    deviceBack: (device: DeviceHandle): void => players.deviceBack?.(device),
     holdsSeat: (device: DeviceHandle): boolean => players.holdsSeat?.(device) ?? false,
   };
 }

@@ -8,7 +8,7 @@ import type { AnswerFrame, HostFrame, PageFrame } from '../frames';
 import { CLOSE_REPLACED } from '../frames';
 import { Backoff } from './Backoff';
 import { systemClock, type Cancel, type Clock } from './clock';
-import { renewToken, tabToken, type TokenStore } from './token';
+import { browserKey, renewToken, tabToken, type TokenStore } from './token';
 
 /** What the client needs of a WebSocket; the browser's own fits, and so does the ws package's. */
 export interface SocketLike {
@@ -41,6 +41,8 @@ export interface ConnectionOptions {
   backoff?: Backoff;
   /** Where the device keeps its token between clients (a tab's session storage); none by default. */
   tokenStore?: TokenStore | null;
+  /** Where the browser keeps its key across tabs (a page's local storage); none by default. */
+  browserStore?: TokenStore | null;
   clock?: Clock;
   log?: (line: string) => void;
 }
@@ -52,6 +54,7 @@ const ACK_EVERY = 32;
 export class HostConnection {
   private token: string;
   private readonly tokenStore: TokenStore | null;
+  private readonly deviceKey: string | null;
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
   private restarted: boolean;
   private socket: SocketLike | null = null;
@@ -95,6 +98,7 @@ export class HostConnection {
     const { token, kept } = tabToken(this.tokenStore);
     this.token = token;
     this.restarted = kept;
+    this.deviceKey = browserKey(options.browserStore ?? null);
   }
 
   readonly bound = {
@@ -179,7 +183,8 @@ export class HostConnection {
     this.connectDeadline = this.clock.after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
     socket.onopen = () => {
       const restarted = this.restarted ? { restarted: true } : {};
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted });
+      const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {

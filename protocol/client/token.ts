@@ -43,6 +43,26 @@ export function renewToken(store: TokenStore | null): string {
   return token;
 }
 
+const DEVICE_KEY = 'kardello.phone';
+
+/**
+ * What the device's browser keeps across its tabs (a page gives its local storage), so that
+ * the host knows a new tab for the same phone, on loopback too, where every tab has an address
+ * of its own. Null without a store.
+ */
+export function browserKey(store: TokenStore | null): string | null {
+  try {
+    if (!store) return null;
+    const known = store.getItem(DEVICE_KEY);
+    if (known !== null && /^[0-9a-f]{48}$/.test(known)) return known;
+    const key = makeToken();
+    store.setItem(DEVICE_KEY, key);
+    return key;
+  } catch {
+    return null;
+  }
+}
+
 /** A store that lives as long as the script: clients made with it are one device. */
 export function memoryStore(): TokenStore {
   const items = new Map<string, string>();

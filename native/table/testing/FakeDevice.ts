@@ -9,6 +9,7 @@ export class FakeDevice implements DeviceHandle {
   constructor(
     readonly id: string,
     readonly address: string,
+    readonly deviceKey: string | null = null,
   ) {}
 
   readonly bound = { push: (loop: Loop, record: JsonRecord) => this.push(loop, record) };

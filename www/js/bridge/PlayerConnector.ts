@@ -54,10 +54,17 @@ export class PlayerConnector {
   }
 
   joinTheGame(address: string | null, nickname: string): void {
+    this.seatRequest('join', [address, nickname]);
+  }
+
+  /** A request for a seat: its answer is a join's, and the player loop starts with it. */
+  private seatRequest(
+    ...[action, args]: ['join', [string | null, string]] | ['takeSeat', [string, string]]
+  ): void {
     this.send(
       'PlayerConnector',
-      'join',
-      [address, nickname],
+      action,
+      args,
       (result) => {
         this.dealer?.joinTheGameSuccess(result);
         this.through();
@@ -108,6 +115,25 @@ export class PlayerConnector {
       () => log('startPlayersession success'),
       () => log('startPlayersession failure'),
     );
+  }
+
+  /** Takes the table over while its dealer is away; `done` with whether the host moved it here. */
+  takeOver(done: (taken: boolean) => void): void {
+    this.send(
+      'PlayerConnector',
+      'takeOver',
+      ['das'],
+      () => done(true),
+      (error) => {
+        log(`takeOver failed: ${show(error)}`);
+        done(false);
+      },
+    );
+  }
+
+  /** Takes the seat under this nickname over from another tab of this device. */
+  takeSeat(address: string, nickname: string): void {
+    this.seatRequest('takeSeat', [address, nickname]);
   }
 
   fold(): void {

@@ -62,9 +62,8 @@ function players(value: Json | undefined): PlayerRecord[] | null {
 function table(value: Json): TableRecord | null {
   if (!isRecord(value)) return null;
   const { dealerName, dealerAddress } = value;
-  return typeof dealerName === 'string' && typeof dealerAddress === 'string'
-    ? { dealerName, dealerAddress }
-    : null;
+  if (typeof dealerName !== 'string' || typeof dealerAddress !== 'string') return null;
+  return { dealerName, dealerAddress, ...(value.waiting === '1' ? { waiting: '1' } : {}) };
 }
 
 /** A record of the player loop, or null when it is none the page knows. */
@@ -87,6 +86,9 @@ export function readPlayerEvent(record: JsonRecord): PlayerEvent | null {
         state,
         cards: cards(record.cards),
         ...(record.restored === '1' ? { restored: '1' } : {}),
+        ...(typeof record.startedAt === 'number' && Number.isFinite(record.startedAt)
+          ? { startedAt: record.startedAt }
+          : {}),
       };
     }
     case 'winnerdata': {
@@ -111,6 +113,20 @@ export function readPlayerEvent(record: JsonRecord): PlayerEvent | null {
         services: services.filter((t): t is TableRecord => t !== null),
       };
     }
+    case 'dealerAway': {
+      const nickname = text(record.nickname);
+      const ms = typeof record.ms === 'number' && Number.isFinite(record.ms) ? Math.max(0, record.ms) : 0;
+      return nickname === null ? null : { type: 'dealerAway', nickname, ms };
+    }
+    case 'dealerBack': {
+      const nickname = text(record.nickname);
+      return nickname === null ? null : { type: 'dealerBack', nickname };
+    }
+    case 'dealerChanged': {
+      const nickname = text(record.nickname);
+      const address = text(record.address);
+      return nickname === null || address === null ? null : { type: 'dealerChanged', nickname, address };
+    }
     case 'stop':
     case 'join':
     case 'quit':
@@ -123,7 +139,11 @@ export function readPlayerEvent(record: JsonRecord): PlayerEvent | null {
 /** A record of the dealer loop, or null when it is none the page knows. */
 export function readDealerEvent(record: JsonRecord): DealerEvent | null {
   switch (record.type) {
-    case 'login':
+    case 'login': {
+      const nickname = text(record.nickname);
+      if (nickname === null) return null;
+      return { type: 'login', nickname, ...(record.restored === '1' ? { restored: '1' } : {}) };
+    }
     case 'playerquit': {
       const nickname = text(record.nickname);
       return nickname === null ? null : { type: record.type, nickname };

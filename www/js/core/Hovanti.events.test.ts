@@ -112,8 +112,9 @@ describe('player records', () => {
     expect(bodies()).toEqual([]);
   });
 
+  // The join's answer tells of a taken name and leads back to the name dialog: the record adds no second warning.
   it.each([
-    ['1', [EnStrings.usernamereserved]],
+    ['1', []],
     ['2', []],
   ])('"loginfailed" with code %s', (errorcode, shown) => {
     d.handlePluginData({ type: 'loginfailed', errorcode });

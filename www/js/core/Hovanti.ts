@@ -38,6 +38,8 @@ const followGame = (): void =>
   gameConnector().follow((game) => {
     app.dealer?.game.update(game);
   });
+import { DealerAway } from '../away/DealerAway';
+import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {
@@ -84,6 +86,8 @@ export class Hovanti {
   private offeredStep: ProceedStep = 1;
   /** The address of the last join asked for, kept with the seat once it is taken. */
   private joinAddress: string | null = null;
+  /** The table's dealer away, taking the table over, and who deals now. */
+  readonly away = new DealerAway(this);
 
   readonly bound = {
     initFinish: (): void => this.initFinish(),
@@ -276,6 +280,14 @@ export class Hovanti {
       this.rejoin.seatGone();
       return;
     }
+    if (!this.rejoin && result.message === 'nickname taken') {
+      this.nameTaken(result.yours === '1');
+      return;
+    }
+    if (!this.rejoin && result.message === 'dealer away') {
+      this.refuseJoin(Strings.joinDealerAway);
+      return;
+    }
     if (result.message === 'connected') {
       followGame();
       this.rememberTable(this.joinAddress);
@@ -302,8 +314,77 @@ export class Hovanti {
     if (result.dealerId !== undefined && result.dealerId !== null) this.setDealerId(result.dealerId);
     else log('trying to set dealerId to null value');
     this.tableOpen = true;
-    if (this.rejoin) this.rejoin.tableAnswered(result);
-    else this.rememberTable(null);
+    if (this.rejoin) return this.rejoin.tableAnswered(result);
+    this.rememberTable(null);
+    // A new tab of the phone whose dealer tab died got the table back: it takes its seat up.
+    if (result.resumed === '1' && result.seated === '1') {
+      this.rejoin = new Rejoin(this, {
+        role: 'dealer',
+        nickname: this.nickname ?? '',
+        address: OWN_TABLE_ADDRESS,
+      });
+      this.rejoin.takeUp(result);
+    }
+  }
+
+  /**
+   * The nickname is another player's: one warning, then the name dialog with the name to
+   * change. When it is this device's own seat in another tab, the seat can come here instead.
+   */
+  private nameTaken(yours: boolean): void {
+    forgetSeat();
+    this.currentView?.hide();
+    const nickname = this.nickname ?? '';
+    const address = this.joinAddress;
+    if (yours && address !== null) {
+      const box = new WinnerMessageView(fillNickname(Strings.takeSeatQuestion, nickname), 'info');
+      box.okCallBack = () => this.connector.takeSeat(address, nickname);
+      box.cancelCallBack = () => this.showNameAgain(nickname);
+      box.show();
+      return;
+    }
+    const box = new WinnerMessageView(Strings.usernamereserved, 'warn');
+    box.okCallBack = () => this.showNameAgain(nickname);
+    box.show();
+  }
+
+  /** The name dialog holding the name as it was typed, ready to change. */
+  private showNameAgain(nickname: string): void {
+    this.showPlayerNameView();
+    const input = this.view('playerName')?.nickInput;
+    if (input) input.value = nickname;
+  }
+
+  /** The table takes no new player now: said, and back to TABLES. */
+  private refuseJoin(message: string): void {
+    forgetSeat();
+    this.currentView?.hide();
+    const box = new WinnerMessageView(message, 'warn');
+    box.okCallBack = this.bound.showJoinView;
+    box.show();
+  }
+
+  /** The host moved the table here: this device takes the dealer's place through the usual requests. */
+  becomeDealer(): void {
+    this.isDealer = true;
+    this.handRecorder.tookOver();
+    this.view('game')?.roleChanged();
+    const memory = { role: 'dealer' as const, nickname: this.nickname ?? '', address: OWN_TABLE_ADDRESS };
+    rememberSeat(memory);
+    this.rejoin = new Rejoin(this, memory);
+    this.rejoin.start();
+  }
+
+  /** Someone else deals this table now: this device stays at it as a player. */
+  becomePlayer(address: string): void {
+    this.isDealer = false;
+    this.view('game')?.roleChanged();
+    this.joinAddress = address;
+    if (this.nickname) rememberSeat({ role: 'player', nickname: this.nickname, address });
+  }
+
+  takeOver(done: (taken: boolean) => void): void {
+    this.connector.takeOver(done);
   }
 
   tableRefused(): void {
@@ -484,7 +565,13 @@ export class Hovanti {
         this.connector.exit();
         break;
       case 'loginfailed':
-        if (record.errorcode === '1') new WinnerMessageView(Strings.usernamereserved, 'warn').show();
+        // The join's answer says so too, and leads back to the name dialog: one warning.
+        log(`login failed: ${show(record)}`);
+        break;
+      case 'dealerAway':
+      case 'dealerBack':
+      case 'dealerChanged':
+        this.away.handle(record);
         break;
       case 'zeroconfFoundServices':
         this.foundDealers = record;
@@ -638,6 +725,7 @@ export class Hovanti {
       old.removeBackHandler = null;
       // A controller dropped before its start-up check passed must not build a screen later.
       old.initFinishIntervalId();
+      old.away.close();
       old.views = null;
       old.game.stop();
     }

@@ -32,7 +32,7 @@ export class Rejoin {
 
   constructor(
     private readonly dealer: Hovanti,
-    readonly memory: SeatMemory,
+    private memory: SeatMemory,
     options: RejoinOptions = {},
   ) {
     this.coverMs = options.coverMs ?? COVER_MS;
@@ -58,13 +58,31 @@ export class Rejoin {
     dealer.showDealerJoinView();
   }
 
+  /**
+   * A table given back to this page without a reload (its new tab created it again): under
+   * the cover, as after a reload, it takes its seat up.
+   */
+  takeUp(result: JsonRecord): void {
+    this.cover ??= showCover();
+    this.uncoverTimer ??= after(this.coverMs, this.bound.uncover);
+    this.tableAnswered(result);
+  }
+
   /** The lobby's table request answered: the own table again, or a new one. */
   tableAnswered(result: JsonRecord): void {
     if (this.memory.role !== 'dealer') return;
+    // The table was taken over while this device was away: its seat there waits for it.
+    if (typeof result.playerAt === 'string') return this.asPlayer(result.playerAt);
     // A new table means the old one is gone with everyone at it.
     if (result.resumed !== '1') return this.fail('disconnectedMessage');
     if (this.memory.address === null) return this.done();
     this.dealer.view('dealerJoin')?.joinDealer();
+  }
+
+  private asPlayer(address: string): void {
+    this.memory = { role: 'player', nickname: this.memory.nickname, address };
+    this.dealer.showJoinView();
+    this.dealer.view('join')?.joinTable(address);
   }
 
   tableRefused(): void {

@@ -19,6 +19,7 @@ export interface HandRecorderOptions {
 export class HandRecorder {
   /** Set by the first table this controller opens; later answers for it change nothing. */
   private tableOpen = false;
+  private takenOver = false;
   private started: number | null = null;
   private board: HistoryCard[] = [];
   private readonly store: () => HistoryStore | null;
@@ -38,16 +39,25 @@ export class HandRecorder {
   openNight(table: string | null, result: JsonRecord): void {
     if (this.tableOpen || table === null) return;
     this.tableOpen = true;
-    this.store()?.beginNight(table, result.resumed === '1', this.now());
+    this.store()?.beginNight(table, result.resumed === '1' && !this.takenOver, this.now());
+  }
+
+  /** This device took another's table over: the table it opens next is a night of its own here. */
+  tookOver(): void {
+    this.takenOver = true;
   }
 
   /** Every answer to the dealer's proceed: a deal starts a hand, later steps lay the board. */
   proceeded(result: JsonRecord): void {
-    if (readPhase(result.state) === 1) {
-      this.started = this.now();
+    const phase = readPhase(result.state);
+    // A hand given back to a page that started anew keeps the time it was dealt.
+    const dealtAt = result.restored === '1' && typeof result.startedAt === 'number' ? result.startedAt : null;
+    if (phase === 1) {
+      this.started = dealtAt ?? this.now();
       this.board = [];
       return;
     }
+    if (dealtAt !== null && phase !== null && phase >= 2 && phase <= 4) this.started ??= dealtAt;
     if (Array.isArray(result.cards)) this.board = cardsOf(result.cards as CardRecord[]);
   }
 

@@ -49,6 +49,8 @@ export class HistoryStore {
   hasNights = false;
 
   private readonly open: OpenDatabase;
+  /** Told whenever a hand has been written, so an open HISTORY keeps up. */
+  private readonly recorded = new Set<() => void>();
 
   readonly bound = {
     onError: (error: SqlError): void => this.onError(error),
@@ -142,8 +144,17 @@ export class HistoryStore {
         else write(tx);
       },
       this.bound.onError,
-      done,
+      () => {
+        done?.();
+        for (const listener of [...this.recorded]) listener();
+      },
     );
+  }
+
+  /** `listener` runs after every hand written from now on; returns its remover. */
+  onHandRecorded(listener: () => void): () => void {
+    this.recorded.add(listener);
+    return () => this.recorded.delete(listener);
   }
 
   /** Every night, newest first, each with its hands newest first. */

@@ -143,3 +143,27 @@ describe('the HISTORY dialog', () => {
     expect(document.querySelector<HTMLButtonElement>('.dialogFooter button')?.disabled).toBe(true);
   });
 });
+
+describe('an open HISTORY', () => {
+  it('shows a hand that ends while it is open, and draws its cards large enough to read on a phone', async () => {
+    await openHistory();
+    expect(document.querySelectorAll('.historyHand')).toHaveLength(2);
+    store().recordHand({
+      kind: 'showdown',
+      started: new Date(2026, 11, 24, 20, 8).getTime(),
+      ended: new Date(2026, 11, 24, 20, 9).getTime(),
+      board: [card(1, 2), card(1, 3), card(1, 4), card(1, 5), card(1, 6)],
+      winners: ['Ann'],
+      handText: 'Straight flush',
+      showdown: [],
+    });
+    await settle();
+    await settle();
+    expect(texts('.historyHandNo')).toEqual(['#3', '#2', '#1']);
+    const widths = [...document.querySelectorAll<HTMLElement>('.historyBoard .historyCard')].map((img) =>
+      Number.parseFloat(img.style.width),
+    );
+    expect(widths.length).toBeGreaterThan(0);
+    expect(Math.min(...widths)).toBeGreaterThanOrEqual(40);
+  });
+});

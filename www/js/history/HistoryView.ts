@@ -20,6 +20,8 @@ import type { HandEntry, HistoryCard, Night } from './records';
 
 /** Share of the screen's width for one small card picture. */
 const CARD_WIDTH_SHARE = 0.07;
+/** Narrowest card picture: a phone's 7 % would be too small to read. */
+const MIN_CARD_PX = 40;
 /** The height of the dialog header with its margin (the style's 40 px and 5 px). */
 const HEADER_HEIGHT = 45;
 const GAP = 10;
@@ -38,6 +40,7 @@ export class HistoryView {
 
   private confirmBox: WinnerMessageView | null = null;
   private readonly listeners: Cancel[] = [];
+  private stopFollowing: Cancel | null = null;
   private readonly store: () => HistoryStore | null;
 
   readonly bound = {
@@ -85,6 +88,8 @@ export class HistoryView {
     dialog.show();
     settleFooterPair(this.exportBtn, this.clearBtn, pair, footer, sizes);
     this.exportBtn.disable();
+    // A hand that ends while the dialog is open shows at once.
+    this.stopFollowing = this.store()?.onHandRecorded(() => this.reload()) ?? null;
     this.reload();
   }
 
@@ -92,6 +97,8 @@ export class HistoryView {
     this.confirmBox?.close();
     this.confirmBox = null;
     this.stopListening();
+    this.stopFollowing?.();
+    this.stopFollowing = null;
     this.exportBtn?.destroy();
     this.clearBtn?.destroy();
     this.exportBtn = null;
@@ -118,11 +125,13 @@ export class HistoryView {
     const list = this.listElem;
     if (!list) return;
     this.stopListening();
+    const scrolled = list.scrollTop;
     page.empty(list);
     this.nights = nights;
     if (!nights.some((night) => night.id === this.openNightId)) this.openNightId = nights[0]?.id ?? null;
     if (nights.length === 0) page.add(list, page.create('div', 'historyEmpty', Strings.historyEmpty));
     for (const night of nights) page.add(list, this.nightElem(night));
+    list.scrollTop = scrolled;
     const open = this.openNight();
     const canExport = open !== undefined && open.hands.length > 0;
     if (canExport) this.exportBtn?.enable();
@@ -186,6 +195,17 @@ export class HistoryView {
     }
     handElem.classList.add('open');
     handElem.after(showdown);
+    this.bringIntoView(handElem, showdown);
+  }
+
+  /** The list scrolls so that the opened showdown shows whole, its hand's head kept in view. */
+  private bringIntoView(handElem: HTMLElement, showdown: HTMLElement): void {
+    const list = this.listElem;
+    if (!list) return;
+    const box = list.getBoundingClientRect();
+    const below = showdown.getBoundingClientRect().bottom - box.bottom;
+    const room = handElem.getBoundingClientRect().top - box.top;
+    if (below > 0) list.scrollTop += Math.min(below, Math.max(0, room));
   }
 
   private openNightOf(id: number): void {
@@ -251,7 +271,7 @@ function cardImage(card: HistoryCard): HTMLImageElement {
   const face = cardFace(card.suit, card.value);
   const img = page.image(face.src, 'historyCard');
   if (face.srcset) img.srcset = face.srcset;
-  const width = Math.round(CARD_WIDTH_SHARE * currentSizes().bgWidth);
+  const width = Math.max(MIN_CARD_PX, Math.round(CARD_WIDTH_SHARE * currentSizes().bgWidth));
   page.place(img, { width, height: Math.round(width * 1.4333) });
   return img;
 }

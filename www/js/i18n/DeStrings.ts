@@ -148,4 +148,16 @@ export const DeStrings: StringTable = Object.freeze({
   seatUp: 'Nach oben',
   seatDown: 'Nach unten',
   seatButton: 'Dealer-Button hier beim nächsten Geben',
+  // The dealer away, and a player taking the table over
+  dealerAway: 'Der Geber @nickname ist weg. Der Tisch endet in @time, wenn der Geber nicht zurückkommt.',
+  takeOver: 'ÜBERNEHMEN',
+  takeOverQuestion:
+    'Diesen Tisch ab jetzt von deinem Telefon aus geben? Alle behalten ihren Platz und ihre Karten.',
+  takeOverFailed: 'Der Tisch konnte nicht übernommen werden.',
+  dealerChanged: '@nickname gibt ab jetzt.',
+  dealerChangedTitle: 'NEUER GEBER',
+  tableWaiting: 'wartet auf den Geber',
+  joinDealerAway:
+    'Der Geber dieses Tisches ist weg. Tritt bei, wenn er zurück ist, oder wähle einen anderen Tisch.',
+  takeSeatQuestion: 'Dein anderer Tab hält den Platz von @nickname. Den Platz hier übernehmen?',
 });

@@ -145,6 +145,16 @@ const table = {
   seatUp: 'Move up',
   seatDown: 'Move down',
   seatButton: 'Button here at the next deal',
+  // The dealer away, and a player taking the table over
+  dealerAway: '@nickname, the dealer, is away. The table ends in @time unless the dealer comes back.',
+  takeOver: 'TAKE OVER',
+  takeOverQuestion: 'Deal this table from your phone from now on? Every player keeps the seat and the cards.',
+  takeOverFailed: 'The table could not be taken over.',
+  dealerChanged: '@nickname deals from now on.',
+  dealerChangedTitle: 'NEW DEALER',
+  tableWaiting: 'waiting for its dealer',
+  joinDealerAway: 'The dealer of this table is away. Join when the dealer is back, or choose another table.',
+  takeSeatQuestion: 'Your other tab holds the seat of @nickname. Take the seat over here?',
 } as const;
 
 export type StringKey = keyof typeof table;

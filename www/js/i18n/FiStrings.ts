@@ -147,4 +147,15 @@ export const FiStrings: StringTable = Object.freeze({
   seatUp: 'Siirrä ylös',
   seatDown: 'Siirrä alas',
   seatButton: 'Jakajanappi tähän seuraavassa jaossa',
+  // The dealer away, and a player taking the table over
+  dealerAway: 'Jakaja @nickname on poissa. Pöytä päättyy @time kuluttua, ellei jakaja palaa.',
+  takeOver: 'OTA HALTUUN',
+  takeOverQuestion:
+    'Jaetaanko tätä pöytää tästä lähtien sinun puhelimestasi? Jokainen pelaaja pitää paikkansa ja korttinsa.',
+  takeOverFailed: 'Pöytää ei voitu ottaa haltuun.',
+  dealerChanged: '@nickname jakaa tästä lähtien.',
+  dealerChangedTitle: 'UUSI JAKAJA',
+  tableWaiting: 'odottaa jakajaa',
+  joinDealerAway: 'Tämän pöydän jakaja on poissa. Liity, kun jakaja on palannut, tai valitse toinen pöytä.',
+  takeSeatQuestion: 'Toinen välilehtesi pitää pelaajan @nickname paikkaa. Otetaanko paikka tähän?',
 });

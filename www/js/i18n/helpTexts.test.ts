@@ -18,9 +18,10 @@ function parse(html: string): DocumentFragment {
 
 describe('help texts', () => {
   it.each([
-    ['en', enHelpHtml, 7],
-    ['de', deHelpHtml, 7],
-    ['fi', fiHelpHtml, 6],
+    // The base game's sections, then five beyond it: reload, QR code, table screen, history, dealer away.
+    ['en', enHelpHtml, 12],
+    ['de', deHelpHtml, 12],
+    ['fi', fiHelpHtml, 11],
   ])(
     '%s: opens with a paragraph naming Kardello, then sections with headings of two levels',
     (_lang, html, sections) => {

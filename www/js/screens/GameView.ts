@@ -167,14 +167,32 @@ export class GameView implements View {
 
     this.gameInfo = new GameInfoBar(layer, this.infoPlace(), dealer.game, () => dealer.nickname);
 
-    if (dealer.isDealer) {
-      const btn = this.proceedBtn;
-      btn.top = layout.proceed.top;
-      btn.left = layout.proceed.left;
-      btn.width = layout.proceed.width;
-      btn.height = layout.proceed.height;
-      btn.setText(Strings.deal);
-      btn.inject(layer);
+    if (dealer.isDealer) this.injectProceed(layout);
+  }
+
+  /** The dealer's button, placed once; a player who takes the table over gets it then. */
+  private injectProceed(layout: GameLayout): void {
+    const layer = this.backgroundElem;
+    const el = this.proceedBtn.element;
+    if (!layer || !el || el.parentElement === layer) return;
+    const btn = this.proceedBtn;
+    btn.top = layout.proceed.top;
+    btn.left = layout.proceed.left;
+    btn.width = layout.proceed.width;
+    btn.height = layout.proceed.height;
+    btn.setText(Strings.deal);
+    btn.inject(layer);
+  }
+
+  /** This device deals now, or no longer: the parts are placed for its role, the proceed button comes or goes. */
+  roleChanged(): void {
+    if (!this.backgroundElem) return;
+    const layout = this.measureLayout();
+    this.folder?.place(layout.fold);
+    if (this.dealer?.isDealer) this.injectProceed(layout);
+    else {
+      this.proceedBtn.hide();
+      page.remove(this.proceedBtn.element);
     }
   }
 
@@ -363,7 +381,8 @@ export class GameView implements View {
       log(`joined player without a nickname: ${showRecord(player)}`);
       return;
     }
-    if (nickname === this.dealer?.nickname) return;
+    // A seat told again to a dealer taking its table up is no news.
+    if (nickname === this.dealer?.nickname || player.restored === '1') return;
     this.messageView?.close();
     this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, nickname), 'info');
     this.messageView.show();

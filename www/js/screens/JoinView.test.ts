@@ -210,6 +210,32 @@ describe('listing', () => {
     expect(rows()[0]?.classList.contains('dealerElemSelected')).toBe(true);
   });
 
+  it('never chooses a table that waits for its dealer, and says that it waits', () => {
+    const waiting = (name: string, address: string) => ({
+      dealerName: name,
+      dealerAddress: address,
+      waiting: '1',
+    });
+    open();
+    arrive({ type: 'zeroconfFoundServices', services: [waiting('Ann', '192.168.1.5')] });
+    expect(selectedRows()).toEqual([]);
+    expect(view.address).toBeNull();
+    expect(rows()[0]?.textContent).toBe(`Ann${S.tableWaiting}`);
+    // The live table below it is chosen; the dead one first in the list is not.
+    arrive({
+      type: 'zeroconfFoundServices',
+      services: [waiting('Ann', '192.168.1.5'), { dealerName: 'Bob', dealerAddress: '192.168.1.6' }],
+    });
+    expect(view.address).toBe('192.168.1.6');
+    // A table chosen for the user gives way once its dealer is away.
+    arrive({ type: 'zeroconfFoundServices', services: [waiting('Bob', '192.168.1.6')] });
+    expect(view.address).toBeNull();
+    // Touched, it stays chosen: the host then says why it cannot be joined.
+    tap(rows()[0]!);
+    arrive({ type: 'zeroconfFoundServices', services: [waiting('Bob', '192.168.1.6')] });
+    expect(view.address).toBe('192.168.1.6');
+  });
+
   it('lists tables known before the showing at once, without manual entry', () => {
     open('192.168.1.23', found(['Red', '192.168.1.5']));
     expect(selectedRows()).toEqual(['Red']);

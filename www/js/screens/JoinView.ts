@@ -24,7 +24,11 @@ const STATUS_GAP_PX = 10;
 interface FoundTable {
   name: string;
   address: string;
+  /** Its dealer's device is away: listed, but never chosen for the user. */
+  waiting: boolean;
 }
+
+const WAITING_ROW = 'dealerDataWaiting';
 
 export class JoinView implements View {
   dealer: Hovanti | null = null;
@@ -46,6 +50,8 @@ export class JoinView implements View {
   otherElems: HTMLElement[] = [];
 
   private readonly rowListeners = new Map<HTMLElement, Cancel>();
+  /** The table was chosen with a touch, not for the user. */
+  private touched = false;
 
   readonly bound = {
     joinBtnClicked: (event: Event): void => this.joinBtnClicked(event),
@@ -64,6 +70,7 @@ export class JoinView implements View {
   }
 
   show(): void {
+    this.touched = false;
     const dealer = this.requireDealer();
     const { btnLeft } = dealer.sizes;
 
@@ -148,23 +155,29 @@ export class JoinView implements View {
       this.removeListed(row);
       this.otherElems = this.otherElems.filter((el) => el !== row);
     }
-    this.address ??= preselectedAddress(tables.map((t) => t.address));
+    const live = tables.filter((t) => !t.waiting);
+    // A table that waits for its dealer is never chosen for the user.
+    if (!this.touched && tables.some((t) => t.waiting && t.address === this.address)) this.address = null;
+    this.address ??= preselectedAddress(live.map((t) => t.address));
+    this.address ??= live[0]?.address ?? null;
 
     for (const table of tables) {
       const row = page.create('div', 'dealerDataElem', table.name);
+      row.dataset.name = table.name;
+      if (table.waiting) {
+        row.classList.add(WAITING_ROW);
+        page.add(row, page.create('span', 'dealerWaitingNote', Strings.tableWaiting));
+      }
       page.place(row, { width: bgWidth - 4 * btnLeft, height: btnHeight });
       // A swipe on a row scrolls the list and chooses nothing.
       this.rowListeners.set(row, page.onTouch(row, { end: this.bound.selectDealer }, { panY: true }));
       page.add(list, row);
       this.otherElems.push(row);
-      if (this.address === null || this.address === table.address) {
-        this.address = table.address;
-        row.classList.add(SELECTED);
-        if (status) {
-          page.setText(status, Strings.foundDealers);
-          status.style.marginBottom = `${STATUS_GAP_PX}px`;
-        }
-      }
+      if (this.address === table.address) row.classList.add(SELECTED);
+    }
+    if (status) {
+      page.setText(status, Strings.foundDealers);
+      status.style.marginBottom = `${STATUS_GAP_PX}px`;
     }
     this.fitList();
   }
@@ -186,8 +199,10 @@ export class JoinView implements View {
     if (!(row instanceof HTMLElement) || row.classList.contains(SELECTED)) return;
     for (const other of this.dealersElem?.children ?? []) other.classList.remove(SELECTED);
     row.classList.add(SELECTED);
+    this.touched = true;
+    // By name, as the list shows it: the last table of that name.
     for (const table of this.foundTables()) {
-      if (table.name === row.textContent) this.address = table.address;
+      if (table.name === row.dataset.name) this.address = table.address;
     }
   }
 
@@ -242,12 +257,13 @@ export class JoinView implements View {
     const tables: FoundTable[] = [];
     for (const entry of services) {
       if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-      const { dealerName, dealerAddress } = entry as JsonRecord;
+      const { dealerName, dealerAddress, waiting } = entry as JsonRecord;
       // A table without an address cannot be joined; listing it would only mislead.
       if (typeof dealerAddress !== 'string') continue;
       tables.push({
         name: dealerName === undefined || dealerName === null ? '' : String(dealerName),
         address: dealerAddress,
+        waiting: waiting === '1',
       });
     }
     return tables;

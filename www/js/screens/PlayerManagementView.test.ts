@@ -20,6 +20,7 @@ interface RosterDealer {
   getPlayers: () => JsonRecord[];
   removePlayer: Mock;
   game: GameStore;
+  away: { dealerAway: boolean; bound: { ask: Mock } };
 }
 
 let dealer: RosterDealer;
@@ -37,6 +38,7 @@ beforeEach(() => {
     sizes: new SizesAndPlaces(),
     players,
     getPlayers: () => dealer.players,
+    away: { dealerAway: false, bound: { ask: vi.fn() } },
     // As the controller does: out of the roster, then out of the screens.
     removePlayer: vi.fn((nickname: string) => {
       dealer.players = dealer.players.filter((p) => p.nickname !== nickname);
@@ -196,5 +198,26 @@ describe('the players dialog', () => {
     view.removePlayer('Bo');
     expect(document.body.children).toHaveLength(0);
     expect(stack().currentDialog).toBeNull();
+  });
+});
+
+describe('while the dealer is away', () => {
+  it.each([
+    ['a player is offered TAKE OVER', false, true, 1],
+    ['a player is not, with the dealer there', false, false, 0],
+    ['the dealer is not', true, true, 0],
+  ])('%s', (_case, isDealer, away, controls) => {
+    dealer.isDealer = isDealer;
+    dealer.away.dealerAway = away;
+    view.show();
+    const control = document.querySelectorAll('.takeOver');
+    expect(control).toHaveLength(controls);
+    if (control[0]) {
+      touchStart(control[0]);
+      touchEnd(control[0]);
+      expect(dealer.away.bound.ask).toHaveBeenCalledOnce();
+    }
+    view.hide();
+    expect(document.querySelector('.takeOver')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ import { addClockButton } from '../game/clockButton';
 import { ClockDialog } from '../game/ClockDialog';
 import { gameConnector } from '../game/GameConnector';
 import { SeatControls } from '../game/SeatControls';
+import { addTakeOverRow } from '../away/takeOverRow';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
@@ -43,6 +44,7 @@ export class PlayerManagementView implements View {
   private seatControls: SeatControls | null = null;
   private clockDialog: ClockDialog | null = null;
   private removeClockButton: Cancel | null = null;
+  private removeTakeOver: Cancel | null = null;
 
   readonly bound = {
     startRemovePlayer: (touch: TouchPoint): void => this.startRemovePlayer(touch),
@@ -92,6 +94,8 @@ export class PlayerManagementView implements View {
         page.add(body, this.joinQr.element);
       }
       this.showDealerId();
+    } else if (dealer.away.dealerAway) {
+      this.removeTakeOver = addTakeOverRow(body, dealer.away.bound.ask);
     }
     const list = page.create('div', 'joinedManagementList');
     makeScrollList(list);
@@ -136,6 +140,8 @@ export class PlayerManagementView implements View {
     this.seatControls = null;
     this.removeHistoryButton?.();
     this.removeHistoryButton = null;
+    this.removeTakeOver?.();
+    this.removeTakeOver = null;
     for (const row of this.playerElems) this.removeRow(row);
     this.playerElems = [];
     this.joinQr?.remove();

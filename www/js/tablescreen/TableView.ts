@@ -10,6 +10,7 @@ import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
 import { BlindsClockView } from './BlindsClockView';
 import { markSeat } from './seatMarks';
+import { AwayNotice } from '../away/AwayNotice';
 
 export const BOARD_CLASS = 'tableScreenBoard';
 export const PLAYER_CLASS = 'tableScreenPlayer';
@@ -38,6 +39,8 @@ export class TableView {
   private readonly removeBack: Cancel;
   private board: string[] = [];
   private readonly clock = new BlindsClockView();
+  /** The dealer away: the same strip as on the phones, without a control (a screen deals nothing). */
+  private readonly away = new AwayNotice({ onTakeOver: null });
 
   constructor(onBack: () => void) {
     const header = page.create('div', 'tableScreenHeader');
@@ -65,6 +68,8 @@ export class TableView {
     this.renderResult(table);
     this.clock.render(table.game.clock);
     this.element.classList.toggle('showingDown', table.showdown.length > 0);
+    if (table.away) this.away.show(table.away.nickname, table.away.ms);
+    else this.away.close();
   }
 
   /** The table is gone: said once it had been seen, else it is not open (yet). */
@@ -74,6 +79,7 @@ export class TableView {
 
   /** Nothing of the table shows, and why. */
   refused(why: string): void {
+    this.away.close();
     page.setText(this.noticeElem, why);
     page.visible(this.noticeElem, true);
     page.setText(this.phaseElem, '');
@@ -84,6 +90,7 @@ export class TableView {
   }
 
   remove(): void {
+    this.away.close();
     this.removeBack();
     this.clock.remove();
     page.remove(this.element);

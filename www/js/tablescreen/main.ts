@@ -13,7 +13,8 @@ import { WatchClient } from './WatchClient';
 SelvoraLocalization.setLocalization(device.languageTag().substring(0, 2));
 document.documentElement.lang = device.languageTag().substring(0, 2) || 'en';
 // A device of its own, even in a tab that played or a copy of one: never a seated player.
-setTransport(new HostTransport({ tokenStore: storeOf('tableScreen') }));
+// A watcher is no phone at a table: it carries no key for a new tab to be known by.
+setTransport(new HostTransport({ tokenStore: storeOf('tableScreen'), browserStore: null }));
 // No record comes before the first request, which `start` sends.
 const client = new WatchClient((event) => screen.event(event));
 const screen = new TableScreen(document.body, client);

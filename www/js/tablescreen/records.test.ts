@@ -41,8 +41,19 @@ describe('reading watcher records', () => {
         hand: 'Flush',
         game: emptyGame(),
         showdown: [],
+        away: null,
       },
     });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an away dealer with the time left', { nickname: 'Ann', ms: 90_000 }, { nickname: 'Ann', ms: 90_000 }],
+    ['a time already past', { nickname: 'Ann', ms: -5 }, { nickname: 'Ann', ms: 0 }],
+    ['a name that is no text', { nickname: 7, ms: 1000 }, null],
+    ['no time', { nickname: 'Ann' }, null],
+  ])('reads %s', (_case, away, read) => {
+    const event = readWatchEvent({ type: 'watchTable', table: { ...table, away } as JsonRecord });
+    expect(event?.type === 'watchTable' && event.table.away).toEqual(read);
   });
 
   it.each<[string, JsonRecord, unknown]>([

@@ -56,7 +56,16 @@ function watchedTable(value: Json | undefined): WatchedTable | null {
     hand: text(value.hand),
     game: readTableGame(value.game),
     showdown: readShownSeats(value.showdown),
+    away: awayOf(value.away),
   };
+}
+
+function awayOf(value: Json | undefined): { nickname: string; ms: number } | null {
+  if (!isRecord(value)) return null;
+  const nickname = text(value.nickname);
+  const ms = value.ms;
+  if (nickname === null || typeof ms !== 'number' || !Number.isFinite(ms)) return null;
+  return { nickname, ms: Math.max(0, ms) };
 }
 
 /** The watcher record, or null when the record is none. */

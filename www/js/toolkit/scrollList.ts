@@ -3,6 +3,8 @@
 
 import { app } from '../core/globals';
 import { page, px } from '../platform/page';
+import type { Cancel } from '../platform/timers';
+import { updateScrollHint, watchScrollHint } from './scrollHint';
 import { currentSizes } from './SizesAndPlaces';
 
 export const SCROLL_LIST_CLASS = 'scrollList';
@@ -12,9 +14,10 @@ export interface FitOptions {
   minHeight?: number;
 }
 
-/** Marks an element as a list that scrolls within its own box. */
-export function makeScrollList(list: HTMLElement): void {
+/** Marks an element as a list that scrolls within its own box, with a hint while more lies below. */
+export function makeScrollList(list: HTMLElement): Cancel {
   list.classList.add(SCROLL_LIST_CLASS);
+  return watchScrollHint(list);
 }
 
 /**
@@ -31,9 +34,11 @@ export function fitScrollList(
   list.style.maxHeight = '';
   const end = page.top(container) + page.size(container).height;
   const excess = end - bottom;
-  if (excess <= 0) return;
-  const height = Math.max(options.minHeight ?? 80, page.size(list).height - excess);
-  list.style.maxHeight = px(height);
+  if (excess > 0) {
+    const height = Math.max(options.minHeight ?? 80, page.size(list).height - excess);
+    list.style.maxHeight = px(height);
+  }
+  updateScrollHint(list);
 }
 
 /** Where the menu bar begins, as a page coordinate: lists end above it. */

@@ -139,7 +139,12 @@ describe('HostTransport', () => {
     vi.advanceTimersByTime(5000);
     const second = FakeSocket.last;
     expect(second).not.toBe(first);
-    expect(second.welcome(true)).toEqual({ type: 'hello', token: hello.token, lastSeq: seq });
+    expect(second.welcome(true)).toEqual({
+      type: 'hello',
+      token: hello.token,
+      lastSeq: seq,
+      deviceKey: hello.deviceKey,
+    });
     expect(second.requests().map((r) => [r.service, r.action])).toEqual([
       ['PlayerConnector', 'through'],
       ['UtilsConnector', 'through'],
@@ -308,6 +313,35 @@ describe('HostTransport', () => {
     expect(FakeSocket.all).toHaveLength(1);
   });
 
+  it('a new tab of the same browser is a new device carrying the key the browser keeps', () => {
+    const memory = (): { getItem(k: string): string | null; setItem(k: string, v: string): void } => {
+      const kept = new Map<string, string>();
+      return { getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v) };
+    };
+    const browser = memory();
+    const tab = (browserStore: ReturnType<typeof memory> | null) =>
+      new HostTransport({
+        url: 'ws://table.test/bridge',
+        socketFactory: (url) => new FakeSocket(url),
+        tokenStore: memory(),
+        browserStore,
+      });
+    transport.stop();
+    transport = tab(browser);
+    const first = FakeSocket.last.welcome(false);
+    transport.stop();
+    transport = tab(browser);
+    const second = FakeSocket.last.welcome(false);
+    expect(second.token).not.toBe(first.token);
+    expect(second).not.toHaveProperty('restarted');
+    expect(String(first.deviceKey)).toMatch(/^[0-9a-f]{48}$/);
+    expect(second.deviceKey).toBe(first.deviceKey);
+    transport.stop();
+    // Without a store of its own the page is known by nothing but its address.
+    transport = tab(null);
+    expect(FakeSocket.last.welcome(false)).not.toHaveProperty('deviceKey');
+  });
+
   it('a reloaded tab says hello with the token it kept, once as a page that starts anew', () => {
     const kept = new Map<string, string>();
     const store = {
@@ -332,10 +366,16 @@ describe('HostTransport', () => {
       token: first.token,
       lastSeq: 0,
       restarted: true,
+      deviceKey: first.deviceKey,
     });
     reloaded.kill();
     vi.advanceTimersByTime(2000);
-    expect(FakeSocket.last.welcome(true)).toEqual({ type: 'hello', token: first.token, lastSeq: 0 });
+    expect(FakeSocket.last.welcome(true)).toEqual({
+      type: 'hello',
+      token: first.token,
+      lastSeq: 0,
+      deviceKey: first.deviceKey,
+    });
     expect([...kept.values()]).toEqual([first.token]);
   });
 

@@ -13,7 +13,7 @@ import { googlePlayUrl } from '../storeLinks';
 import type { Cancel } from '../timers';
 import { after } from '../timers';
 import { LocalUtilsQueue } from './LocalUtilsQueue';
-import { tabStore } from './token';
+import { browserStore, tabStore } from './token';
 
 export interface HostTransportOptions extends ConnectionOptions {
   url?: string;
@@ -55,6 +55,8 @@ export class HostTransport implements Transport {
       log,
       ...options,
       tokenStore: options.tokenStore === undefined ? tabStore() : options.tokenStore,
+      // The browser's key across its tabs: a new tab of this phone is known for it.
+      browserStore: options.browserStore === undefined ? browserStore() : options.browserStore,
       url: options.url ?? defaultUrl(),
       socketFactory: options.socketFactory ?? ((url: string) => new WebSocket(url)),
       onWelcome: this.bound.welcome,

@@ -25,3 +25,12 @@ export function storeOf(page: string, store: TokenStore | null = tabStore()): To
     setItem: (key, value) => store.setItem(`${key}.${page}`, value),
   };
 }
+
+/** The browser's local storage, shared by all its tabs of this host; null where the page may not use it. */
+export function browserStore(): TokenStore | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}

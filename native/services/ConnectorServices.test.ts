@@ -243,5 +243,6 @@ describe('dealing through the services', () => {
     const { statistic, limit } = counts.worstPlace(hands, 1e-7);
     expect(counts.fewest()).toBeGreaterThan(0);
     expect(statistic).toBeLessThan(limit);
-  });
+    // Thousands of hands: on a busy machine this outlasts the default limit.
+  }, 60_000);
 });

@@ -144,7 +144,12 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const sendAfterAnswer = (deliveries: readonly Delivery[]): void => {
     if (deliveries.length > 0) queueMicrotask(() => send(deliveries));
   };
-  const clocks = new ClockDriver(send, (table) => registry.at(table.address) === table, options.setTimer);
+  // A level that ends changes the saved state too.
+  const clockDue = (deliveries: readonly Delivery[]): void => {
+    send(deliveries);
+    changed();
+  };
+  const clocks = new ClockDriver(clockDue, (table) => registry.at(table.address) === table, options.setTimer);
   /** The answer to a game request: its records out, or why it changed nothing. */
   const game = (deliveries: readonly Delivery[] | null, why: string): ActionResult => {
     if (deliveries === null) return failure(why);
@@ -410,11 +415,9 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
         if (!known.has(table.ownerId)) leave(gone(table.ownerId));
         else for (const id of table.deviceIds()) if (!known.has(id)) leave(gone(id));
       }
-      // A blinds clock that ran on while the host was away wakes at its next change again.
-      for (const entry of registry.list()) {
-        const table = registry.at(entry.dealerAddress);
+      // The clocks that were running before the restart are woken at their next change again.
+      for (const table of registry.list().map((t) => registry.at(t.dealerAddress)))
         if (table) clocks.arm(table);
-      }
       changed();
     },
     deviceRestarted(device: DeviceHandle): void {

@@ -183,33 +183,6 @@ describe('a state file that cannot be used', () => {
       /not usable \(tables: table 0's deck is not whole\)/,
     ],
     ['with a table that is no record', whole([7]), /not usable \(tables: table 0 is not a record\)/],
-    [
-      'with a blinds clock in no known state',
-      whole([
-        {
-          address: '10.0.0.5',
-          ownerId: 'x',
-          name: 'Ann',
-          phase: 0,
-          deck: null,
-          community: [],
-          seats: [],
-          game: {
-            order: [],
-            button: { last: null, pinned: null },
-            hand: { button: null, smallBlind: null, bigBlind: null, small: 0, big: 0, ante: 0 },
-            clock: {
-              levels: [{ kind: 'level', small: 1, big: 2, ante: 0, minutes: 10 }],
-              index: 0,
-              status: 'ticking',
-              spentMs: 0,
-              at: 0,
-            },
-          },
-        },
-      ]),
-      /not usable \(tables: table 0's game's clock has no state\)/,
-    ],
   ])(
     '%s: one line in the log, an empty host that deals, and a whole file again',
     async (_case, content, line) => {

@@ -18,8 +18,6 @@ export interface SavedClock {
   index: number;
   status: ClockStatus;
   spentMs: number;
-  /** When it was saved, on the clock's own time. */
-  at: number;
 }
 
 const MINUTE_MS = 60_000;
@@ -33,27 +31,6 @@ export class BlindsClock {
   private mark = 0;
 
   constructor(private readonly now: Now) {}
-
-  /** Its state at this moment, for the saved state. */
-  saved(): SavedClock {
-    return {
-      levels: this.structure(),
-      index: this.index,
-      status: this.status,
-      spentMs: this.spent(),
-      at: this.now(),
-    };
-  }
-
-  /** A running clock ran on while the host was away: the time since `at` counts as spent. */
-  resume(saved: SavedClock): void {
-    this.levels = saved.levels.map((e) => ({ ...e }));
-    this.index = Math.min(saved.index, this.levels.length - 1);
-    this.status = saved.status;
-    this.spentMs = saved.spentMs;
-    this.mark = saved.at;
-    this.settle();
-  }
 
   get current(): number {
     return this.index;
@@ -73,6 +50,28 @@ export class BlindsClock {
     this.levels = levels.map((e) => ({ ...e }));
     this.index = Math.min(this.index, this.levels.length - 1);
     this.spentMs = Math.min(this.spent(), this.lengthMs());
+    this.mark = this.now();
+    this.settle();
+  }
+
+  /**
+   * The clock as the saved state keeps it. A running clock goes on after a restart of the host
+   * from the time it had when it was saved: the time the host was down is not counted.
+   */
+  saved(): SavedClock {
+    return {
+      levels: this.structure(),
+      index: this.index,
+      status: this.status,
+      spentMs: Math.round(this.spent()),
+    };
+  }
+
+  resume(saved: SavedClock): void {
+    this.levels = saved.levels.map((e) => ({ ...e }));
+    this.index = Math.min(saved.index, this.levels.length - 1);
+    this.status = saved.status;
+    this.spentMs = saved.spentMs;
     this.mark = this.now();
     this.settle();
   }

@@ -28,6 +28,10 @@ export class ButtonWalk {
   /** Where the dealer put the button by hand, for the next deal only. */
   private pinned: string | null = null;
 
+  get nextByHand(): string | null {
+    return this.pinned;
+  }
+
   saved(): { last: string | null; pinned: string | null } {
     return { last: this.last, pinned: this.pinned };
   }
@@ -35,10 +39,6 @@ export class ButtonWalk {
   resume(saved: { last: string | null; pinned: string | null }): void {
     this.last = saved.last;
     this.pinned = saved.pinned;
-  }
-
-  get nextByHand(): string | null {
-    return this.pinned;
   }
 
   /** The button goes on this seat at the next deal. */

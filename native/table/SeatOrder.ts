@@ -17,6 +17,15 @@ export class SeatOrder {
 
   constructor(private readonly options: SeatOrderOptions = SEAT_ORDER_DEFAULTS) {}
 
+  /** The order as the saved state keeps it: every name's key, in table order. */
+  saved(): string[] {
+    return [...this.keys];
+  }
+
+  resume(keys: readonly string[]): void {
+    this.keys.splice(0, this.keys.length, ...keys.slice(0, this.options.maxNames));
+  }
+
   /** A player takes a seat: its old place when it had one, otherwise the end. */
   place(nickname: string, seated: readonly string[]): void {
     const key = nicknameKey(nickname);
@@ -25,17 +34,10 @@ export class SeatOrder {
   }
 
   /** The seated names in table order. */
-  /** The names' keys in table order, for the saved state. */
-  saved(): string[] {
-    return [...this.keys];
-  }
-
-  resume(keys: readonly string[]): void {
-    this.keys.splice(0, this.keys.length, ...keys);
-  }
-
   arrange(seated: readonly string[]): string[] {
-    return [...seated].sort((a, b) => this.position(a) - this.position(b));
+    // Each name's place looked up once: a sort compares far more often than there are names.
+    const places = new Map(seated.map((name) => [name, this.position(name)]));
+    return [...seated].sort((a, b) => (places.get(a) ?? 0) - (places.get(b) ?? 0));
   }
 
   /** Position of a name in the order; unknown names come last. */
@@ -65,7 +67,7 @@ export class SeatOrder {
     if (arranged.length === 0) return null;
     const start = from === null ? -1 : this.keys.indexOf(nicknameKey(from));
     if (start < 0) return arranged[0] as string;
-    return arranged.find((n) => this.position(n) > start) ?? (arranged[0] as string);
+    return arranged.find((n) => this.keys.indexOf(nicknameKey(n)) > start) ?? (arranged[0] as string);
   }
 
   private trim(seated: readonly string[]): void {

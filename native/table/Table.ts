@@ -29,7 +29,7 @@ export interface SavedTable {
   deck: { order: CardRecord[]; drawn: number } | null;
   community: CardRecord[];
   seats: { deviceId: string; nickname: string; hole: [CardRecord, CardRecord] | null; folded: boolean }[];
-  /** Seat order, button and blinds clock; missing in a file saved before they were kept. */
+  /** Seat order, button and blinds clock; absent in a file saved before they were kept. */
   game?: SavedGame;
 }
 
@@ -90,7 +90,6 @@ export class Table {
   /** A table from the saved state, as it stood. */
   static resume(saved: SavedTable, randomInt?: RandomInt, now: Now = Date.now): Table {
     const table = new Table(saved.address, saved.ownerId, saved.name, randomInt, now);
-    if (saved.game) table.game.resume(saved.game);
     table.phase = saved.phase;
     table.deck = saved.deck ? Deck.resume(saved.deck.order, saved.deck.drawn) : null;
     table.community = saved.community.map((c) => ({ ...c }));
@@ -100,6 +99,7 @@ export class Table {
         : null;
       table.seats.push({ deviceId: seat.deviceId, nickname: seat.nickname, hole, folded: seat.folded });
     }
+    if (saved.game) table.game.resume(saved.game);
     return table;
   }
 
@@ -442,7 +442,8 @@ export class Table {
 
   /** The seats in table order: the order every list of them follows. */
   private arrange(): void {
-    this.seats.sort((a, b) => this.game.order.position(a.nickname) - this.game.order.position(b.nickname));
+    const places = new Map(this.seats.map((s) => [s, this.game.order.position(s.nickname)]));
+    this.seats.sort((a, b) => (places.get(a) ?? 0) - (places.get(b) ?? 0));
   }
 
   /** One record for every seat: records are values, and a shared one is serialised once. */

@@ -9,6 +9,14 @@ import { BlindsClock, type Now, type SavedClock } from './BlindsClock';
 import { ButtonWalk } from './ButtonWalk';
 import { SeatOrder } from './SeatOrder';
 
+/** The game as the saved state keeps it (see gameSnapshot.ts). */
+export interface SavedGame {
+  order: string[];
+  walk: { last: string | null; pinned: string | null };
+  hand: HandRolesRecord;
+  clock: SavedClock;
+}
+
 const NO_HAND: HandRolesRecord = {
   button: null,
   smallBlind: null,
@@ -17,14 +25,6 @@ const NO_HAND: HandRolesRecord = {
   big: 0,
   ante: 0,
 };
-
-/** The game beside the cards as the saved state holds it. */
-export interface SavedGame {
-  order: string[];
-  button: { last: string | null; pinned: string | null };
-  hand: HandRolesRecord;
-  clock: SavedClock;
-}
 
 export class TableGame {
   readonly order = new SeatOrder();
@@ -36,23 +36,6 @@ export class TableGame {
 
   constructor(now: Now) {
     this.clock = new BlindsClock(now);
-  }
-
-  saved(): SavedGame {
-    return {
-      order: this.order.saved(),
-      button: this.walk.saved(),
-      hand: { ...this.hand },
-      clock: this.clock.saved(),
-    };
-  }
-
-  resume(saved: SavedGame): void {
-    this.order.resume(saved.order);
-    this.walk.resume(saved.button);
-    this.hand = { ...saved.hand };
-    this.clock.resume(saved.clock);
-    this.changes++;
   }
 
   get version(): number {
@@ -111,6 +94,23 @@ export class TableGame {
     if (!this.clock.settle()) return false;
     this.changes++;
     return true;
+  }
+
+  saved(): SavedGame {
+    return {
+      order: this.order.saved(),
+      walk: this.walk.saved(),
+      hand: { ...this.hand },
+      clock: this.clock.saved(),
+    };
+  }
+
+  resume(saved: SavedGame): void {
+    this.order.resume(saved.order);
+    this.walk.resume(saved.walk);
+    this.hand = { ...saved.hand };
+    this.clock.resume(saved.clock);
+    this.changes++;
   }
 
   record(seated: readonly string[]): TableGameRecord {

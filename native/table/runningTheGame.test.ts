@@ -11,14 +11,16 @@ import { nextStep, type ServiceName } from '../../protocol/requests';
 import type { WatchedTable } from '../../protocol/watch';
 import { createWatchedServices } from '../watch/watchedServices';
 import { FakeDevice } from './testing/FakeDevice';
+import { SnapshotBook } from '../state/SnapshotBook';
 
 const MIN = 60_000;
 
-function setup() {
+function setup(snapshot?: SnapshotBook) {
   let now = 5_000_000;
   const timers: { at: number; run: () => void; cancelled: boolean }[] = [];
   const services = createWatchedServices({
     log: () => undefined,
+    ...(snapshot ? { snapshot } : {}),
     now: () => now,
     setTimer: (ms, run) => {
       const timer = { at: now + ms, run, cancelled: false };
@@ -184,5 +186,30 @@ describe('running the game on the host', () => {
     call(dee, 'PlayerConnector', 'fold', 'das');
     expect(dealer(owner, 'showdown', ...live).ok).toBe(false);
     expect(lastView(watcher).showdown).toEqual([]);
+  });
+
+  it('keeps the seat order, the button and the running clock across a restart of the host', async () => {
+    const first = new SnapshotBook();
+    const before = setup(first);
+    before.dealer(before.owner, 'moveSeat', 'Dee', 'up');
+    before.dealer(before.owner, 'clock', 'start');
+    before.proceed();
+    before.pass(5 * MIN);
+    const file = JSON.parse(JSON.stringify(first.save())) as unknown;
+
+    const second = new SnapshotBook();
+    const after = setup(second);
+    expect(second.restore(file)).toEqual({ ok: true });
+    const owner = new FakeDevice(before.owner.id, before.owner.address);
+    after.services.devicesRestored?.([owner, ...before.players.map((p) => new FakeDevice(p.id, p.address))]);
+    after.dealer(owner, 'startDealerJoin', 'Ann');
+    await flush();
+    const game = lastGame(owner);
+    expect(game.order).toEqual(['Bob', 'Dee', 'Cy', 'Ann']);
+    expect(game.hand).toMatchObject({ button: 'Bob', smallBlind: 'Dee', bigBlind: 'Cy' });
+    expect(game.clock).toMatchObject({ index: 0, status: 'running', remainingMs: 15 * MIN });
+    // Its clock is woken at the level's end as before.
+    after.pass(15 * MIN + 10);
+    expect(lastGame(owner).clock.index).toBe(1);
   });
 });

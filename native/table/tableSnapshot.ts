@@ -12,51 +12,12 @@ import type { HandPhase } from '../../protocol/messages';
 import type { SnapshotPart } from '../state/SnapshotBook';
 import { card, flag, list, readOr, record, SavedShapeError, text, whole } from '../state/readSaved';
 import { DECK_SIZE } from './Deck';
+import { readGame } from './gameSnapshot';
 import type { SavedTable } from './Table';
-import type { SavedGame } from './TableGame';
-import { readStructure } from '../../protocol/game';
 import { MAX_SEATS } from '../../protocol/limits';
 import type { SavedRegistry, TableRegistry } from './TableRegistry';
 
 export const TABLES_PART = 'tables';
-
-const nameOrNull = (value: unknown, what: string): string | null =>
-  value === null ? null : text(value, what);
-
-function readGame(value: unknown, what: string): SavedGame {
-  const g = record(value, what);
-  const button = record(g.button, `${what}'s button`);
-  const hand = record(g.hand, `${what}'s hand`);
-  const clock = record(g.clock, `${what}'s clock`);
-  const levels = readStructure(clock.levels as Json);
-  if (!levels) throw new SavedShapeError(`${what}'s clock has no structure`);
-  const status = clock.status;
-  if (status !== 'stopped' && status !== 'running' && status !== 'paused')
-    throw new SavedShapeError(`${what}'s clock has no state`);
-  const chips = (v: unknown, name: string) => whole(v, `${what}'s ${name}`, 0, Number.MAX_SAFE_INTEGER);
-  return {
-    order: list(g.order, `${what}'s order`).map((k, i) => text(k, `${what}'s order ${i}`)),
-    button: {
-      last: nameOrNull(button.last, `${what}'s button`),
-      pinned: nameOrNull(button.pinned, `${what}'s button`),
-    },
-    hand: {
-      button: nameOrNull(hand.button, `${what}'s button seat`),
-      smallBlind: nameOrNull(hand.smallBlind, `${what}'s small blind`),
-      bigBlind: nameOrNull(hand.bigBlind, `${what}'s big blind`),
-      small: chips(hand.small, 'small blind'),
-      big: chips(hand.big, 'big blind'),
-      ante: chips(hand.ante, 'ante'),
-    },
-    clock: {
-      levels,
-      index: whole(clock.index, `${what}'s clock entry`, 0, levels.length - 1),
-      status,
-      spentMs: whole(clock.spentMs, `${what}'s clock time`, 0, Number.MAX_SAFE_INTEGER),
-      at: whole(clock.at, `${what}'s clock time`, 0, Number.MAX_SAFE_INTEGER),
-    },
-  };
-}
 
 function readTable(value: unknown, at: number): SavedTable {
   const what = `table ${at}`;
@@ -92,9 +53,7 @@ function readTable(value: unknown, at: number): SavedTable {
   const community = list(t.community, `${what}'s board`).map((c, i) => card(c, `${what}'s board card ${i}`));
   if (community.length > 5) throw new SavedShapeError(`${what}'s board has more than five cards`);
   if (phase >= 1 && phase <= 4 && deck === null) throw new SavedShapeError(`${what} deals without a deck`);
-  const game = t.game === undefined ? {} : { game: readGame(t.game, `${what}'s game`) };
   return {
-    ...game,
     address: text(t.address, `${what}'s address`),
     ownerId: text(t.ownerId, `${what}'s owner`),
     name: text(t.name, `${what}'s name`),
@@ -102,6 +61,7 @@ function readTable(value: unknown, at: number): SavedTable {
     deck,
     community,
     seats,
+    ...(t.game === undefined ? {} : { game: readGame(t.game, `${what}'s game`) }),
   };
 }
 

@@ -26,9 +26,6 @@ import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { app } from './globals';
 import { forgetSeat, recallSeat, rememberSeat } from './seatMemory';
 import { Rejoin } from './Rejoin';
-import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
-
-export type { ViewKey, ViewTypes } from './viewFactories';
 import { gameConnector } from '../game/GameConnector';
 import { GameStore } from '../game/GameStore';
 import { showdownSeats } from '../game/showdownSeats';
@@ -39,7 +36,10 @@ const followGame = (): void =>
     app.dealer?.game.update(game);
   });
 import { DealerAway } from '../away/DealerAway';
-import { OWN_TABLE_ADDRESS } from '../screens/DealerJoinView';
+import { OWN_TABLE_ADDRESS } from './ownTable';
+import { laterViewsLoaded, makeView, type ViewKey, type ViewTypes } from './viewFactories';
+
+export type { ViewKey, ViewTypes } from './viewFactories';
 
 /** A record type the switch has no case for: a compile error, and a log line should one come. */
 function unhandled(record: never): void {

@@ -14,8 +14,10 @@ import { fitPlayersList } from '../join/fitJoinQr';
 import { createTableIdLine, fillTableIdLine } from './tableIdLine';
 import type { View } from './View';
 
+import { OWN_TABLE_ADDRESS } from '../core/ownTable';
+
 /** The host joins its own table as a player. */
-export const OWN_TABLE_ADDRESS = '127.0.0.1';
+export { OWN_TABLE_ADDRESS };
 const PLAYER_ROW = 'joinedPlayer';
 
 export class DealerJoinView implements View {

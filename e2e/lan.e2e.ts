@@ -49,7 +49,8 @@ describe.skipIf(unavailable !== null)(
         host: lan.hostAddress,
         port: 0,
         staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', 'dist'),
-        graceMs: 120_000,
+        // a silence longer than the usual grace would end the phone's session, not measure its return
+        graceMs: Math.max(120_000, (Math.max(...drops) + 60) * 1000),
         log: () => {},
       });
       url = `http://${lan.hostAddress}:${host.port}`;

@@ -101,7 +101,16 @@ describe('npm start', () => {
     );
     npm.kill('SIGTERM');
     await exited;
-    expect(JSON.parse(readFileSync(file, 'utf8')).version).toBe(1);
+    // npm may end as soon as it has passed the signal on, while the host still writes the file.
+    await expect
+      .poll(() => {
+        try {
+          return JSON.parse(readFileSync(file, 'utf8')).version;
+        } catch {
+          return null;
+        }
+      })
+      .toBe(1);
     await expect
       .poll(() =>
         fetch(`http://127.0.0.1:${port}/`).then(

@@ -35,6 +35,10 @@ export interface HostOptions {
   maxPolls?: number;
   /** Unacknowledged answers kept per device for a resume. */
   maxUnacked?: number;
+  /** Bytes buffered for one socket beyond which it is closed: a socket that does not read. */
+  maxBuffered?: number;
+  /** Records pushed per loop ahead of what the page has taken (PUSH_WINDOW by default). */
+  pushWindow?: number;
   /** Devices held in all, live or kept for their grace period. */
   maxSessions?: number;
   /** Devices held from one network address (loopback is not limited). */
@@ -75,6 +79,8 @@ export const HOST_DEFAULTS = {
   maxQueued: 256,
   maxPolls: 16,
   maxUnacked: 64,
+  // a deal to every seat of the largest table is a few kB; a page that reads never gets near
+  maxBuffered: 1024 * 1024,
   maxSessions: 1200,
   maxSessionsPerAddress: 16,
   stateDelayMs: 100,
@@ -127,7 +133,9 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       maxQueued: options.maxQueued ?? HOST_DEFAULTS.maxQueued,
       maxPolls: options.maxPolls ?? HOST_DEFAULTS.maxPolls,
       maxUnacked: options.maxUnacked ?? HOST_DEFAULTS.maxUnacked,
+      ...(options.pushWindow ? { pushWindow: options.pushWindow } : {}),
     },
+    maxBuffered: options.maxBuffered ?? HOST_DEFAULTS.maxBuffered,
     admission: {
       maxSessions: options.maxSessions ?? HOST_DEFAULTS.maxSessions,
       maxSessionsPerAddress: options.maxSessionsPerAddress ?? HOST_DEFAULTS.maxSessionsPerAddress,

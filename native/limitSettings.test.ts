@@ -11,6 +11,7 @@ describe('readLimits', () => {
         maxSessionsPerAddress: HOST_DEFAULTS.maxSessionsPerAddress,
         maxUnacked: HOST_DEFAULTS.maxUnacked,
         maxPolls: HOST_DEFAULTS.maxPolls,
+        maxBuffered: HOST_DEFAULTS.maxBuffered,
       },
     });
     expect(readLimits({ KARDELLO_MAX_DEVICES: ' 300 ', KARDELLO_MAX_POLLS: '4' })).toMatchObject({
@@ -23,6 +24,7 @@ describe('readLimits', () => {
     { KARDELLO_MAX_DEVICES_PER_ADDRESS: 'many' },
     { KARDELLO_MAX_UNACKED: '1e9' },
     { KARDELLO_MAX_POLLS: '5000' },
+    { KARDELLO_MAX_BUFFERED: '2000000000' },
   ])('refuses %j', (env) => {
     expect(readLimits(env).ok).toBe(false);
   });

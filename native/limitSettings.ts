@@ -8,6 +8,7 @@ export interface HostLimits {
   maxSessionsPerAddress: number;
   maxUnacked: number;
   maxPolls: number;
+  maxBuffered: number;
 }
 
 /** Variable, option, and the largest sensible value. */
@@ -16,6 +17,7 @@ const VARIABLES: readonly [string, keyof HostLimits, number][] = [
   ['KARDELLO_MAX_DEVICES_PER_ADDRESS', 'maxSessionsPerAddress', 10_000],
   ['KARDELLO_MAX_UNACKED', 'maxUnacked', 100_000],
   ['KARDELLO_MAX_POLLS', 'maxPolls', 1_000],
+  ['KARDELLO_MAX_BUFFERED', 'maxBuffered', 1024 * 1024 * 1024],
 ];
 
 export type LimitsResult = { ok: true; limits: HostLimits } | { ok: false; error: string };
@@ -26,6 +28,7 @@ export function readLimits(env: Record<string, string | undefined>): LimitsResul
     maxSessionsPerAddress: HOST_DEFAULTS.maxSessionsPerAddress,
     maxUnacked: HOST_DEFAULTS.maxUnacked,
     maxPolls: HOST_DEFAULTS.maxPolls,
+    maxBuffered: HOST_DEFAULTS.maxBuffered,
   };
   for (const [name, option, most] of VARIABLES) {
     const text = env[name]?.trim();

@@ -17,19 +17,32 @@ export type AnswerFrame =
   | { id: RequestId; ok: true; result: JsonRecord; seq?: number }
   | { id: RequestId; ok: false; error: string; seq?: number };
 
+/** Per event loop, how many pushed records the page has taken out of its own queue. */
+export type TakenCounts = Record<LoopName, number>;
+
 /**
  * Page → host. `hello` is the first frame of a resumable socket; `restarted` when the page has
  * started anew (a reload) with the token its tab kept: the same device, none of its old frames.
  * `deviceKey`: what the browser keeps across its tabs, so that a new tab of the same phone is
- * known for it (a table whose dealer's tab died is given back to it).
+ * known for it (a table whose dealer's tab died is given back to it). `push`: the host sends
+ * each loop's records as they happen instead of waiting for polls; the page answers its loops
+ * itself and says in its acks how many it has `taken`.
  */
 export type PageControlFrame =
-  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean; deviceKey?: string }
-  | { type: 'ack'; seq: number }
+  | { type: 'hello'; token: string; lastSeq: number; restarted?: boolean; deviceKey?: string; push?: boolean }
+  | { type: 'ack'; seq: number; taken?: TakenCounts }
   | { type: 'ping' };
 
+/** A loop's record pushed down the socket, numbered with the answers. */
+export interface RecordFrame {
+  type: 'record';
+  loop: LoopName;
+  record: JsonRecord;
+  seq: number;
+}
+
 /** Host → page. */
-export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: 'pong' };
+export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: 'pong' } | RecordFrame;
 
 export type PageFrame = RequestFrame | PageControlFrame;
 export type HostFrame = AnswerFrame | HostControlFrame;
@@ -59,7 +72,13 @@ export const POLL_ACTIONS = {
 
 export type LoopName = keyof typeof POLL_ACTIONS;
 
-const LOOP_NAMES = Object.keys(POLL_ACTIONS) as LoopName[];
+export const LOOP_NAMES = Object.keys(POLL_ACTIONS) as LoopName[];
+
+/**
+ * Records the host pushes to a page before the page says it has taken them: a burst goes out
+ * at once, and a page that stops taking them leaves the rest in the host's bounded queue.
+ */
+export const PUSH_WINDOW = 64;
 
 export function pollLoop(service: string, action: string): LoopName | null {
   for (const loop of LOOP_NAMES) {

@@ -215,8 +215,13 @@ export async function hideTables(context: BrowserContext): Promise<void> {
     ws.onMessage((message) => server.send(message));
     server.onMessage((message) => {
       if (typeof message !== 'string' || !message.includes('zeroconfFoundServices')) return ws.send(message);
-      const frame = JSON.parse(message) as { result?: { services?: unknown[] } };
+      // the list comes pushed as a record, or as a poll's answer
+      const frame = JSON.parse(message) as {
+        result?: { services?: unknown[] };
+        record?: { services?: unknown[] };
+      };
       if (frame.result?.services) frame.result.services = [];
+      if (frame.record?.services) frame.record.services = [];
       ws.send(JSON.stringify(frame));
     });
   });

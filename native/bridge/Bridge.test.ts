@@ -141,6 +141,11 @@ describe('refused frames', () => {
       'an oversized frame',
       JSON.stringify({ id: 1, service: 'PlayerConnector', action: 'join', args: [null, 'x'.repeat(2000)] }),
     ],
+    ['an ack whose taken counts lack a loop', JSON.stringify({ type: 'ack', seq: 0, taken: { player: 1 } })],
+    [
+      'an ack with a negative taken count',
+      JSON.stringify({ type: 'ack', seq: 0, taken: { player: -1, dealer: 0, utils: 0 } }),
+    ],
   ];
 
   it.each(closing)('closes the socket on %s and goes on serving others', async (_, text) => {
@@ -304,4 +309,28 @@ describe('room for devices', () => {
     const refused = await device();
     expect(await refused.closed()).toBe(1013);
   });
+
+  it.each([
+    ['the host', { maxSessions: 2 }],
+    ['an address', { maxSessionsPerAddress: 2, addressOf: () => '10.0.0.9' }],
+  ])(
+    'when %s is full, lets a seated phone back in with its seat and never forgets it for a newcomer',
+    async (_, limits) => {
+      const lines: string[] = [];
+      await start({ ...limits, log: (line) => lines.push(line) });
+      const ann = await device();
+      await ann.request('PlayerConnector', 'join', ['127.0.0.1', 'Ann']);
+      const bob = await device();
+      await bob.request('UtilsConnector', 'getWifiInfo', ['abc']);
+      ann.drop();
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('dropped, kept'))).toBe(true));
+      // a newcomer finds no room: the only dropped device has a seat
+      const newcomer = await device();
+      expect(await newcomer.closed()).toBe(1013);
+      // the seated phone's own greeting takes its place back
+      expect(await ann.resume()).toBe(true);
+      expect(await ann.request('PlayerConnector', 'fold', ['das'])).toMatchObject({ ok: true });
+      expect(services.left).toHaveLength(0);
+    },
+  );
 });

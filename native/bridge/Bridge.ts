@@ -15,6 +15,14 @@ import { parseFrame, type ParsedFrame } from './parseFrame';
 import type { SnapshotBook } from '../state/SnapshotBook';
 import { devicesPart, type SavedSession } from './sessionSnapshot';
 
+type Hello = Extract<ParsedFrame, { kind: 'hello' }>;
+
+/**
+ * Sockets let in beyond the device caps to say who they are: a greeting that names a kept
+ * session takes that session's place, and only a new device is counted against the caps.
+ */
+const GREETING_ROOM = 16;
+
 /** How many devices the bridge holds, live or kept for their grace period. */
 export interface AdmissionLimits {
   /** In all. */
@@ -32,6 +40,8 @@ export interface BridgeOptions {
   silentMs?: number;
   limits: SessionLimits;
   admission: AdmissionLimits;
+  /** Bytes buffered for one socket beyond which it is closed rather than written to. */
+  maxBuffered: number;
   log: (line: string) => void;
   /** The device address of a socket's remote address; tests stand in for a LAN with it. */
   addressOf?: (remote: string) => string;
@@ -107,15 +117,20 @@ export class Bridge {
   };
 
   accept(socket: WebSocket, request: IncomingMessage): void {
+    const send = batchedSend(socket, request.socket);
     const connection: Connection = {
       socket,
-      write: batchedSend(socket, request.socket),
+      write: (text) => {
+        // a socket that does not read its answers would make the host hold them without end
+        if (socket.bufferedAmount <= this.options.maxBuffered) return send(text);
+        this.choke(connection);
+      },
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       lastHeard: Date.now(),
       silent: false,
     };
-    if (!this.admit(connection.address)) {
+    if (!this.roomToGreet(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
       socket.close(CLOSE_FULL, 'too many devices');
       return;
@@ -134,9 +149,20 @@ export class Bridge {
     socket.on('close', () => this.closed(connection));
   }
 
+  /** Room for one more socket from `address` to greet: the caps, and some room beyond them. */
+  private roomToGreet(address: string): boolean {
+    const { maxSessions, maxSessionsPerAddress } = this.options.admission;
+    if (this.connections.size >= maxSessions + GREETING_ROOM) return false;
+    if (isLoopback(address)) return true;
+    let from = 0;
+    for (const connection of this.connections) if (connection.address === address) from++;
+    return from < maxSessionsPerAddress + GREETING_ROOM;
+  }
+
   /**
-   * Room for one more socket from `address`: dropped sessions give way, oldest first, those
-   * without a seat or table before any that has one. False when only live sockets are left.
+   * Room for one more device from `address`: dropped sessions without a seat or table give
+   * way, oldest first. One that has a seat is never forgotten for a newcomer, which has none.
+   * False when nothing may give way.
    */
   private admit(address: string): boolean {
     const { maxSessions, maxSessionsPerAddress } = this.options.admission;
@@ -144,22 +170,28 @@ export class Bridge {
       while (this.heldFrom(address) >= maxSessionsPerAddress)
         if (!this.evict((from) => from === address)) return false;
     }
-    while (this.connections.size + this.graceTimers.size >= maxSessions)
-      if (!this.evict(() => true)) return false;
+    while (this.sessionsHeld() >= maxSessions) if (!this.evict(() => true)) return false;
     return true;
+  }
+
+  /** Devices held: those on a socket and those kept for their grace period. */
+  private sessionsHeld(): number {
+    let live = 0;
+    for (const connection of this.connections) if (connection.session) live++;
+    return live + this.graceTimers.size;
   }
 
   private heldFrom(address: string): number {
     let count = 0;
-    for (const connection of this.connections) if (connection.address === address) count++;
+    for (const connection of this.connections)
+      if (connection.session && connection.address === address) count++;
     for (const from of this.droppedFrom.values()) if (from === address) count++;
     return count;
   }
 
   private evict(from: (address: string) => boolean): boolean {
-    const candidates = [...this.droppedFrom].filter(([, address]) => from(address)).map(([s]) => s);
     const seated = (s: DeviceSession): boolean => this.options.services.holdsSeat?.(s.handle) ?? false;
-    const victim = candidates.find((s) => !seated(s)) ?? candidates[0];
+    const victim = [...this.droppedFrom].find(([s, address]) => from(address) && !seated(s))?.[0];
     if (!victim) return false;
     this.options.log(`device ${victim.address} forgotten early to make room`);
     this.leave(victim);
@@ -199,7 +231,7 @@ export class Bridge {
       case 'invalid':
         if (frame.id === null) return this.refuse(connection, frame.error);
         this.options.log(`refused request ${String(frame.id)}: ${frame.error}`);
-        return this.sessionOf(connection).answer(frame.id, { ok: false, error: frame.error });
+        return this.sessionOf(connection)?.answer(frame.id, { ok: false, error: frame.error });
       case 'ping':
         return this.send(connection, { type: 'pong' });
       case 'hello':
@@ -207,10 +239,10 @@ export class Bridge {
         return this.hello(connection, frame);
       case 'ack':
         if (!connection.session) return this.refuse(connection, 'ack before hello');
-        return connection.session.ack(frame.seq);
+        return connection.session.ack(frame.seq, frame.taken);
       case 'request': {
         const session = this.sessionOf(connection);
-        if (session.repeat(frame.id)) return;
+        if (!session || session.repeat(frame.id)) return;
         const loop = pollLoop(frame.service, frame.action);
         if (loop) return session.poll(loop, frame.id);
         if (frame.service === 'UtilsConnector')
@@ -229,32 +261,39 @@ export class Bridge {
   }
 
   /** A socket without hello is a plain session: it ends with its socket. */
-  private sessionOf(connection: Connection): DeviceSession {
+  private sessionOf(connection: Connection): DeviceSession | null {
     connection.session ??= this.attachNew(connection, false);
     return connection.session;
   }
 
+  /** A new device on this socket, if there is room for it; the socket is closed if not. */
   private attachNew(
     connection: Connection,
     resumable: boolean,
     deviceKey: string | null = null,
-  ): DeviceSession {
+    push = false,
+  ): DeviceSession | null {
+    if (!this.admit(connection.address)) {
+      this.options.log(`refused a device from ${connection.address}: too many devices`);
+      connection.socket.close(CLOSE_FULL, 'too many devices');
+      return null;
+    }
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
     const session = new DeviceSession(address, resumable, this.options.limits, this.bound.lost, deviceKey);
-    session.attach(this.sinkOf(connection), 0);
+    session.attach(this.sinkOf(connection), 0, push);
     this.options.log(`device ${address} connected`);
     return session;
   }
 
-  private hello(connection: Connection, frame: Extract<ParsedFrame, { kind: 'hello' }>): void {
-    const { token, lastSeq, restarted, deviceKey } = frame;
+  private hello(connection: Connection, greeting: Hello): void {
+    const { token, lastSeq, restarted, deviceKey, push } = greeting;
     const known = this.byToken.get(token);
     let resumed = false;
     if (known && !known.isEnded && restarted) {
       // The same device after a reload of its page: same session, nothing of the old page's.
       this.takeOver(connection, known);
       known.restart();
-      known.attach(this.sinkOf(connection), 0);
+      known.attach(this.sinkOf(connection), 0, push);
       known.deviceKey = deviceKey ?? known.deviceKey;
       this.refreshAddress(known, connection.address);
       this.options.log(`device ${known.address} started its page anew`);
@@ -262,14 +301,15 @@ export class Bridge {
       this.tellServices('deviceRestarted', known);
     } else if (known?.canResumeFrom(lastSeq)) {
       this.takeOver(connection, known);
-      known.attach(this.sinkOf(connection), lastSeq);
+      known.attach(this.sinkOf(connection), lastSeq, push);
       this.refreshAddress(known, connection.address);
       resumed = true;
       this.options.log(`device ${known.address} resumed`);
       this.tellServices('deviceBack', known);
     } else {
       if (known) this.leave(known);
-      const session = this.attachNew(connection, true, deviceKey);
+      const session = this.attachNew(connection, true, deviceKey, push);
+      if (!session) return;
       this.byToken.set(token, session);
       connection.session = session;
       this.options.snapshot?.changed();
@@ -358,6 +398,17 @@ export class Bridge {
       this.options.log(`deviceLeft failed: ${String(error)}`);
     }
     this.options.snapshot?.changed();
+  }
+
+  /** Closes a socket whose page does not read; its session is kept as for any drop. */
+  private choke(connection: Connection): void {
+    if (connection.socket.readyState !== connection.socket.OPEN) return;
+    this.options.log(
+      `closed the socket of ${connection.session?.address ?? connection.address}: it does not read`,
+    );
+    connection.socket.close(CLOSE_FULL, 'not reading');
+    // its close frame waits behind what it does not read: let it go now
+    connection.socket.terminate();
   }
 
   private refuse(connection: Connection, why: string): void {

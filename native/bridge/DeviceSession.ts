@@ -4,9 +4,10 @@
 
 import { randomUUID } from 'node:crypto';
 import type { JsonRecord } from '../../protocol/json';
-import type { RequestId } from '../../protocol/frames';
+import type { RequestId, TakenCounts } from '../../protocol/frames';
+import { LOOP_NAMES, PUSH_WINDOW } from '../../protocol/frames';
 import type { ActionResult, DeviceHandle, Loop } from '../services/types';
-import { answerText, recordText, resultText } from './answerText';
+import { answerText, pushedText, recordText, resultText } from './answerText';
 import { Outbox } from './Outbox';
 import type { LoopLimits } from './PollLoop';
 import { PollLoop } from './PollLoop';
@@ -14,6 +15,8 @@ import { PollLoop } from './PollLoop';
 export interface SessionLimits extends LoopLimits {
   /** Unacknowledged answers kept for a resume. */
   maxUnacked: number;
+  /** Records pushed to a page per loop before it says it has taken them (PUSH_WINDOW by default). */
+  pushWindow?: number;
 }
 
 /** Where a session's frames go while a socket is attached. */
@@ -21,7 +24,9 @@ export interface FrameSink {
   send(text: string): void;
 }
 
-const LOOPS: Loop[] = ['player', 'dealer', 'utils', 'game'];
+const LOOPS: Loop[] = LOOP_NAMES;
+
+const noCounts = (): TakenCounts => ({ player: 0, dealer: 0, utils: 0, game: 0 });
 
 export class DeviceSession {
   readonly id: string;
@@ -30,6 +35,13 @@ export class DeviceSession {
   private outbox: Outbox;
   private sink: FrameSink | null = null;
   private ended = false;
+  /** The page answers its loops itself from the records pushed to it. */
+  private pushing = false;
+  /** Per loop, records pushed to the page, and how many of them it has taken out of its queue. */
+  private pushed = noCounts();
+  private taken = noCounts();
+  /** Kept across a restart: the page's counts of taken records go on from the old process's. */
+  private countsFromPage = false;
   private carriedOver = false;
 
   constructor(
@@ -88,15 +100,21 @@ export class DeviceSession {
    */
   keptAcrossRestart(): void {
     this.carriedOver = true;
+    this.countsFromPage = true;
   }
 
-  /** Sends, after a resume, every answer the page has not got, in order. */
-  attach(sink: FrameSink, lastSeq: number): void {
+  /**
+   * Sends, after a resume, every answer the page has not got, in order, then the records
+   * that waited for it. `push`: this page takes its loops' records as they happen.
+   */
+  attach(sink: FrameSink, lastSeq: number, push = false): void {
     this.sink = sink;
+    this.pushing = push;
     if (this.carriedOver) this.outbox.numberFrom(lastSeq);
     this.carriedOver = false;
     this.outbox.ack(lastSeq);
     for (const text of this.outbox.after(lastSeq)) sink.send(text);
+    this.flush();
   }
 
   /**
@@ -105,8 +123,11 @@ export class DeviceSession {
    */
   restart(): void {
     this.carriedOver = false;
+    this.countsFromPage = false;
     this.loops = newLoops(this.limits);
     this.outbox = new Outbox(this.limits.maxUnacked, this.limits.maxUnacked * 4);
+    this.pushed = noCounts();
+    this.taken = noCounts();
   }
 
   detach(): void {
@@ -117,8 +138,20 @@ export class DeviceSession {
     return !this.ended && (this.carriedOver || this.outbox.canResumeFrom(lastSeq));
   }
 
-  ack(seq: number): void {
+  ack(seq: number, taken?: TakenCounts): void {
     this.outbox.ack(seq);
+    if (!taken) return;
+    if (this.countsFromPage) {
+      // what this process pushed comes on top of what the page had been sent before
+      this.countsFromPage = false;
+      for (const loop of LOOPS) this.pushed[loop] += taken[loop];
+      this.taken = { ...taken };
+    }
+    for (const loop of LOOPS) {
+      // a page cannot have taken more than it was sent
+      this.taken[loop] = Math.min(this.pushed[loop], Math.max(this.taken[loop], taken[loop]));
+    }
+    this.flush();
   }
 
   end(): void {
@@ -147,6 +180,8 @@ export class DeviceSession {
 
   push(loop: Loop, record: JsonRecord): void {
     if (this.ended) return;
+    if (this.pushing && this.sink && this.roomFor(loop) && this.loops[loop].queued === 0)
+      return this.deliverPushed(loop, record);
     const outcome = this.loops[loop].push(record);
     if (outcome.kind === 'answers') this.deliver(outcome.id, record);
     else if (outcome.kind === 'overflow')
@@ -156,6 +191,28 @@ export class DeviceSession {
   answer(id: RequestId, result: ActionResult): void {
     if (this.ended) return;
     this.send(this.outbox.add(id, (seq) => answerText(id, result, seq)));
+  }
+
+  private roomFor(loop: Loop): boolean {
+    return this.pushed[loop] - this.taken[loop] < (this.limits.pushWindow ?? PUSH_WINDOW);
+  }
+
+  /** Pushes the records that waited (for a socket, or for the page to take the ones before). */
+  private flush(): void {
+    if (!this.pushing) return;
+    for (const loop of LOOPS) {
+      while (this.sink && this.roomFor(loop)) {
+        const record = this.loops[loop].take();
+        if (!record) break;
+        this.deliverPushed(loop, record);
+      }
+    }
+  }
+
+  private deliverPushed(loop: Loop, record: JsonRecord): void {
+    this.pushed[loop]++;
+    const text = recordText(record);
+    this.send(this.outbox.addRecord((seq) => pushedText(loop, text, seq)));
   }
 
   /** A pushed record answers a poll; other devices may get the same record, serialised once. */

@@ -6,7 +6,8 @@ import type { RequestId } from '../../protocol/frames';
 
 interface Sent {
   seq: number;
-  id: RequestId;
+  /** Null for a pushed record, which answers no request. */
+  id: RequestId | null;
   text: string;
 }
 
@@ -34,10 +35,7 @@ export class Outbox {
 
   /** Numbers and keeps one answer; `render` gets the number and returns the frame's text. */
   add(id: RequestId, render: (seq: number) => string): string {
-    const seq = ++this.lastSeq;
-    const text = render(seq);
-    this.frames.push({ seq, id, text });
-    if (this.frames.length > this.maxFrames) this.evicted = this.frames.shift()?.seq ?? this.evicted;
+    const text = this.keep(id, render);
     // newest last, so that every kept frame's id stays among the answered ones
     this.answered.delete(id);
     this.answered.add(id);
@@ -45,6 +43,19 @@ export class Outbox {
       const oldest = this.answered.values().next();
       if (!oldest.done) this.answered.delete(oldest.value);
     }
+    return text;
+  }
+
+  /** Numbers and keeps a pushed record's frame. */
+  addRecord(render: (seq: number) => string): string {
+    return this.keep(null, render);
+  }
+
+  private keep(id: RequestId | null, render: (seq: number) => string): string {
+    const seq = ++this.lastSeq;
+    const text = render(seq);
+    this.frames.push({ seq, id, text });
+    if (this.frames.length > this.maxFrames) this.evicted = this.frames.shift()?.seq ?? this.evicted;
     return text;
   }
 

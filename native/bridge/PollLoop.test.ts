@@ -39,6 +39,27 @@ describe('a full queue', () => {
     expect(drain(loop)).toEqual([login('Ann'), login('Bob')]);
   });
 
+  it('drops the records of earlier hands still waiting when a new deal comes, and keeps the roster', () => {
+    const loop = new PollLoop({ maxQueued: 64, maxPolls: 4 });
+    const cards = (value: number) => ({
+      type: 'playercards',
+      playercards: [
+        { suit: 1, value },
+        { suit: 2, value },
+      ],
+    });
+    for (let hand = 2; hand <= 9; hand++) {
+      loop.push(cards(hand));
+      for (const state of [1, 2, 3, 4, 5]) loop.push({ type: 'proceed', state });
+      loop.push({ type: 'playerFold', nickname: 'Bob' });
+      loop.push({ type: 'winnerdata', winners: ['Ann'], hand: 'Pair' });
+      if (hand === 4) loop.push(login('Cy'));
+    }
+    loop.push(cards(10));
+    loop.push({ type: 'proceed', state: 1 });
+    expect(drain(loop)).toEqual([login('Cy'), cards(10), { type: 'proceed', state: 1 }]);
+  });
+
   it('keeps a leave of a name already told, and a second join of it', () => {
     const loop = new PollLoop({ maxQueued: 4, maxPolls: 4 });
     loop.push(quit('Ann'));

@@ -49,6 +49,11 @@ export class PollLoop {
     return { kind: 'queued', dropped };
   }
 
+  /** The oldest waiting record, taken out of the queue: for a page the host pushes to. */
+  take(): JsonRecord | undefined {
+    return this.records.shift();
+  }
+
   holds(id: RequestId): boolean {
     return this.polls.includes(id);
   }

@@ -3,7 +3,7 @@
 // only in id and seq. Records are values; nothing changes one once it has been pushed.
 
 import type { JsonRecord } from '../../protocol/json';
-import type { RequestId } from '../../protocol/frames';
+import type { LoopName, RequestId } from '../../protocol/frames';
 import type { ActionResult } from '../services/types';
 
 const texts = new WeakMap<JsonRecord, string>();
@@ -28,4 +28,9 @@ export function answerText(id: RequestId, result: ActionResult, seq: number): st
   return result.ok
     ? resultText(id, JSON.stringify(result.result), seq)
     : `{"id":${JSON.stringify(id)},"ok":false,"error":${JSON.stringify(result.error)},"seq":${seq}}`;
+}
+
+/** What JSON.stringify gives for a pushed record's frame `{ type, loop, record, seq }`. */
+export function pushedText(loop: LoopName, record: string, seq: number): string {
+  return `{"type":"record","loop":"${loop}","record":${record},"seq":${seq}}`;
 }

@@ -3,14 +3,21 @@
 
 import type { Json } from '../../protocol/json';
 import type { ServiceName } from '../../protocol/requests';
-import type { RequestId } from '../../protocol/frames';
-import { TOKEN_PATTERN } from '../../protocol/frames';
+import type { RequestId, TakenCounts } from '../../protocol/frames';
+import { LOOP_NAMES, TOKEN_PATTERN } from '../../protocol/frames';
 import { checkRequest } from '../../protocol/requests';
 
 export type ParsedFrame =
   | { kind: 'request'; id: RequestId; service: ServiceName; action: string; args: Json[] }
-  | { kind: 'hello'; token: string; lastSeq: number; restarted: boolean; deviceKey: string | null }
-  | { kind: 'ack'; seq: number }
+  | {
+      kind: 'hello';
+      token: string;
+      lastSeq: number;
+      restarted: boolean;
+      deviceKey: string | null;
+      push: boolean;
+    }
+  | { kind: 'ack'; seq: number; taken?: TakenCounts }
   | { kind: 'ping' }
   | { kind: 'invalid'; id: RequestId | null; error: string };
 
@@ -30,14 +37,25 @@ function readId(value: unknown): RequestId | null {
   return null;
 }
 
-function hasOnly(frame: Record<string, unknown>, keys: string[]): boolean {
+function readTaken(value: unknown): TakenCounts | null {
+  if (!isObject(value) || !hasOnly(value, LOOP_NAMES)) return null;
+  const taken: TakenCounts = { player: 0, dealer: 0, utils: 0, game: 0 };
+  for (const loop of LOOP_NAMES) {
+    const count = value[loop];
+    if (!isSeq(count)) return null;
+    taken[loop] = count;
+  }
+  return taken;
+}
+
+function hasOnly(frame: Record<string, unknown>, keys: readonly string[]): boolean {
   return Object.keys(frame).every((k) => keys.includes(k));
 }
 
 function parseControl(frame: Record<string, unknown>): ParsedFrame {
   switch (frame.type) {
     case 'hello':
-      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted', 'deviceKey'])) break;
+      if (!hasOnly(frame, ['type', 'token', 'lastSeq', 'restarted', 'deviceKey', 'push'])) break;
       if (typeof frame.token !== 'string' || !TOKEN_PATTERN.test(frame.token) || !isSeq(frame.lastSeq)) break;
       if (frame.restarted !== undefined && typeof frame.restarted !== 'boolean') break;
       if (
@@ -45,16 +63,22 @@ function parseControl(frame: Record<string, unknown>): ParsedFrame {
         (typeof frame.deviceKey !== 'string' || !TOKEN_PATTERN.test(frame.deviceKey))
       )
         break;
+      if (frame.push !== undefined && typeof frame.push !== 'boolean') break;
       return {
         kind: 'hello',
         token: frame.token,
         lastSeq: frame.lastSeq,
         restarted: frame.restarted === true,
         deviceKey: typeof frame.deviceKey === 'string' ? frame.deviceKey : null,
+        push: frame.push === true,
       };
-    case 'ack':
-      if (!hasOnly(frame, ['type', 'seq']) || !isSeq(frame.seq)) break;
-      return { kind: 'ack', seq: frame.seq };
+    case 'ack': {
+      if (!hasOnly(frame, ['type', 'seq', 'taken']) || !isSeq(frame.seq)) break;
+      if (frame.taken === undefined) return { kind: 'ack', seq: frame.seq };
+      const taken = readTaken(frame.taken);
+      if (!taken) break;
+      return { kind: 'ack', seq: frame.seq, taken };
+    }
     case 'ping':
       if (!hasOnly(frame, ['type'])) break;
       return { kind: 'ping' };

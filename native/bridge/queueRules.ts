@@ -16,6 +16,9 @@ const LATEST_ONLY = recordTypeSet([
   'tableGame',
 ]);
 
+/** Records of one hand: a new deal makes those of earlier hands that still wait worthless. */
+const OF_A_HAND = recordTypeSet(['playercards', 'proceed', 'winnerdata', 'playerFold']);
+
 /** Records the page only logs: the only ones that may be dropped from a full queue. */
 const MERELY_LOGGED = recordTypeSet(['fold', 'join', 'quit', 'screenSizeChanged']);
 
@@ -25,6 +28,11 @@ const MERELY_LOGGED = recordTypeSet(['fold', 'join', 'quit', 'screenSizeChanged'
  */
 export function enqueue(queue: JsonRecord[], record: JsonRecord): boolean {
   const type = String(record.type);
+  // a new hand's cards (not a restored copy, which carries its fold): a page that froze
+  // through several hands is given the one being played, not every hand it missed
+  if (type === 'playercards' && record.folded === undefined) {
+    for (let i = queue.length - 1; i >= 0; i--) if (OF_A_HAND.has(String(queue[i]?.type))) queue.splice(i, 1);
+  }
   if (LATEST_ONLY.has(type)) {
     const index = queue.findIndex((r) => r.type === type);
     if (index >= 0) queue.splice(index, 1);

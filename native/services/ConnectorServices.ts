@@ -15,6 +15,7 @@ import { ClockDriver, type SetTimer } from '../table/ClockDriver';
 import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
+import { isLoopback } from '../bridge/addresses';
 import { tablesPart } from '../table/tableSnapshot';
 import type { SnapshotBook } from '../state/SnapshotBook';
 import { AwayDealers } from './AwayDealers';
@@ -31,6 +32,8 @@ export interface ConnectorServicesOptions {
   onSent?: (deliveries: readonly Delivery[]) => void;
   /** How long a page that started anew keeps its seat or table without taking it up again. */
   graceMs?: number;
+  /** Seats of one table that devices of one network address may take (the host's own machine: any). */
+  maxSeatsPerAddress?: number;
   /** The saved state: the tables are one of its parts, and it hears of every change. */
   snapshot?: SnapshotBook;
   /** The clock of the blinds clocks, and the timer that wakes them; the real ones unless a test needs others. */
@@ -42,6 +45,9 @@ export interface ConnectorServicesOptions {
    */
   awayNoticeMs?: number;
 }
+
+/** A household's phones behind one address, not one laptop taking a table's seats. */
+const DEFAULT_SEATS_PER_ADDRESS = 4;
 
 /**
  * What a page that started anew is not sent until it takes its seat or table up again: the
@@ -94,6 +100,10 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
   const log = options.log ?? ((line: string) => console.log(line));
   const registry = options.registry ?? new TableRegistry(options.randomInt, options.now);
   const devices = new Map<string, DeviceHandle>();
+  const maxSeatsPerAddress = options.maxSeatsPerAddress ?? DEFAULT_SEATS_PER_ADDRESS;
+  /** Seats of the table held from this address; none counted for the host's own machine. */
+  const seatsFrom = (table: Table, address: string): number =>
+    isLoopback(address) ? 0 : table.deviceIds().filter((id) => devices.get(id)?.address === address).length;
   options.snapshot?.add(tablesPart(registry));
   const changed = (): void => options.snapshot?.changed();
   const now = options.now ?? Date.now;
@@ -312,6 +322,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
               ? undefined
               : registry.at(address);
         if (!table) return { ok: true, result: { message: 'no table at this address' } };
+        if (!table.isSeated(device.id) && seatsFrom(table, device.address) >= maxSeatsPerAddress)
+          return { ok: true, result: { message: 'table full' } };
         // Nobody deals there now: a newcomer would sit at a table that may never go on. This
         // phone's own seat, held by its other tab, is offered below all the same.
         const newcomer = !table.isSeated(device.id) && table.ownerId !== device.id;

@@ -90,6 +90,9 @@ describe('a host started again on its saved state', () => {
     expect(await screen.request('WatchConnector', 'watchTable', [ann.address])).toMatchObject({
       ok: true,
     });
+    // The game beside the cards: Cy moved up in the seat order, the blinds clock running.
+    expect((await ann.dealer('moveSeat', 'Cy', 'up')).ok).toBe(true);
+    expect((await ann.dealer('clock', 'start')).ok).toBe(true);
     await ann.proceed();
     const bobs = await hole(bob);
     const cys = await hole(cy);
@@ -117,16 +120,17 @@ describe('a host started again on its saved state', () => {
       expect(cards.slice(0, 3)).toEqual(flop);
       expect(cards).toHaveLength(4);
     }
-    // The table screen still watches, and still knows of the fold from before the restart.
+    // The table screen still watches, and still knows of the fold, the seat order and the clock.
     await expect
       .poll(() => screen.ofType('player', 'watchTable').at(-1)?.table)
       .toMatchObject({
         state: 3,
         players: [
           { nickname: 'Ann', folded: false },
-          { nickname: 'Bob', folded: false },
           { nickname: 'Cy', folded: true },
+          { nickname: 'Bob', folded: false },
         ],
+        game: { order: ['Ann', 'Cy', 'Bob'], clock: { status: 'running', index: 0 } },
       });
     // A tab that reloads now is given the same hole cards again.
     expect(await bob.reload()).toBe(false);

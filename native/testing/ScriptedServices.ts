@@ -18,6 +18,8 @@ export class ScriptedServices implements Services {
   readonly left: DeviceHandle[] = [];
   /** Devices in the order of their first request. */
   readonly devices: DeviceHandle[] = [];
+  /** Devices that joined, by id: they hold a seat until they leave. */
+  private readonly seated = new Set<string>();
   private leftWaiters: ((device: DeviceHandle) => void)[] = [];
 
   readonly bound = {
@@ -29,12 +31,18 @@ export class ScriptedServices implements Services {
   handle(device: DeviceHandle, service: ServiceName, action: string, args: Json[]): ActionResult {
     this.handled.push({ device, service, action, args });
     if (!this.devices.some((d) => d.id === device.id)) this.devices.push(device);
+    if (action === 'join') this.seated.add(device.id);
     if (action === 'fold') device.push('player', { type: 'playerFold', nickname: device.address });
     const result: JsonRecord = action === 'join' ? { message: 'connected' } : {};
     return { ok: true, result };
   }
 
+  holdsSeat(device: DeviceHandle): boolean {
+    return this.seated.has(device.id);
+  }
+
   deviceLeft(device: DeviceHandle): void {
+    this.seated.delete(device.id);
     this.left.push(device);
     for (const resolve of this.leftWaiters.splice(0)) resolve(device);
   }

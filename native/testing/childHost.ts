@@ -11,12 +11,14 @@ export interface ChildHost {
   url: string;
   /** Heap in use after a collection, in bytes; null when the host is gone. */
   heapUsed(): Promise<number | null>;
+  /** Heap and buffers in use after a collection (socket buffers are outside the heap), in bytes. */
+  held(): Promise<number | null>;
   /** True while the process runs. */
   alive(): boolean;
   close(): Promise<void>;
 }
 
-type Reply = { port: number } | { heapUsed: number };
+type Reply = { port: number } | { heapUsed: number; held: number };
 
 /** Starts the host with `heapMb` of heap and the host options given (limits, grace). */
 export async function startChildHost(
@@ -38,15 +40,17 @@ export async function startChildHost(
     });
   const first = await next();
   if (!first || !('port' in first)) throw new Error('child host did not start');
+  const memory = async (): Promise<{ heapUsed: number; held: number } | null> => {
+    if (exited) return null;
+    const reply = next();
+    child.send('heap');
+    const answer = await reply;
+    return answer && 'held' in answer ? answer : null;
+  };
   return {
     url: `http://127.0.0.1:${first.port}/`,
-    async heapUsed() {
-      if (exited) return null;
-      const reply = next();
-      child.send('heap');
-      const answer = await reply;
-      return answer && 'heapUsed' in answer ? answer.heapUsed : null;
-    },
+    heapUsed: async () => (await memory())?.heapUsed ?? null,
+    held: async () => (await memory())?.held ?? null,
     alive: () => !exited,
     async close() {
       if (!exited) child.kill();
@@ -70,7 +74,8 @@ async function serve(options: Record<string, number>): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', () => {
     gc?.();
-    process.send?.({ heapUsed: process.memoryUsage().heapUsed });
+    const { heapUsed, external } = process.memoryUsage();
+    process.send?.({ heapUsed, held: heapUsed + external });
   });
   process.send?.({ port: host.port });
 }

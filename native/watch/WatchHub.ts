@@ -11,13 +11,18 @@ import type { DeviceHandle } from '../services/types';
 import type { Delivery } from '../table/Delivery';
 import type { Table } from '../table/Table';
 import type { TableRegistry } from '../table/TableRegistry';
+import { isLoopback } from '../bridge/addresses';
 
 export interface WatchLimits {
   /** Watching devices at once; a further one is refused. */
   maxWatchers: number;
+  /** Devices of one network address watching one table (or the list); the host's own machine: any. */
+  maxWatchersPerAddress?: number;
 }
 
-export const WATCH_DEFAULTS: WatchLimits = { maxWatchers: 64 };
+const WATCHERS_PER_ADDRESS = 4;
+
+export const WATCH_DEFAULTS: WatchLimits = { maxWatchers: 64, maxWatchersPerAddress: WATCHERS_PER_ADDRESS };
 
 /** The watchers as the saved state holds them, with what each table has shown. */
 export interface SavedWatch {
@@ -121,6 +126,15 @@ export class WatchHub {
     return this.watchers.has(deviceId);
   }
 
+  /** Other devices of this one's address watching the same table (or the list); the host's own machine: none. */
+  private watchingFrom(device: DeviceHandle, wanted: string | null): number {
+    if (isLoopback(device.address)) return 0;
+    let count = 0;
+    for (const w of this.watchers.values())
+      if (w.device.id !== device.id && w.device.address === device.address && w.wanted === wanted) count++;
+    return count;
+  }
+
   get count(): number {
     return this.watchers.size;
   }
@@ -129,6 +143,8 @@ export class WatchHub {
   watch(device: DeviceHandle, wanted: string | null): boolean {
     const known = this.watchers.get(device.id);
     if (!known && this.watchers.size >= this.limits.maxWatchers) return false;
+    if (this.watchingFrom(device, wanted) >= (this.limits.maxWatchersPerAddress ?? WATCHERS_PER_ADDRESS))
+      return false;
     const watcher = known ?? { device, wanted, table: null, passedOver: null, last: '' };
     watcher.wanted = wanted;
     watcher.table = null;

@@ -223,6 +223,33 @@ describe('what a watcher may do', () => {
       });
   });
 
+  it('limits the seats and the table-screen places of one address at one table, not of the host', () => {
+    const { call, table } = setup();
+    const { owner } = table('Ann');
+    const { owner: other } = table('Otto');
+    const from = (address: string, n: number) => new FakeDevice(`${address}#${n}`, address);
+    const join = (d: FakeDevice, at: string, nickname: string): Json => {
+      const answer = call(d, 'PlayerConnector', 'join', at, nickname);
+      return answer.ok ? (answer.result.message ?? null) : answer.error;
+    };
+    const house = [1, 2, 3, 4, 5].map((n) => from('10.0.9.9', n));
+    expect(house.map((d, n) => join(d, owner.address, `P${n}`))).toEqual([
+      ...Array<string>(4).fill('connected'),
+      'table full',
+    ]);
+    // the same address at another table, another address at this one, and the host's own machine
+    expect(join(house[4] as FakeDevice, other.address, 'P4')).toBe('connected');
+    expect(join(from('10.0.9.10', 1), owner.address, 'Q')).toBe('connected');
+    const local = [1, 2, 3, 4, 5].map((n) => from('127.0.0.1', n));
+    expect(local.map((d, n) => join(d, owner.address, `L${n}`))).toEqual(Array<string>(5).fill('connected'));
+
+    const screens = [1, 2, 3, 4, 5].map((n) => from('10.0.8.8', n));
+    const watch = (d: FakeDevice, address: string) =>
+      call(d, 'WatchConnector', 'watchTable', tableIdOf(address)).ok;
+    expect(screens.map((d) => watch(d, owner.address))).toEqual([true, true, true, true, false]);
+    expect(watch(screens[4] as FakeDevice, other.address)).toBe(true);
+  });
+
   it('refuses a watcher beyond the limit', () => {
     const { call, device } = setup({ maxWatchers: 2 });
     const results = [device(), device(), device()].map(

@@ -4,8 +4,8 @@
 // attempt has a deadline: after a silent drop a new socket can hang without ever failing.
 // The socket, the clock and the log are given: the page gives the browser's, a script Node's.
 
-import type { AnswerFrame, HostFrame, PageFrame } from '../frames';
-import { CLOSE_REPLACED } from '../frames';
+import type { AnswerFrame, HostFrame, PageFrame, RecordFrame, TakenCounts } from '../frames';
+import { CLOSE_REPLACED, PUSH_WINDOW } from '../frames';
 import { Backoff } from './Backoff';
 import { systemClock, type Cancel, type Clock } from './clock';
 import { browserKey, renewToken, tabToken, type TokenStore } from './token';
@@ -27,6 +27,10 @@ export interface ConnectionEvents {
   /** The host took the hello: the old session goes on, or this is a new one. */
   welcome(resumed: boolean): void;
   answer(frame: AnswerFrame): void;
+  /** A loop's record the host pushed; given once each. */
+  record(frame: RecordFrame): void;
+  /** How many pushed records the page has taken out of its loops so far, told in each ack. */
+  taken(): TakenCounts;
   /** The socket is gone; reconnecting has begun. */
   down(): void;
 }
@@ -36,9 +40,18 @@ export interface ConnectionOptions {
   keepAliveMs?: number;
   /** An attempt not welcomed by then (plus a few round trips) is given up and tried again. */
   connectTimeoutMs?: number;
+  /**
+   * A cheap request to the host that resolves true once the host answers, false when it did
+   * not within `timeoutMs` or failed. After a failed attempt no new socket is opened until it
+   * answers: a browser holds new sockets back after repeated failures, so sockets opened into
+   * a silent network would slow the return. None: sockets are tried directly.
+   */
+  probe?: (timeoutMs: number) => Promise<boolean>;
   /** The link's round trip as first guessed (e.g. from the page's own load); learnt as it goes. */
   roundTripMs?: number;
   backoff?: Backoff;
+  /** Ask the host to push the loops' records (default true); false: the page polls as before. */
+  push?: boolean;
   /** Where the device keeps its token between clients (a tab's session storage); none by default. */
   tokenStore?: TokenStore | null;
   /** Where the browser keeps its key across tabs (a page's local storage); none by default. */
@@ -50,6 +63,16 @@ export interface ConnectionOptions {
 const OPEN = 1;
 const ACK_DELAY_MS = 200;
 const ACK_EVERY = 32;
+/**
+ * Probes go out this often while none is answered, each living a few times as long (plus two
+ * round trips): a fresh one finds a network that has just come back at once, and a host too
+ * busy to answer quickly still answers one of those out.
+ */
+const PROBE_EVERY_MS = 800;
+const PROBE_LIFE_MS = 3000;
+const MAX_PROBES_OUT = 3;
+/** An attempt's deadline doubles with each attempt given up in a row, up to this many times its base. */
+const MAX_DEADLINE_FACTOR = 8;
 
 export class HostConnection {
   private token: string;
@@ -61,6 +84,9 @@ export class HostConnection {
   private welcomed = false;
   private lastSeq = 0;
   private ackedSeq = 0;
+  /** The sum of the taken counts the host was last told. */
+  private toldTaken = 0;
+  private readonly push: boolean;
   private stopped = false;
   private readonly backoff: Backoff;
   private readonly pingTimeoutMs: number;
@@ -72,6 +98,12 @@ export class HostConnection {
    */
   private roundTripMs: number;
   private attemptStarted = 0;
+  /** Attempts in a row that failed or were given up; the next deadline grows with them. */
+  private failures = 0;
+  private readonly probe: ((timeoutMs: number) => Promise<boolean>) | null;
+  /** Counts probes, so that the answer to one made before a stop or a new start is ignored. */
+  private probeRound = 0;
+  private probesOut = 0;
   private pingSent = 0;
   private connectDeadline: Cancel | null = null;
   private retry: Cancel | null = null;
@@ -92,6 +124,8 @@ export class HostConnection {
     this.keepAliveMs = options.keepAliveMs ?? 10_000;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 2500;
     this.roundTripMs = options.roundTripMs ?? 0;
+    this.push = options.push ?? true;
+    this.probe = options.probe ?? null;
     this.tokenStore = options.tokenStore ?? null;
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? (() => {});
@@ -103,6 +137,7 @@ export class HostConnection {
 
   readonly bound = {
     connect: () => this.connect(),
+    attempt: () => this.attempt(),
     check: () => this.check(),
     slow: () => this.slow(),
     ack: () => this.ack(),
@@ -123,6 +158,7 @@ export class HostConnection {
 
   stop(): void {
     this.stopped = true;
+    this.probeRound++;
     this.retry?.();
     this.retry = null;
     this.drop();
@@ -166,8 +202,40 @@ export class HostConnection {
     this.connect();
   }
 
+  /** The next attempt after a failure: once a probe has found the host, or at once without one. */
+  private attempt(): void {
+    this.retry = null;
+    if (this.stopped) return;
+    const probe = this.probe;
+    if (!probe || this.failures === 0) return this.connect();
+    const round = this.probeRound;
+    const started = this.clock.now();
+    this.probesOut++;
+    void probe(PROBE_LIFE_MS + 2 * this.roundTripMs).then(
+      (answered) => this.probed(round, answered, started),
+      () => this.probed(round, false, started),
+    );
+    if (this.probesOut < MAX_PROBES_OUT) this.retry = this.clock.after(PROBE_EVERY_MS, this.bound.attempt);
+  }
+
+  private probed(round: number, answered: boolean, started: number): void {
+    this.probesOut--;
+    // a stop, a start or a socket opened meanwhile has the say
+    if (round !== this.probeRound || this.stopped || this.socket) return;
+    if (answered) {
+      this.retry?.();
+      this.retry = null;
+      return this.connect();
+    }
+    if (this.retry) return;
+    // one refused at once waits out the backoff; one that hung out its life was the wait
+    const hung = this.clock.now() - started >= PROBE_EVERY_MS;
+    this.retry = this.clock.after(hung ? 0 : this.backoff.next(), this.bound.attempt);
+  }
+
   private connect(): void {
     this.retry = null;
+    this.probeRound++;
     if (this.stopped) return;
     let socket: SocketLike;
     try {
@@ -180,11 +248,18 @@ export class HostConnection {
     this.socket = socket;
     this.attemptStarted = this.clock.now();
     // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
-    this.connectDeadline = this.clock.after(this.connectTimeoutMs + 4 * this.roundTripMs, this.bound.slow);
+    // Each attempt given up in a row gives the next one longer: a browser that holds new
+    // sockets back after failures would otherwise see every attempt given up before it starts.
+    const factor = Math.min(MAX_DEADLINE_FACTOR, 2 ** this.failures);
+    this.connectDeadline = this.clock.after(
+      factor * this.connectTimeoutMs + 4 * this.roundTripMs,
+      this.bound.slow,
+    );
     socket.onopen = () => {
       const restarted = this.restarted ? { restarted: true } : {};
       const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key });
+      const push = this.push ? { push: true } : {};
+      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key, ...push });
     };
     socket.onmessage = (event) => this.receive(event.data);
     socket.onclose = (event) => {
@@ -206,28 +281,56 @@ export class HostConnection {
       return;
     }
     if ('type' in frame) {
+      if (frame.type === 'record') {
+        if (!this.numbered(frame.seq)) return;
+        return this.events.record(frame);
+      }
       if (frame.type !== 'welcome') return;
       if (!frame.resumed) {
         this.lastSeq = 0;
         this.ackedSeq = 0;
+        this.toldTaken = 0;
       }
       this.learnRoundTrip((this.clock.now() - this.attemptStarted) / 3);
       this.welcomed = true;
+      this.failures = 0;
       this.restarted = false;
       this.connectDeadline?.();
       this.connectDeadline = null;
       this.backoff.reset();
       this.armKeepAlive();
       this.events.welcome(frame.resumed);
+      // what the page took while away, or told on a socket that died, is told again now
+      if (this.push) {
+        this.toldTaken = -1;
+        this.ack();
+      }
       return;
     }
-    if (frame.seq !== undefined) {
-      // Frames come in order; one at or below what was handled is a copy.
-      if (frame.seq <= this.lastSeq) return;
-      this.lastSeq = frame.seq;
-      this.scheduleAck();
-    }
+    if (frame.seq !== undefined && !this.numbered(frame.seq)) return;
     this.events.answer(frame);
+  }
+
+  /** Frames come in order; one at or below what was handled is a copy. */
+  private numbered(seq: number): boolean {
+    if (seq <= this.lastSeq) return false;
+    this.lastSeq = seq;
+    this.scheduleAck();
+    return true;
+  }
+
+  /**
+   * The page took pushed records out of its loops: the host is told with the next ack, at
+   * once when the host would otherwise soon stop pushing.
+   */
+  took(): void {
+    if (this.takenSum() - this.toldTaken >= PUSH_WINDOW / 4) return this.ack();
+    this.ackTimer ??= this.clock.after(ACK_DELAY_MS, this.bound.ack);
+  }
+
+  private takenSum(): number {
+    const taken = this.events.taken();
+    return Object.values(taken).reduce((sum, n) => sum + n, 0);
   }
 
   private scheduleAck(): void {
@@ -238,8 +341,12 @@ export class HostConnection {
   private ack(): void {
     this.ackTimer?.();
     this.ackTimer = null;
-    if (this.lastSeq > this.ackedSeq && this.send({ type: 'ack', seq: this.lastSeq }))
-      this.ackedSeq = this.lastSeq;
+    const sum = this.push ? this.takenSum() : 0;
+    if (this.lastSeq === this.ackedSeq && sum === this.toldTaken) return;
+    const taken = this.push ? { taken: this.events.taken() } : {};
+    if (!this.send({ type: 'ack', seq: this.lastSeq, ...taken })) return;
+    this.ackedSeq = this.lastSeq;
+    this.toldTaken = sum;
   }
 
   /** Follows the link's round trip, quicker up than down so that one fast answer forgets no spike. */
@@ -267,6 +374,7 @@ export class HostConnection {
     this.restarted = false;
     this.lastSeq = 0;
     this.ackedSeq = 0;
+    this.toldTaken = 0;
   }
 
   /** The attempt neither failed nor got its welcome in time: try again. */
@@ -288,8 +396,9 @@ export class HostConnection {
   private lost(): void {
     this.drop();
     if (this.stopped) return;
+    this.failures++;
     this.events.down();
-    this.retry = this.clock.after(this.backoff.next(), this.bound.connect);
+    this.retry = this.clock.after(this.backoff.next(), this.bound.attempt);
   }
 
   private drop(): void {

@@ -8,7 +8,8 @@ export interface Clock {
 }
 
 export const systemClock: Clock = {
-  now: () => Date.now(),
+  // monotonic: a phone whose clock is set (or jumps) mid-game keeps its deadlines and round trips
+  now: () => globalThis.performance.now(),
   after: (ms, run) => {
     const id = globalThis.setTimeout(run, ms);
     return () => globalThis.clearTimeout(id);

@@ -1,8 +1,8 @@
 // The bench's devices, all in this one module. On the host and on the bare `ws` fan-out each
 // device is the protocol's own client, `BridgeClient`, as a page runs it (greeting,
-// acknowledging, numbering), polling its player loop again after each record. On socket.io,
-// which has no such client, a device of the same habits: it parses every frame and polls again
-// after each record.
+// acknowledging, numbering), polling its player loop again after each record, which the
+// client answers from the records the server pushed. On socket.io, which has no such client, a
+// device of the same habits: it parses every frame and, like a page, sends nothing per record.
 
 import { io } from 'socket.io-client';
 import { BridgeClient } from '../../../protocol/client/BridgeClient';
@@ -100,8 +100,8 @@ class RoomDevice extends Counted {
     super();
     socket.on(IO_EVENT, (text: string) => {
       const frame = JSON.parse(text) as { answer?: boolean; result?: JsonRecord };
+      // like a page's client, which answers its loops from pushed records: no frame per record
       this.got(text, frame.answer === true);
-      if (frame.answer !== true) this.poll();
     });
   }
 

@@ -3,7 +3,7 @@
 // device of the bench), a bare `ws` fan-out and a socket.io server with a room per table. The
 // bare and socket.io servers send, on each owner's `proceed`, what the host sent to each seat
 // in the same step of a hand: the bare one as a bridge with nothing behind it (it welcomes,
-// holds polls and numbers answers), socket.io with each record that every seat got alike sent
+// pushes and numbers records as pages ask, or holds polls), socket.io with each record that every seat got alike sent
 // once to the table's room.
 
 import { createServer } from 'node:http';
@@ -51,6 +51,8 @@ class Tables<S> {
 /** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
 interface BareSeat {
   socket: WebSocket;
+  /** The device asked for its records to be pushed as they come, as pages do. */
+  push: boolean;
   polls: number[];
   waiting: string[];
   seq: number;
@@ -61,6 +63,10 @@ function answer(seat: BareSeat, id: number, result: string): void {
 }
 
 function deliver(seat: BareSeat, result: string): void {
+  if (seat.push) {
+    seat.socket.send(`{"type":"record","loop":"player","record":${result},"seq":${++seat.seq}}`);
+    return;
+  }
   const id = seat.polls.shift();
   if (id === undefined) seat.waiting.push(result);
   else answer(seat, id, result);
@@ -71,11 +77,19 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
   server.on('connection', (socket, request) => {
     const query = new URL(request.url ?? '/', 'ws://bench').searchParams;
     const [table, place] = [Number(query.get('table')), Number(query.get('seat'))];
-    const seat: BareSeat = { socket, polls: [], waiting: [], seq: 0 };
+    const seat: BareSeat = { socket, push: false, polls: [], waiting: [], seq: 0 };
     tables.add(table, place, seat);
     socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as { type?: string; id?: number; action?: string };
-      if (frame.type === 'hello') return socket.send('{"type":"welcome","resumed":false}');
+      const frame = JSON.parse(String(data)) as {
+        type?: string;
+        id?: number;
+        action?: string;
+        push?: boolean;
+      };
+      if (frame.type === 'hello') {
+        seat.push = frame.push === true;
+        return socket.send('{"type":"welcome","resumed":false}');
+      }
       if (frame.type === 'ping') return socket.send('{"type":"pong"}');
       if (frame.type !== undefined || frame.id === undefined) return;
       if (frame.action === 'through') {

@@ -68,6 +68,12 @@ function answer(socket: FakeSocket, request: Sent | undefined, result: JsonRecor
   );
 }
 
+/** A record the host pushes on one of the device's loops. */
+function push(socket: FakeSocket, loop: string, record: JsonRecord): void {
+  seq += 1;
+  socket.frame({ type: 'record', loop, record, seq });
+}
+
 function call(service: string, action: string, args: Json[] = ['das']) {
   const success = vi.fn<(result: JsonRecord) => void>();
   const failure = vi.fn<(error: Json) => void>();
@@ -127,12 +133,8 @@ describe('HostTransport', () => {
     const first = FakeSocket.last;
     const hello = first.welcome(false);
     const poll = call('PlayerConnector', 'through');
-    answer(first, first.requests('getWifiInfo')[0]);
-    answer(
-      first,
-      first.requests('through').find((r) => r.service === 'UtilsConnector'),
-      { type: 'screenSizeChanged' },
-    );
+    const fold = call('PlayerConnector', 'fold');
+    push(first, 'utils', { type: 'screenSizeChanged' });
     first.kill();
     const proceed = call('DealerConnector', 'proceed');
     expect(first.requests('proceed')).toHaveLength(0);
@@ -144,18 +146,21 @@ describe('HostTransport', () => {
       token: hello.token,
       lastSeq: seq,
       deviceKey: hello.deviceKey,
+      push: true,
     });
+    // The loops are answered in the page: only the requests left without an answer go again.
     expect(second.requests().map((r) => [r.service, r.action])).toEqual([
-      ['PlayerConnector', 'through'],
-      ['UtilsConnector', 'through'],
+      ['PlayerConnector', 'fold'],
       ['DealerConnector', 'proceed'],
     ]);
-    expect(second.requests('through')[0]?.id).toBe(
-      first.requests('through').find((r) => r.service === 'PlayerConnector')?.id,
-    );
+    expect(second.requests('fold')[0]?.id).toBe(first.requests('fold')[0]?.id);
     answer(second, second.requests('proceed')[0], { state: 1 });
     expect(proceed.success).toHaveBeenCalledWith({ state: 1 });
     expect(poll.success).not.toHaveBeenCalled();
+    push(second, 'player', { type: 'proceed', state: 1 });
+    expect(poll.success).toHaveBeenCalledWith({ type: 'proceed', state: 1 });
+    answer(second, second.requests('fold')[0]);
+    expect(fold.success).toHaveBeenCalledTimes(1);
   });
 
   it('tells the app of a lost link only when it lasts, and of its return', () => {
@@ -163,7 +168,7 @@ describe('HostTransport', () => {
     socket.welcome(false);
     const polls = [call('UtilsConnector', 'through', ['abc']), call('UtilsConnector', 'through', ['abc'])];
     // The app's utilities polls are answered in the page, never sent to the host.
-    expect(socket.requests('through').filter((r) => r.service === 'UtilsConnector')).toHaveLength(1);
+    expect(socket.requests('through')).toHaveLength(0);
     socket.kill();
     vi.advanceTimersByTime(400);
     FakeSocket.last.welcome(true);
@@ -191,8 +196,6 @@ describe('HostTransport', () => {
   it("merges the host's utilities records into the app's loop", () => {
     const socket = FakeSocket.last;
     socket.welcome(false);
-    const hostPoll = socket.requests('through')[0];
-    expect(hostPoll).toMatchObject({ service: 'UtilsConnector', args: ['abc'] });
     const record = {
       type: 'wifiInfo',
       wifiEnabled: '1',
@@ -200,8 +203,8 @@ describe('HostTransport', () => {
       wifiConnected: '1',
       ipAddress: '192.168.1.9',
     };
-    answer(socket, hostPoll, record);
-    expect(socket.requests('through')).toHaveLength(2);
+    push(socket, 'utils', record);
+    expect(socket.requests('through')).toHaveLength(0);
     const poll = call('UtilsConnector', 'through', ['abc']);
     vi.advanceTimersByTime(0);
     expect(poll.success).toHaveBeenCalledWith(record);
@@ -237,15 +240,13 @@ describe('HostTransport', () => {
     const next = call('PlayerConnector', 'through');
     vi.advanceTimersByTime(0);
     expect(next.success).toHaveBeenCalledWith({ type: 'stop' });
-    call('PlayerConnector', 'through');
-    expect(second.requests().map((r) => `${String(r.service)}.${String(r.action)}`)).toEqual([
-      'UtilsConnector.through',
-      'DealerConnector.dealerThrough',
-      'PlayerConnector.through',
-    ]);
-    expect(second.requests('fold')).toHaveLength(0);
-    answer(second, second.requests('dealerThrough')[0], { type: 'quit' });
+    const later = call('PlayerConnector', 'through');
+    expect(second.requests()).toEqual([]);
+    // What the lost session had pushed and the page had not taken is not the new one's.
+    push(second, 'dealer', { type: 'quit' });
     expect(dealerPoll.success).toHaveBeenCalledWith({ type: 'quit' });
+    push(second, 'player', { type: 'playerFold', nickname: 'Bo' });
+    expect(later.success).toHaveBeenCalledWith({ type: 'playerFold', nickname: 'Bo' });
   });
 
   it('answers the interstitial and the store link on the device', () => {
@@ -257,7 +258,7 @@ describe('HostTransport', () => {
     expect(ad.success).toHaveBeenCalledWith({});
     expect(store.success).toHaveBeenCalledWith({});
     expect(openUrl).toHaveBeenCalledWith(storeLinks.googlePlay);
-    expect(FakeSocket.last.requests().map((r) => r.action)).toEqual(['through']);
+    expect(FakeSocket.last.requests()).toEqual([]);
     openUrl.mockRestore();
   });
 
@@ -367,6 +368,7 @@ describe('HostTransport', () => {
       lastSeq: 0,
       restarted: true,
       deviceKey: first.deviceKey,
+      push: true,
     });
     reloaded.kill();
     vi.advanceTimersByTime(2000);
@@ -375,11 +377,12 @@ describe('HostTransport', () => {
       token: first.token,
       lastSeq: 0,
       deviceKey: first.deviceKey,
+      push: true,
     });
     expect([...kept.values()]).toEqual([first.token]);
   });
 
-  it('gives up an attempt that is never welcomed and tries again on a short schedule', () => {
+  it('gives up an attempt that is never welcomed and, without a probe, tries again on a short schedule', () => {
     const hanging = FakeSocket.last;
     vi.advanceTimersByTime(2499);
     expect(FakeSocket.last).toBe(hanging);
@@ -387,12 +390,101 @@ describe('HostTransport', () => {
     const attempts = () => FakeSocket.all.length;
     vi.advanceTimersByTime(400);
     expect(attempts()).toBe(2);
-    // However long the network stays away, a new attempt starts at least every 2.5 s + 1.8 s.
-    for (let i = 0; i < 20; i++) {
+    // However long the network stays away, a new attempt starts; each is given longer, up to 20 s.
+    for (let i = 0; i < 10; i++) {
       const before = attempts();
-      vi.advanceTimersByTime(4300);
+      vi.advanceTimersByTime(20_000 + 1800);
       expect(attempts()).toBeGreaterThan(before);
     }
+  });
+
+  describe('after a failure, with a probe of the host', () => {
+    /** The network as the probe sees it: probes hang while it is away, answer once it is back. */
+    let away = true;
+    /** How long the host takes to answer a probe once the network is there. */
+    let answerAfter = 0;
+    let probes = 0;
+    const waiting: (() => void)[] = [];
+    const probe = (timeoutMs: number): Promise<boolean> => {
+      probes++;
+      return new Promise((resolve) => {
+        if (!away) {
+          // whichever comes first: the answer, or the end of the probe's life
+          setTimeout(() => resolve(true), answerAfter);
+          return void setTimeout(() => resolve(false), timeoutMs);
+        }
+        const timer = setTimeout(() => resolve(false), timeoutMs);
+        waiting.push(() => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+    };
+    const networkBack = () => {
+      away = false;
+      for (const answer of waiting.splice(0)) answer();
+    };
+
+    beforeEach(() => {
+      away = true;
+      answerAfter = 0;
+      probes = 0;
+      waiting.length = 0;
+      transport.stop();
+      transport = newTransport({ probe });
+    });
+
+    it('opens no socket while the probe finds no host, and one soon after it answers', async () => {
+      FakeSocket.last.welcome(false);
+      FakeSocket.last.kill();
+      const before = FakeSocket.all.length;
+      // a long silence: probes go out one after another, sockets do not
+      for (let i = 0; i < 170; i++) await vi.advanceTimersByTimeAsync(1000);
+      expect(FakeSocket.all).toHaveLength(before);
+      expect(probes).toBeGreaterThan(50);
+      networkBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(FakeSocket.all).toHaveLength(before + 1);
+      expect(FakeSocket.last.welcome(true)).toMatchObject({ type: 'hello' });
+    });
+
+    it('finds a host that answers slower than the probes come', async () => {
+      FakeSocket.last.welcome(false);
+      FakeSocket.last.kill();
+      away = false;
+      answerAfter = 2000;
+      const before = FakeSocket.all.length;
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(FakeSocket.all).toHaveLength(before + 1);
+    });
+
+    it('gives each socket that follows a given-up one a longer deadline', async () => {
+      FakeSocket.last.welcome(false);
+      networkBack();
+      FakeSocket.last.kill();
+      const deadlines: number[] = [];
+      for (let attempt = 0; attempt < 5; attempt++) {
+        await vi.advanceTimersByTimeAsync(2000);
+        const socket = FakeSocket.last;
+        let waited = 0;
+        while (FakeSocket.last === socket && waited < 60_000) {
+          await vi.advanceTimersByTimeAsync(100);
+          waited += 100;
+        }
+        deadlines.push(waited);
+      }
+      // each attempt given up in a row gives the next one longer, up to eight times the base
+      expect(deadlines[0]).toBeLessThan(2 * 2500);
+      expect(deadlines[1]).toBeGreaterThan(deadlines[0] ?? 0);
+      expect(deadlines.at(-1)).toBeGreaterThanOrEqual(4 * 2500);
+      // a welcome starts the count again
+      FakeSocket.last.welcome(true);
+      FakeSocket.last.kill();
+      await vi.advanceTimersByTimeAsync(2000);
+      const next = FakeSocket.last;
+      await vi.advanceTimersByTimeAsync(2 * 2500 + 100);
+      expect(FakeSocket.last).not.toBe(next);
+    });
   });
 
   it('on a slow link waits out the round trips it has measured, for the welcome and for a pong', () => {
@@ -417,6 +509,19 @@ describe('HostTransport', () => {
     attempt.welcome(true);
     call('PlayerConnector', 'fold');
     expect(attempt.requests('fold')).toHaveLength(1);
+  });
+
+  it("takes no jump of the device's clock for a round trip", () => {
+    const socket = FakeSocket.last;
+    socket.welcome(false);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    // the clock is set an hour on while the ping is out
+    vi.setSystemTime(Date.now() + 3_600_000);
+    socket.frame({ type: 'pong' });
+    // a socket that then falls silent is still replaced within seconds, not hours
+    win.dispatchEvent(new Event('pageshow'));
+    vi.advanceTimersByTime(3000);
+    expect(FakeSocket.all).toHaveLength(2);
   });
 
   it('starts from the round trip the page load took', () => {

@@ -34,6 +34,25 @@ export function pageRoundTripMs(): number {
   return trip > 0 ? trip : 0;
 }
 
+/**
+ * A HEAD of the page's own address past every cache: true once the host answers at all. The
+ * browser holds no plain request back the way it holds new sockets back after failures.
+ */
+export function pageProbe(address: string): (timeoutMs: number) => Promise<boolean> {
+  return async (timeoutMs) => {
+    const abort = new AbortController();
+    const cancel = after(timeoutMs, () => abort.abort());
+    try {
+      await fetch(address, { method: 'HEAD', cache: 'no-store', signal: abort.signal });
+      return true;
+    } catch {
+      return false;
+    } finally {
+      cancel();
+    }
+  };
+}
+
 function defaultUrl(): string {
   const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${location.host}${BRIDGE_PATH}`;
@@ -50,9 +69,12 @@ export class HostTransport implements Transport {
 
   constructor(options: HostTransportOptions = {}) {
     this.downNoticeMs = options.downNoticeMs ?? 1000;
+    // a page of its own (not a test's sockets) probes its own address before a new socket
+    const probe = options.socketFactory ? {} : { probe: pageProbe(location.href.split('#')[0] ?? '') };
     this.client = new BridgeClient({
       roundTripMs: pageRoundTripMs(),
       log,
+      ...probe,
       ...options,
       tokenStore: options.tokenStore === undefined ? tabStore() : options.tokenStore,
       // The browser's key across its tabs: a new tab of this phone is known for it.

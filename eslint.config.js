@@ -6,6 +6,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist.partial-*/',
+      'dist.old-*/',
       'dist-host/',
       'release/',
       'node_modules/',

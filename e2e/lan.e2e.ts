@@ -108,7 +108,7 @@ describe.skipIf(unavailable !== null)(
           await closeNotices(cy);
           cyPhone.silence();
           await cy
-            .locator('.messageText', { hasText: EnStrings.wifiNotConnected })
+            .locator('.messageText', { hasText: EnStrings.hostUnreachable })
             .waitFor({ timeout: 30_000 });
           await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
           const back = Date.now();

@@ -1,5 +1,6 @@
 // Nicknames exactly as typed, over a real host: a name of blanks alone joins and is seated, a
-// name with blanks at its ends is shown and offered again with them.
+// name with blanks at its ends is shown and offered again with them; a name that reverses
+// itself with a bidi override is drawn as typed, isolated, and is not taken for the name it mimics.
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -45,5 +46,45 @@ describe('nicknames as typed', () => {
     await page.reload();
     await press(page, EnStrings.dealer);
     await expect.poll(() => page.locator('#nickInput').inputValue()).toBe('  Ann  ');
+  });
+
+  it('"\\u202EnnA" sits next to "Ann", drawn as "nnA" inside a <bdi> in the lobby and PLAYERS', async () => {
+    const dealer = await openDevice(session, 'android');
+    await createTable(dealer, 'Mirror');
+    const mirror = await openDevice(session, 'iphone');
+    await joinTable(mirror, '\u202EnnA', { table: 'Mirror' });
+    const ann = await openDevice(session, 'android');
+    await joinTable(ann, 'Ann', { table: 'Mirror' });
+    await expect.poll(() => lobbyRows(dealer)).toEqual(['nnA', 'Ann']);
+
+    // Where each letter lands on the screen, left to right, read from the drawn glyphs.
+    const drawn = (selector: string): Promise<string[]> =>
+      dealer.locator(selector).evaluateAll((rows) =>
+        rows.map((row) => {
+          const bdi = row.querySelector('bdi');
+          const text = bdi?.firstChild;
+          if (!bdi || !text) return '(not isolated)';
+          const letters = [...(text.textContent ?? '')].map((ch, i) => {
+            const range = document.createRange();
+            range.setStart(text, i);
+            range.setEnd(text, i + 1);
+            return { ch, x: range.getBoundingClientRect().left };
+          });
+          const isolated = getComputedStyle(bdi).unicodeBidi === 'isolate';
+          return (
+            (isolated ? '' : '(no isolate) ') +
+            letters
+              .sort((a, b) => a.x - b.x)
+              .map((l) => l.ch)
+              .join('')
+          );
+        }),
+      );
+    expect(await drawn('.joinedPlayer')).toEqual(['nnA', 'Ann']);
+
+    await startGame(dealer);
+    await menu(dealer, EnStrings.menuplayers);
+    await expect.poll(async () => (await playerRows(dealer)).sort()).toEqual(['Ann', 'Mirror', 'nnA']);
+    expect((await drawn('.joinedManagementPlayer')).sort()).toEqual(['Ann', 'Mirror', 'nnA']);
   });
 });

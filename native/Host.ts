@@ -8,6 +8,7 @@ import { BRIDGE_PATH } from '../protocol/frames';
 import { Bridge } from './bridge/Bridge';
 import { allowedNames, hostAllowed } from './http/allowedHosts';
 import { staticHandler } from './http/staticFiles';
+import { capIdleSockets, HTTP_LIMITS, serverOptions, type HttpLimits } from './http/socketLimits';
 import { escapingLog } from './log';
 import type { Services } from './services/types';
 import { advertisedAddress } from './watch/advertisedAddress';
@@ -51,6 +52,8 @@ export interface HostOptions {
   awayNoticeMs?: number;
   /** Serves the pages without compression, caching or validators (for the bench). */
   plainFiles?: boolean;
+  /** Timeouts and the idle-socket cap of the page server. */
+  http?: Partial<HttpLimits>;
   /**
    * Where the night is saved as it goes (tables, seats, the hand, the devices' tokens), read
    * again at start; none keeps everything in memory only.
@@ -146,10 +149,13 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   });
   const allowed = { names: allowedNames(options.host, options.allowedHosts ?? []) };
   const pages = staticHandler(options.staticDir, { plain: options.plainFiles ?? false });
-  const server = createServer((request, response) => {
+  const httpLimits = { ...HTTP_LIMITS, ...options.http };
+  const server = createServer(serverOptions(httpLimits), (request, response) => {
     if (hostAllowed(request, allowed)) return pages(request, response);
     response.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Unknown host name\n');
   });
+
+  capIdleSockets(server, httpLimits);
 
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());

@@ -9,6 +9,8 @@ import { readSettings } from './settings';
 import { startBanner } from './startup/banner';
 import { currentLanAddresses } from './startup/lanAddresses';
 import { terminalQr } from './startup/terminalQr';
+import { listenProblem } from './startup/listenProblem';
+import { buildProblem } from './startup/wholeBuild';
 import { readAllowedHosts } from './http/allowedHosts';
 
 /** The built pages: beside the compiled host in a release, in dist/ of a clone. */
@@ -34,8 +36,11 @@ async function main(): Promise<void> {
     console.error(allowed.error);
     process.exit(1);
   }
-  if (!existsSync(join(staticDir, 'index.html')))
-    console.warn('No built pages in dist/ yet: run `npm run build` first.');
+  const unbuilt = buildProblem(staticDir);
+  if (unbuilt !== null) {
+    console.error(unbuilt);
+    process.exit(1);
+  }
   let running;
   try {
     running = await createHost({
@@ -49,13 +54,10 @@ async function main(): Promise<void> {
       stateFile,
     });
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
-      console.error(
-        `Port ${port} is already taken (is another host running?). Stop it, or start with another port: PORT=8081 npm start`,
-      );
-      process.exit(1);
-    }
-    throw error;
+    const problem = listenProblem(error, host, port);
+    if (problem === null) throw error;
+    console.error(problem);
+    process.exit(1);
   }
   const banner = startBanner({ host, port: running.port, addresses: currentLanAddresses() });
   for (const line of banner.lines) console.log(line);

@@ -2,8 +2,8 @@
 // Plain JavaScript, since it runs before the packages (TypeScript tools included) exist.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, join, relative, resolve, sep } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..', '..');
 
@@ -59,9 +59,26 @@ export async function ensureHostBundle({ force = false } = {}) {
   await bundleHost(hostBundle);
 }
 
-/** Builds the pages when any source is newer than the last build. */
+/** Lists every file of a finished build with its size; the host serves no build without it. */
+export const BUILD_LIST = 'build-files.json';
+
+function filesIn(dir, base = dir, out = {}) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) filesIn(path, base, out);
+    else out[relative(base, path).split(sep).join('/')] = statSync(path).size;
+  }
+  return out;
+}
+
+/**
+ * Builds the pages when any source is newer than the last build. The build goes to a folder
+ * of its own and takes the place of dist/ only once it is whole, with its list of files: a
+ * build that fails (a full disk) leaves the last whole one in place.
+ */
 export function ensureBuild({ force = false } = {}) {
-  const stamp = join(root, 'dist', 'index.html');
+  const dist = join(root, 'dist');
+  const stamp = join(dist, BUILD_LIST);
   const sources = Math.max(
     newestIn(join(root, 'www')),
     mtime(join(root, 'vite.config.ts')),
@@ -69,12 +86,35 @@ export function ensureBuild({ force = false } = {}) {
   );
   if (!force && existsSync(stamp) && mtime(stamp) >= sources) return;
   console.log('Building the pages (vite build)…');
-  runOrExit(process.execPath, [
-    join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+  const partial = join(root, `dist.partial-${process.pid}`);
+  const old = join(root, `dist.old-${process.pid}`);
+  rmSync(partial, { recursive: true, force: true });
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const status = run(process.execPath, [
+    vite,
     'build',
     '--logLevel',
     'warn',
+    '--outDir',
+    partial,
+    '--emptyOutDir',
   ]);
+  if (status !== 0) {
+    rmSync(partial, { recursive: true, force: true });
+    console.error(`\nvite build failed (exit ${status}); the last whole build is kept.`);
+    process.exit(status);
+  }
+  try {
+    writeFileSync(join(partial, BUILD_LIST), `${JSON.stringify(filesIn(partial), null, 1)}\n`);
+    if (existsSync(dist)) renameSync(dist, old);
+    renameSync(partial, dist);
+  } catch (error) {
+    rmSync(partial, { recursive: true, force: true });
+    if (!existsSync(dist) && existsSync(old)) renameSync(old, dist);
+    console.error(`The build could not be put in place: ${error.message}`);
+    process.exit(1);
+  }
+  rmSync(old, { recursive: true, force: true });
 }
 
 function onPath(names) {

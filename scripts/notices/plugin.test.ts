@@ -84,6 +84,8 @@ describe('the notices plugin', () => {
       configFile: false,
       logLevel: 'silent',
       server: { middlewareMode: true, ws: false },
+      // No background scan of the fixture's packages: it could outlive the folder it reads.
+      optimizeDeps: { noDiscovery: true, include: [] },
       plugins: [notices({ projectRoot: project })],
     });
     try {

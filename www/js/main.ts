@@ -19,7 +19,8 @@ void import('./core/laterViews');
 setTransport(new LateTransport(() => new HostTransport()));
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
-void startScreenDrawn().then(() => preloadPictures(allCardFaces()));
+// The card faces come in one fixed order: none is fetched ahead because it was dealt.
+void preloadPictures(allCardFaces(), 4, startScreenDrawn());
 Hovanti.init();
 // In the same task as the controller, so on the screen as early; after it, so that its
 // start-up check starts without waiting for the splash's element and picture.

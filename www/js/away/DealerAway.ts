@@ -3,7 +3,7 @@
 // controller changes the device's role; this only decides when.
 
 import type { JsonRecord } from '../../../protocol/json';
-import { Strings, fillNickname } from '../i18n';
+import { Strings, fillNickname, isolated } from '../i18n';
 import { log, show } from '../platform/log';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
 import { AwayNotice } from './AwayNotice';
@@ -108,7 +108,7 @@ export class DealerAway {
     if (this.dealer.isDealer) this.dealer.becomePlayer(address);
     this.changedBox?.close();
     this.changedBox = new WinnerMessageView(
-      fillNickname(Strings.dealerChanged, nickname),
+      fillNickname(Strings.dealerChanged, isolated(nickname)),
       'info',
       Strings.dealerChangedTitle,
     );

@@ -1,6 +1,6 @@
 // The text of the dealer-away notice: the dealer's name and the time left, as m:ss.
 
-import { Strings, fillNickname } from '../i18n';
+import { Strings, fillNickname, isolated } from '../i18n';
 
 const TIME_PLACEHOLDER = '@time';
 
@@ -11,7 +11,7 @@ export function timeLeft(ms: number): string {
 }
 
 export function awayText(nickname: string, ms: number): string {
-  const text = fillNickname(Strings.dealerAway, nickname);
+  const text = fillNickname(Strings.dealerAway, isolated(nickname));
   const at = text.lastIndexOf(TIME_PLACEHOLDER);
   if (at < 0) return text;
   return text.slice(0, at) + timeLeft(ms) + text.slice(at + TIME_PLACEHOLDER.length);

@@ -33,12 +33,12 @@ describe('Wi-Fi notices', () => {
     expect(started.dealer().ipAddress).toBe('10.0.0.5');
   });
 
-  it('the socket to the host dropping and coming back reads as Wi-Fi lost and found', () => {
+  it('the socket to the host dropping and coming back reads as host lost, then Wi-Fi found', () => {
     const { native } = started;
     native.next('UtilsConnector', 'getWifiInfo').succeed(wifi('1', '0', '1', '192.168.1.23'));
     expect(notices()).toEqual([]);
     native.deliver('utils', { type: 'wifiInfo', ...wifi('1', '0', '0') });
-    expect(notices()).toEqual([EnStrings.wifiNotConnected]);
+    expect(notices()).toEqual([EnStrings.hostUnreachable]);
     press(EnStrings.ok);
     native.deliver('utils', { type: 'wifiInfo', ...wifi('1', '0', '1') });
     expect(notices()).toEqual([EnStrings.wifiConnected]);
@@ -50,9 +50,17 @@ describe('Wi-Fi notices', () => {
     expect(notices()).toEqual([]);
     started.dealer().showPlayerNameView();
     native.next('UtilsConnector', 'getWifiInfo').succeed(wifi('1', '0', '0'));
-    expect(notices()).toContain(EnStrings.wifiNotConnected);
+    expect(notices()).toContain(EnStrings.hostUnreachable);
     // Every answer starts one more utilities chain.
     expect(native.pending('UtilsConnector', 'through')).toHaveLength(2);
+  });
+
+  it('a device with no network at all is told its Wi-Fi is not connected', () => {
+    const { native } = started;
+    native.next('UtilsConnector', 'getWifiInfo').succeed(wifi('1', '0', '1', '192.168.1.23'));
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    native.deliver('utils', { type: 'wifiInfo', ...wifi('1', '0', '0') });
+    expect(notices()).toEqual([EnStrings.wifiNotConnected]);
   });
 
   it('a size change is measured once, 300 ms later, while the next poll goes out at once', () => {

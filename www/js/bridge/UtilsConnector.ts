@@ -10,6 +10,7 @@ import { log, show } from '../platform/log';
 import { after } from '../platform/timers';
 import { Strings } from '../i18n';
 import { WinnerMessageView } from '../toolkit/WinnerMessageView';
+import { linkLostText } from './linkNotice';
 
 export class UtilsConnector {
   dealer: Hovanti | null = null;
@@ -87,8 +88,7 @@ export class UtilsConnector {
     let notice: WinnerMessageView | null = null;
     if (record.wifiEnabled === '0' && record.wifiApEnabled === '0')
       notice = this.warn(Strings.wifiNotEnabled);
-    else if (record.wifiEnabled === '1' && record.wifiConnected === '0')
-      notice = this.warn(Strings.wifiNotConnected);
+    else if (record.wifiEnabled === '1' && record.wifiConnected === '0') notice = this.warn(linkLostText());
     this.passAddress(record);
     notice?.show();
     this.through();
@@ -118,7 +118,7 @@ export class UtilsConnector {
     } else if (record.wifiEnabled === '0' && record.wifiApEnabled === '0') {
       notice = this.warn(Strings.wifiNotEnabled);
     } else if (record.wifiEnabled === '1' && record.wifiConnected === '0') {
-      notice = this.warn(Strings.wifiNotConnected);
+      notice = this.warn(linkLostText());
     }
     notice?.show();
   }

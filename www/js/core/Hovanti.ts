@@ -5,7 +5,7 @@ import type { CardRecord, DealerEvent, PlayerEvent, PlayerRecord, WinnerRecord }
 import { nextStep, readPhase, type HandPhase, type ProceedStep } from '../bridge/messages';
 import { PlayerConnector } from '../bridge/PlayerConnector';
 import { UtilsConnector } from '../bridge/UtilsConnector';
-import { SelvoraLocalization, Strings, fillNickname } from '../i18n';
+import { SelvoraLocalization, Strings, fillNickname, isolated } from '../i18n';
 import { device } from '../platform/device';
 import { log, show } from '../platform/log';
 import { page } from '../platform/page';
@@ -337,7 +337,7 @@ export class Hovanti {
     const nickname = this.nickname ?? '';
     const address = this.joinAddress;
     if (yours && address !== null) {
-      const box = new WinnerMessageView(fillNickname(Strings.takeSeatQuestion, nickname), 'info');
+      const box = new WinnerMessageView(fillNickname(Strings.takeSeatQuestion, isolated(nickname)), 'info');
       box.okCallBack = () => this.connector.takeSeat(address, nickname);
       box.cancelCallBack = () => this.showNameAgain(nickname);
       box.show();
@@ -546,7 +546,7 @@ export class Hovanti {
         if (this.winnerMessage) this.stackedNotices.push(this.winnerMessage);
         this.showNotice(
           new WinnerMessageView(
-            fillNickname(Strings.playerFolded, record.nickname),
+            fillNickname(Strings.playerFolded, isolated(record.nickname)),
             'info',
             Strings.foldTitle,
           ),
@@ -587,7 +587,7 @@ export class Hovanti {
   }
 
   private showWinners(record: Extract<PlayerEvent, { type: 'winnerdata' }>): void {
-    const winners = record.winners.join(', ');
+    const winners = record.winners.map(isolated).join(', ');
     this.closeStackedNotices();
     this.winnerMessage?.close();
     if (record.hand === undefined) {
@@ -648,7 +648,11 @@ export class Hovanti {
     if (this.isCurrent('playermanagement')) return;
     this.winnerMessage?.close();
     this.showNotice(
-      new WinnerMessageView(`${nickname} ${Strings.playerremoved}`, 'info', Strings.playerremovedtitle),
+      new WinnerMessageView(
+        `${isolated(nickname)} ${Strings.playerremoved}`,
+        'info',
+        Strings.playerremovedtitle,
+      ),
     );
   }
 

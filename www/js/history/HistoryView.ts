@@ -3,7 +3,7 @@
 // CLEAR, once confirmed, removes every night. Opened over the players dialog, which owns it.
 
 import { app } from '../core/globals';
-import { Strings, currentLang } from '../i18n';
+import { Strings, currentLang, isolated } from '../i18n';
 import { downloadText } from '../platform/download';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
@@ -161,7 +161,7 @@ export class HistoryView {
     const head = page.create('div', 'historyHandHead');
     page.add(head, page.create('span', 'historyHandNo', `#${hand.hand}`));
     page.add(head, page.create('span', 'historyTime', formatTime(hand.ended)));
-    page.add(head, page.create('span', 'historyWinners', hand.winners.join(', ')));
+    page.add(head, page.create('span', 'historyWinners', hand.winners.map(isolated).join(', ')));
     page.add(elem, head);
     const line = page.create('div', 'historyBoard');
     for (const card of hand.board) page.add(line, cardImage(card));
@@ -188,7 +188,7 @@ export class HistoryView {
         'div',
         hand.winners.includes(shown.nickname) ? 'historyShown winner' : 'historyShown',
       );
-      page.add(row, page.create('span', 'historyShownName', shown.nickname));
+      page.add(row, page.create('span', 'historyShownName', isolated(shown.nickname)));
       for (const card of shown.cards) page.add(row, cardImage(card));
       page.add(row, page.create('span', 'historyHandText', shown.handText));
       page.add(showdown, row);

@@ -52,7 +52,7 @@ describe('the night as CSV', () => {
     expect(cardText(c)).toBe(text);
   });
 
-  it('writes the header and one row a hand, oldest first, and hard nicknames read back unchanged', () => {
+  it('writes the header and one row a hand, oldest first, and hard nicknames read back unchanged but for a formula behind a separator', () => {
     const hard = ['Ann "the Ace", Jr.', 'Bo\nb', 'Cy\r\n,;"', '=1+1', 'plain'];
     const csv = nightCsv(
       night([
@@ -111,7 +111,7 @@ describe('the night as CSV', () => {
         'A♥ 10♠ 7♣ 2♦ K♥',
         'Ann "the Ace", Jr., Bo\nb',
         'Two pairs',
-        'Ann "the Ace", Jr.: A♦ K♦ (Two pairs); Bo\nb: A♠ K♠ (Two pairs); Cy\r\n,;": Q♣ Q♥ (Pair); =1+1: 3♣ 4♥ (High card)',
+        'Ann "the Ace", Jr.: A♦ K♦ (Two pairs); Bo\nb: A♠ K♠ (Two pairs); Cy\r\n,;": Q♣ Q♥ (Pair); \'=1+1: 3♣ 4♥ (High card)',
         'Cy\r\n,;"',
         '10',
         '20',
@@ -145,6 +145,14 @@ describe('the night as CSV', () => {
     ['+1', "'+1"],
     ['-1', "'-1"],
     ['@SUM(A1)', "'@SUM(A1)"],
+    // Split on ";" or a tab, the cell stays whole; a formula behind any separator stays text.
+    ['Ann;Bob', '"Ann;Bob"'],
+    ['Ann\tBob', '"Ann\tBob"'],
+    ['Ann;=1+1', `"Ann;'=1+1"`],
+    ['Ann, =cmd|x', `"Ann, '=cmd|x"`],
+    ['Ann\t@SUM(A1)', `"Ann\t'@SUM(A1)"`],
+    ['Ann; -1', `"Ann; '-1"`],
+    ['A-B', 'A-B'],
   ])('quotes %j as %s', (text, field) => {
     expect(csvField(text)).toBe(field);
   });

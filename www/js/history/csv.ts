@@ -1,6 +1,8 @@
-// One night as CSV (RFC 4180): CRLF line ends, a field quoted when it holds a comma, a quote
-// or a line break, quotes doubled. Nicknames come from other people's phones, so a field
-// that a spreadsheet would run as a formula is marked as text with a leading apostrophe.
+// One night as CSV (RFC 4180): CRLF line ends, a field quoted when it holds a comma, a
+// semicolon, a tab, a quote or a line break, quotes doubled (German and Finnish spreadsheets
+// split on ";"). Nicknames come from other people's phones, so a field, or a piece of one
+// after any separator, that a spreadsheet would run as a formula is marked as text with an
+// apostrophe.
 
 import { cardsText } from './cardText';
 import type { HandEntry, Night } from './records';
@@ -21,10 +23,13 @@ export const CSV_HEADER = [
 ] as const;
 
 const FORMULA_START = /^[=+\-@\t\r]/;
-const NEEDS_QUOTES = /[",\r\n]/;
+/** A formula start behind a separator some spreadsheet might split on, blanks between. */
+const FORMULA_AFTER_SEPARATOR = /([,;\t]\s*)([=+\-@])/g;
+const NEEDS_QUOTES = /[",;\t\r\n]/;
 
 export function csvField(text: string): string {
-  const safe = FORMULA_START.test(text) ? `'${text}` : text;
+  const inner = text.replace(FORMULA_AFTER_SEPARATOR, "$1'$2");
+  const safe = FORMULA_START.test(inner) ? `'${inner}` : inner;
   return NEEDS_QUOTES.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

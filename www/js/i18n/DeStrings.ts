@@ -66,6 +66,8 @@ export const DeStrings: StringTable = Object.freeze({
   wifiNotConnected:
     'WiFi ist nicht angeschlossen. Verbinden Sie bitte auf dem gleichen WiFi-Netzwerk mit anderen Spielern, oder erstellen Sie einen neuen Hotspot mit ihrem Gerät für andere Spieler zu verbinden.',
   wifiConnected: 'WiFi ist nun angeschlossen',
+  hostUnreachable:
+    'Der Rechner des Tisches ist nicht erreichbar. Prüfen Sie, ob dieses Gerät im selben WLAN ist wie der Computer, auf dem Kardello läuft, und ob Kardello dort noch läuft.',
   quitting: 'AUSTRITT',
   // Hand texts
   straightflush: 'Straight flush',

@@ -63,6 +63,8 @@ const table = {
   wifiNotConnected:
     'Wifi is not connected. please connect to the same wifi network with other players, or create a new hotspot of your device for others to connect.',
   wifiConnected: 'Wifi is now connected',
+  hostUnreachable:
+    "The table's host cannot be reached. Make sure this device is on the same Wi-Fi as the computer that runs Kardello, and that Kardello still runs there.",
   quitting: 'QUITTING',
   // Hand texts
   straightflush: 'Straight flush',

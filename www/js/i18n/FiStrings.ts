@@ -65,6 +65,8 @@ export const FiStrings: StringTable = Object.freeze({
   wifiNotConnected:
     'Wifi ei ole yhdistetty verkkoon. Yhdistä wifi verkkoon tai luo laitteestasi uusi wifi tukiasema johon muut voivat liittyä',
   wifiConnected: 'Wifi yhdistetty',
+  hostUnreachable:
+    'Pöydän isäntäkoneeseen ei saada yhteyttä. Varmista, että laite on samassa wifi-verkossa kuin Kardelloa ajava tietokone ja että Kardello on siinä yhä käynnissä.',
   quitting: 'LOPETETAAN',
   // Hand texts
   straightflush: 'Värisuora',

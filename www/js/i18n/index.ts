@@ -10,4 +10,4 @@ export {
   deGameHelpHtml,
 } from './helpTexts';
 export { SelvoraLocalization, Strings, helpHtml, currentLang, type Lang } from './SelvoraLocalization';
-export { fillNickname, NICKNAME_PLACEHOLDER } from './fillNickname';
+export { fillNickname, isolated, NICKNAME_PLACEHOLDER } from './fillNickname';

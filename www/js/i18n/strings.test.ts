@@ -3,7 +3,7 @@ import { DeStrings, EnStrings, FiStrings, fillNickname } from './index';
 
 const tables = { EnStrings, FiStrings, DeStrings };
 /** Every text of the app has one key; a new text raises this. */
-const KEY_COUNT = 133;
+const KEY_COUNT = 134;
 
 describe('string tables', () => {
   it(`all three hold exactly the same ${KEY_COUNT} keys, each with a non-empty text`, () => {

@@ -7,6 +7,11 @@ import { after } from './timers';
 const SPLASH_ID = 'splash';
 
 export const device = {
+  /** False when the device itself has no network; true says nothing about the host. */
+  online(): boolean {
+    return navigator.onLine !== false;
+  },
+
   languageTag(): string {
     return navigator.language ?? '';
   },

@@ -5,6 +5,9 @@
 import { pictureAddress } from './pictureAddress';
 import type { Cancel } from './timers';
 
+const ISOLATE_START = '\u2068';
+const ISOLATED = /\u2068([^\u2069]*)\u2069/u;
+
 export type Length = number | string;
 
 /** A number is pixels; a text carries its own unit ("100%", "25px"). */
@@ -77,7 +80,7 @@ export const page = {
   ): HTMLElementTagNameMap[K] {
     const el = document.createElement(tag);
     if (className) el.className = className;
-    if (text !== undefined) el.textContent = text;
+    if (text !== undefined) page.setText(el, text);
     return el;
   },
 
@@ -110,9 +113,23 @@ export const page = {
     el.replaceChildren();
   },
 
-  /** Texts from outside are always plain text. */
+  /**
+   * Texts from outside are always plain text. A span between U+2068 and U+2069 (a nickname, see
+   * isolated) is drawn in a <bdi>, so that its direction cannot reorder the text around it.
+   */
   setText(el: HTMLElement, text: string): void {
-    el.textContent = text;
+    if (!text.includes(ISOLATE_START)) {
+      el.textContent = text;
+      return;
+    }
+    el.replaceChildren(
+      ...text.split(ISOLATED).map((part, i) => {
+        if (i % 2 === 0) return part;
+        const bdi = document.createElement('bdi');
+        bdi.textContent = part;
+        return bdi;
+      }),
+    );
   },
 
   /** Places at once, stopping any animated move of the same element. */

@@ -64,4 +64,38 @@ describe('pictures decoded before they are shown', () => {
     expect(done).toHaveBeenCalled();
     expect(all.every(isDecoded)).toBe(true);
   });
+
+  it('fetches a preloaded picture asked for early only in its turn, after the start', async () => {
+    const all = Array.from({ length: 6 }, fresh);
+    const held = all[4]!;
+    let start = (): void => {};
+    const started = new Promise<void>((resolve) => (start = resolve));
+    void preloadPictures(all, 2, started);
+    // A hole card dealt before the start screen is drawn, and one the preload has not reached.
+    const apply = vi.fn();
+    whenDecoded([held], apply);
+    await Promise.resolve();
+    expect(decodes.asked).toEqual([]);
+    start();
+    await started;
+    await Promise.resolve();
+    expect(decodes.asked).toEqual(all.slice(0, 2).map((p) => p.src));
+    for (const p of all) await decodes.release(p.src);
+    expect(decodes.asked).toEqual(all.map((p) => p.src));
+    expect(apply).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a shared picture (a board card) through at once, and the preload skips it', async () => {
+    const all = Array.from({ length: 4 }, fresh);
+    const board = all[3]!;
+    void preloadPictures(all, 1);
+    const apply = vi.fn();
+    whenDecoded([board], apply, { shared: true });
+    await Promise.resolve();
+    expect(decodes.asked).toEqual([all[0]!.src, board.src]);
+    await decodes.release(board.src);
+    expect(apply).toHaveBeenCalledTimes(1);
+    for (const p of all.slice(0, 3)) await decodes.release(p.src);
+    expect(decodes.asked.filter((src) => src === board.src)).toHaveLength(1);
+  });
 });

@@ -3,7 +3,7 @@
 
 import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
-import { Strings } from '../i18n';
+import { Strings, isolated } from '../i18n';
 import { page } from '../platform/page';
 import type { DealerButton } from '../toolkit/DealerButton';
 import { Dialog } from '../toolkit/Dialog';
@@ -146,7 +146,8 @@ export class DealerJoinView implements View {
   addJoinedPlayer(player: JsonRecord): void {
     if (!this.joinedPlayersElem) return;
     const nickname = player.nickname === undefined || player.nickname === null ? '' : String(player.nickname);
-    const row = page.create('div', PLAYER_ROW, nickname);
+    const row = page.create('div', PLAYER_ROW, isolated(nickname));
+    row.dataset.nickname = nickname;
     page.place(row, { width: '100%' });
     page.add(this.joinedPlayersElem, row);
     this.fitList();
@@ -157,7 +158,11 @@ export class DealerJoinView implements View {
     const list = this.joinedPlayersElem;
     if (!list) return;
     for (const row of [...list.children]) {
-      if (row instanceof HTMLElement && row.classList.contains(PLAYER_ROW) && row.textContent === nickname) {
+      if (
+        row instanceof HTMLElement &&
+        row.classList.contains(PLAYER_ROW) &&
+        row.dataset.nickname === nickname
+      ) {
         page.remove(row);
       }
     }

@@ -5,7 +5,7 @@
 import type { JsonRecord } from '../../../protocol/json';
 import { readPhase, type CardRecord } from '../bridge/messages';
 import type { Hovanti } from '../core/Hovanti';
-import { Strings, fillNickname, type StringKey } from '../i18n';
+import { Strings, fillNickname, isolated, type StringKey } from '../i18n';
 import { log, show as showRecord } from '../platform/log';
 import { page, type Length } from '../platform/page';
 import { profile } from '../platform/profile';
@@ -327,13 +327,18 @@ export class GameView implements View {
       if (!existing || !cleared) page.visible(picture, false);
       const face = cardFace(card.suit, card.value);
       this.facePending[i]?.();
-      this.facePending[i] = whenDecoded([face], () => {
-        this.facePending[i] = undefined;
-        picture.srcset = face.srcset;
-        picture.src = face.src;
-        picture.style.removeProperty('visibility');
-        page.animate(picture, { left: left0 + i * w });
-      });
+      // A board card is everybody's: its picture need not wait for the preload's turn.
+      this.facePending[i] = whenDecoded(
+        [face],
+        () => {
+          this.facePending[i] = undefined;
+          picture.srcset = face.srcset;
+          picture.src = face.src;
+          picture.style.removeProperty('visibility');
+          page.animate(picture, { left: left0 + i * w });
+        },
+        { shared: true },
+      );
       this.tableCards[i] = card;
     });
   }
@@ -384,7 +389,7 @@ export class GameView implements View {
     // A seat told again to a dealer taking its table up is no news.
     if (nickname === this.dealer?.nickname || player.restored === '1') return;
     this.messageView?.close();
-    this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, nickname), 'info');
+    this.messageView = new WinnerMessageView(fillNickname(Strings.userjoined, isolated(nickname)), 'info');
     this.messageView.show();
   }
 

@@ -3,7 +3,7 @@
 
 import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
-import { Strings } from '../i18n';
+import { Strings, isolated } from '../i18n';
 import { log } from '../platform/log';
 import { consume, page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
@@ -162,7 +162,7 @@ export class JoinView implements View {
     this.address ??= live[0]?.address ?? null;
 
     for (const table of tables) {
-      const row = page.create('div', 'dealerDataElem', table.name);
+      const row = page.create('div', 'dealerDataElem', isolated(table.name));
       row.dataset.name = table.name;
       if (table.waiting) {
         row.classList.add(WAITING_ROW);

@@ -3,7 +3,7 @@
 
 import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
-import { Strings } from '../i18n';
+import { Strings, isolated } from '../i18n';
 import { log } from '../platform/log';
 import { page, px, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
@@ -179,7 +179,8 @@ export class PlayerManagementView implements View {
     const { btnHeight, btnLeft } = this.requireDealer().sizes;
     const row = page.create('div', 'joinedManagementPlayer');
     page.place(row, { width: '100%', height: btnHeight });
-    page.add(row, page.create('span', 'playerNickname', nickname));
+    row.dataset.nickname = nickname;
+    page.add(row, page.create('span', 'playerNickname', isolated(nickname)));
     if (removable) {
       const remove = page.create('div', 'btnRight', Strings.removeplayer);
       page.place(remove, { height: btnHeight });
@@ -199,8 +200,8 @@ export class PlayerManagementView implements View {
     try {
       const control = touch.event.currentTarget;
       if (!(control instanceof HTMLElement)) throw new Error('the touch has no Remove control');
-      const nickname = control.parentElement?.firstElementChild?.textContent;
-      if (nickname === null || nickname === undefined) throw new Error('the Remove control has no row');
+      const nickname = control.parentElement?.dataset.nickname;
+      if (nickname === undefined) throw new Error('the Remove control has no row');
       this.requireDealer().removePlayer(nickname);
     } catch (error) {
       log(`removing a player failed: ${String(error)}`);
@@ -209,7 +210,7 @@ export class PlayerManagementView implements View {
 
   removePlayer(nickname: string): void {
     this.playerElems = this.playerElems.filter((row) => {
-      if (row.firstElementChild?.textContent !== nickname) return true;
+      if (row.dataset.nickname !== nickname) return true;
       this.removeRow(row);
       return false;
     });

@@ -136,11 +136,12 @@ describe('name dialogs', () => {
     press(EnStrings.dealer);
     input().value = 'Ann';
     press(EnStrings.ok);
-    await vi.waitFor(() => expect(app.config?.isReady).toBe(true));
+    // The database engine loads from its file: on a busy machine that takes more than the default second.
+    await vi.waitFor(() => expect(app.config?.isReady).toBe(true), { timeout: 10_000 });
     dealer().quit();
     await new Promise((resolve) => setImmediate(resolve));
     native.next('DealerConnector', 'exitApp').succeed();
-    await vi.waitFor(() => expect(app.config?.getProperty('lastnickname')).toBe('Ann'));
+    await vi.waitFor(() => expect(app.config?.getProperty('lastnickname')).toBe('Ann'), { timeout: 10_000 });
     vi.advanceTimersByTime(500);
     press(EnStrings.player);
     expect(input().value).toBe('Ann');

@@ -2,7 +2,7 @@
 // on a row watches that table.
 
 import type { ListedTable } from '../../../protocol/watch';
-import { Strings } from '../i18n';
+import { Strings, isolated } from '../i18n';
 import { page, type TouchPoint } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 
@@ -33,7 +33,7 @@ export class TableListView {
     if (tables.length === 0) page.add(this.hintElem, page.image('img/loader.gif', 'tableScreenLoader'));
     for (const table of tables) {
       const row = page.create('div', TABLE_ROW_CLASS);
-      page.add(row, page.create('span', 'tableScreenTableName', table.name));
+      page.add(row, page.create('span', 'tableScreenTableName', isolated(table.name)));
       page.add(row, page.create('span', 'tableScreenTableId', `${Strings.dealerid} ${table.tableId}`));
       this.addresses.set(row, table.address);
       this.removers.push(page.onTouch(row, { end: this.bound.touched }));

@@ -4,7 +4,7 @@
 
 import type { CardRecord } from '../bridge/messages';
 import type { WatchedTable } from '../../../protocol/watch';
-import { Strings, type StringKey } from '../i18n';
+import { Strings, type StringKey, isolated } from '../i18n';
 import { page } from '../platform/page';
 import type { Cancel } from '../platform/timers';
 import { Card } from '../poker/Card';
@@ -61,7 +61,7 @@ export class TableView {
 
   render(table: WatchedTable): void {
     page.visible(this.noticeElem, false);
-    page.setText(this.nameElem, table.name);
+    page.setText(this.nameElem, isolated(table.name));
     page.setText(this.phaseElem, Strings[PHASES[table.state] ?? 'tableScreenPhase0']);
     this.renderBoard(table.cards);
     this.renderPlayers(table);
@@ -120,7 +120,7 @@ export class TableView {
     for (const player of table.players) {
       const row = page.create('div', PLAYER_CLASS);
       if (player.folded) row.classList.add(FOLDED_CLASS);
-      page.add(row, page.create('span', 'tableScreenNickname', player.nickname));
+      page.add(row, page.create('span', 'tableScreenNickname', isolated(player.nickname)));
       if (player.folded) page.add(row, page.create('span', 'tableScreenFoldMark', Strings.folded));
       markSeat(row, player.nickname, table);
       page.add(this.playersElem, row);
@@ -134,7 +134,8 @@ export class TableView {
     if (!shown) return;
     page.add(this.resultElem, page.create('div', 'tableScreenResultTitle', Strings.winnertitle));
     const winners = page.create('div', WINNERS_CLASS);
-    for (const name of table.winners) page.add(winners, page.create('div', 'tableScreenWinnerName', name));
+    for (const name of table.winners)
+      page.add(winners, page.create('div', 'tableScreenWinnerName', isolated(name)));
     if (table.hand !== null && table.hand !== '')
       page.add(winners, page.create('div', 'tableScreenHand', `${Strings.hand}${table.hand}`));
     page.add(this.resultElem, winners);

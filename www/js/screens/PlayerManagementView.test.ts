@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { JsonRecord } from '../../../protocol/json';
 import type { Hovanti } from '../core/Hovanti';
 import { EnStrings as S, SelvoraLocalization } from '../i18n';
@@ -25,6 +25,9 @@ interface RosterDealer {
 
 let dealer: RosterDealer;
 let view: PlayerManagementView;
+
+// A dialog left open would measure its rows again once its join code is drawn, after the page is gone.
+afterEach(() => view.hide());
 
 beforeEach(() => {
   SelvoraLocalization.setLocalization('en');

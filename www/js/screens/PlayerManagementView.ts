@@ -156,7 +156,10 @@ export class PlayerManagementView implements View {
   showDealerId(): void {
     if (this.dealerIdElem) fillTableIdLine(this.dealerIdElem, this.dealer?.ipAddress);
     this.joinQr?.fill(this.dealer?.ipAddress);
-    void this.joinQr?.drawn.then(() => this.fitList());
+    void this.joinQr?.drawn.then(() => {
+      // The view may have closed while the code was drawn.
+      if (this.dialog) this.fitList();
+    });
   }
 
   addJoinedPlayer(player: JsonRecord): void {

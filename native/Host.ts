@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { TAG_BYTES } from '../protocol/sealing';
 import { BRIDGE_PATH } from '../protocol/frames';
 import { Bridge } from './bridge/Bridge';
 import { allowedNames, hostAllowed } from './http/allowedHosts';
@@ -145,7 +146,10 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   });
   const sockets = new WebSocketServer({
     noServer: true,
-    maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
+    // the limit is the frame's own text; sealing adds its tag
+    maxPayload: (options.maxPayload ?? HOST_DEFAULTS.maxPayload) + TAG_BYTES,
+    // compressed before it is sealed, a frame's length would tell of its content
+    perMessageDeflate: false,
   });
   const allowed = { names: allowedNames(options.host, options.allowedHosts ?? []) };
   const pages = staticHandler(options.staticDir, { plain: options.plainFiles ?? false });

@@ -1,5 +1,6 @@
 // The frames between a page and the host, one JSON object each. Requests and answers carry
-// the bridge's calls; control frames (with `type`) carry the session around them.
+// the bridge's calls; control frames (with `type`) carry the session around them. On the wire
+// every one of them is sealed (see sealing.ts): only the two keys go in the clear.
 
 import type { Json, JsonRecord } from './json';
 
@@ -55,6 +56,9 @@ export const CLOSE_FULL = 1013;
 export const CLOSE_REPLACED = 4001;
 /** The device's session ended (it left, or its grace period ran out). */
 export const CLOSE_ENDED = 4002;
+
+/** A frame that did not open, or one in the clear where a sealed one was due. */
+export const CLOSE_UNSEALED = 4003;
 
 /** The path of the bridge's WebSocket on the host. */
 export const BRIDGE_PATH = '/bridge';

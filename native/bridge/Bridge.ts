@@ -6,9 +6,18 @@ import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { DeviceHandle, Services } from '../services/types';
 import type { HostFrame } from '../../protocol/frames';
-import { CLOSE_ENDED, CLOSE_FULL, CLOSE_POLICY, CLOSE_REPLACED, pollLoop } from '../../protocol/frames';
+import {
+  CLOSE_ENDED,
+  CLOSE_FULL,
+  CLOSE_POLICY,
+  CLOSE_REPLACED,
+  CLOSE_UNSEALED,
+  pollLoop,
+} from '../../protocol/frames';
+import { keyFrameText, readKeyFrame, type SealedChannel } from '../../protocol/sealing';
 import { isLoopback, loopbackAddresses, loopbackNumber, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
+import { HostKey } from './hostSealing';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from '../services/utilsService';
 import { parseFrame, type ParsedFrame } from './parseFrame';
@@ -51,8 +60,12 @@ export interface BridgeOptions {
 
 interface Connection {
   readonly socket: WebSocket;
-  /** Sends a frame's text; the frames of one turn leave in one write. */
+  /** Sends a frame's text, sealed; the frames of one turn leave in one write. */
   readonly write: (text: string) => void;
+  /** This socket's key, until the page has sent its own. */
+  key: HostKey | null;
+  /** Null until the page's key has come: nothing but that key may come before. */
+  channel: SealedChannel | null;
   readonly address: string;
   session: DeviceSession | null;
   /** When the page was last heard: any frame or pong. */
@@ -122,9 +135,12 @@ export class Bridge {
       socket,
       write: (text) => {
         // a socket that does not read its answers would make the host hold them without end
-        if (socket.bufferedAmount <= this.options.maxBuffered) return send(text);
-        this.choke(connection);
+        if (socket.bufferedAmount > this.options.maxBuffered) return this.choke(connection);
+        // every frame goes after the page's key: a session attaches only at a sealed hello
+        if (connection.channel) send(connection.channel.seal(text));
       },
+      key: new HostKey(),
+      channel: null,
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       lastHeard: Date.now(),
@@ -141,12 +157,33 @@ export class Bridge {
     });
     socket.on('message', (data, isBinary) => {
       connection.lastHeard = Date.now();
-      if (isBinary) return this.refuse(connection, 'binary frame');
-      this.receive(connection, parseFrame(data.toString()));
+      const text = this.unseal(connection, asBytes(data), isBinary);
+      if (text !== null) this.receive(connection, parseFrame(text));
     });
     // Oversized frames and broken sockets end here; ws closes the socket itself.
     socket.on('error', (error) => this.options.log(`bridge socket error: ${error.message}`));
     socket.on('close', () => this.closed(connection));
+    send(keyFrameText(connection.key?.publicKey ?? new Uint8Array()));
+  }
+
+  /**
+   * The text of a frame from the page, opened; null when there is none to handle. The first
+   * frame is the page's key, in the clear; every one after it is sealed.
+   */
+  private unseal(connection: Connection, data: Uint8Array, isBinary: boolean): string | null {
+    const channel = connection.channel;
+    if (channel) {
+      if (!isBinary) return this.refuse(connection, 'plain frame after the keys', CLOSE_UNSEALED);
+      const text = channel.open(data);
+      if (text === null) return this.refuse(connection, 'frame did not open', CLOSE_UNSEALED);
+      return text;
+    }
+    const pageKey = isBinary ? null : readKeyFrame(Buffer.from(data).toString());
+    const agreed = pageKey === null ? null : (connection.key?.agree(pageKey) ?? null);
+    if (!agreed) return this.refuse(connection, 'no key first', CLOSE_UNSEALED);
+    connection.channel = agreed;
+    connection.key = null;
+    return null;
   }
 
   /** Room for one more socket from `address` to greet: the caps, and some room beyond them. */
@@ -229,16 +266,25 @@ export class Bridge {
   private receive(connection: Connection, frame: ParsedFrame): void {
     switch (frame.kind) {
       case 'invalid':
-        if (frame.id === null) return this.refuse(connection, frame.error);
+        if (frame.id === null) {
+          this.refuse(connection, frame.error);
+          return;
+        }
         this.options.log(`refused request ${String(frame.id)}: ${frame.error}`);
         return this.sessionOf(connection)?.answer(frame.id, { ok: false, error: frame.error });
       case 'ping':
         return this.send(connection, { type: 'pong' });
       case 'hello':
-        if (connection.session) return this.refuse(connection, 'hello on a running session');
+        if (connection.session) {
+          this.refuse(connection, 'hello on a running session');
+          return;
+        }
         return this.hello(connection, frame);
       case 'ack':
-        if (!connection.session) return this.refuse(connection, 'ack before hello');
+        if (!connection.session) {
+          this.refuse(connection, 'ack before hello');
+          return;
+        }
         return connection.session.ack(frame.seq, frame.taken);
       case 'request': {
         const session = this.sessionOf(connection);
@@ -411,9 +457,10 @@ export class Bridge {
     connection.socket.terminate();
   }
 
-  private refuse(connection: Connection, why: string): void {
+  private refuse(connection: Connection, why: string, code = CLOSE_POLICY): null {
     this.options.log(`refused a frame from ${connection.address}: ${why}`);
-    connection.socket.close(CLOSE_POLICY, why.slice(0, 100));
+    connection.socket.close(code, why.slice(0, 100));
+    return null;
   }
 
   private send(connection: Connection, frame: HostFrame): void {
@@ -423,4 +470,10 @@ export class Bridge {
   private sinkOf(connection: Connection): { send(text: string): void } {
     return { send: connection.write };
   }
+}
+
+/** A frame's bytes as ws hands them over (a Buffer, unless told otherwise). */
+function asBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return data instanceof ArrayBuffer ? new Uint8Array(data) : data;
 }

@@ -7,18 +7,18 @@ import type { Writable } from 'node:stream';
 import type { WebSocket } from 'ws';
 
 /** A send for one WebSocket; `raw` is the socket it runs on (the upgrade's socket). */
-export function batchedSend(socket: WebSocket, raw: Writable): (text: string) => void {
+export function batchedSend(socket: WebSocket, raw: Writable): (data: string | Uint8Array) => void {
   let corked = false;
   const uncork = (): void => {
     corked = false;
     raw.uncork();
   };
-  return (text) => {
+  return (data) => {
     if (!corked) {
       corked = true;
       raw.cork();
       process.nextTick(uncork);
     }
-    socket.send(text);
+    socket.send(data);
   };
 }

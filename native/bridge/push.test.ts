@@ -8,6 +8,7 @@ import { BridgeClient } from '../../protocol/client/BridgeClient';
 import { nodeSocket } from '../../protocol/client/nodeSocket';
 import { createHost, type HostOptions, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
+import { watchedSealing } from '../testing/watchedSealing';
 
 let host: RunningHost | null = null;
 const clients: BridgeClient[] = [];
@@ -48,16 +49,11 @@ async function page(push: boolean): Promise<Page> {
     url: host?.url ?? '',
     push,
     keepAliveMs: 600_000,
-    socketFactory: (url) => {
-      const socket = nodeSocket(url);
-      const send = socket.send.bind(socket);
-      socket.send = ((text: string) => {
-        sent.push(JSON.parse(text) as PageFrame);
-        send(text);
-      }) as typeof socket.send;
-      socket.on('message', (data) => received.push(JSON.parse(String(data)) as HostFrame));
-      return socket;
-    },
+    socketFactory: nodeSocket,
+    sealing: watchedSealing(
+      (text) => sent.push(JSON.parse(text) as PageFrame),
+      (text) => received.push(JSON.parse(text) as HostFrame),
+    ),
   });
   clients.push(client);
   const welcomed = client.welcomed();

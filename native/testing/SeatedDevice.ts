@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 import { BridgeClient } from '../../protocol/client/BridgeClient';
 import type { SocketLike } from '../../protocol/client/HostConnection';
 import { nodeSocket } from '../../protocol/client/nodeSocket';
+import { watchedSealing } from './watchedSealing';
 import { memoryStore, type TokenStore } from '../../protocol/client/token';
 import type { HostFrame } from '../../protocol/frames';
 import type { Json, JsonRecord } from '../../protocol/json';
@@ -166,6 +167,10 @@ export class SeatedDevice {
       tokenStore: this.store,
       browserStore: this.browser,
       socketFactory: (url) => this.openSocket(url),
+      sealing: watchedSealing(
+        () => {},
+        (text) => this.frames.push(JSON.parse(text) as HostFrame),
+      ),
     });
   }
 
@@ -173,7 +178,6 @@ export class SeatedDevice {
     const local = this.options.localAddress ? { localAddress: this.options.localAddress } : {};
     const socket = nodeSocket(url, { ...local, autoPong: this.options.answerPings ?? true });
     this.socket = socket;
-    socket.on('message', (data) => this.frames.push(JSON.parse(String(data)) as HostFrame));
     socket.on('error', () => {});
     return socket;
   }

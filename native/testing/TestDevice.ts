@@ -1,7 +1,8 @@
 // A device that works the wire itself, for the tests of the bridge and its limits: a real
 // socket, frames sent as they stand (broken ones too, ids chosen, acks held back), every frame
-// it receives recorded, and a drop that kills the socket without a close. A phone at a table
-// is SeatedDevice, the protocol's own client.
+// it receives recorded, and a drop that kills the socket without a close. Its frames are
+// sealed as a page's are (sealedSocket.ts). A phone at a table is SeatedDevice, the
+// protocol's own client.
 
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
@@ -9,6 +10,13 @@ import type { Json } from '../../protocol/json';
 import type { AnswerFrame, HostFrame, LoopName, RequestId } from '../../protocol/frames';
 import { POLL_ACTIONS } from '../../protocol/frames';
 import { bridgeUrl } from '../../protocol/client/BridgeClient';
+import { openSealed, type SealedSocket } from './sealedSocket';
+
+/** What a page sends first on a socket, as it went on the wire: its key, then its sealed hello. */
+export interface Greeting {
+  keyFrame: string;
+  hello: Uint8Array;
+}
 
 export interface TestDeviceOptions {
   /** Send hello first, so that the session can be resumed (default true). */
@@ -42,7 +50,10 @@ export class TestDevice {
   readonly token: string;
   /** Highest answer number handled. */
   lastSeq = 0;
+  /** The last socket's greeting, as a listener on the Wi-Fi would have caught it. */
+  greeting: Greeting | null = null;
   private socket: WebSocket | null = null;
+  private sealed: SealedSocket | null = null;
   private nextId = 1;
   private readonly pending = new Map<RequestId, Pending>();
   private readonly waiters: { test: (frame: HostFrame) => boolean; resolve: (frame: HostFrame) => void }[] =
@@ -109,9 +120,19 @@ export class TestDevice {
     return this.request(service, action, [PLACEHOLDER[loop]]);
   }
 
-  /** Sends any text as it stands, well formed or not. */
+  /** Sends any text as it stands, well formed or not, sealed. */
   sendRaw(text: string): void {
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
+    if (this.socket?.readyState === WebSocket.OPEN) this.sealed?.send(text);
+  }
+
+  /** Sends past the sealing: a frame in the clear, or bytes of any kind. */
+  sendUnsealed(data: string | Uint8Array): void {
+    this.sealed?.sendUnsealed(data);
+  }
+
+  /** Seals `text` as the next frame, without sending it: for a test to alter it first. */
+  sealNext(text: string): Uint8Array {
+    return this.sealed?.seal(text) ?? new Uint8Array();
   }
 
   /** The next frame received that passes `test` (or one already received after `since`). */
@@ -165,35 +186,35 @@ export class TestDevice {
     this.options.localAddress = localAddress;
   }
 
-  private open(restarted = false): Promise<void> {
+  private async open(restarted = false): Promise<void> {
     this.closedWith = null;
     this.openedAt = this.frames.length;
     const headers: Record<string, string> = this.options.origin ? { Origin: this.options.origin } : {};
     const local = this.options.localAddress ? { localAddress: this.options.localAddress } : {};
-    const socket = new WebSocket(this.url, { headers, autoPong: this.options.answerPings ?? true, ...local });
+    const sealed = await openSealed(
+      this.url,
+      { headers, autoPong: this.options.answerPings ?? true, ...local },
+      { text: (text) => this.receive(text) },
+    );
+    const socket = sealed.socket;
     this.socket = socket;
-    socket.on('message', (data) => this.receive(data.toString()));
-    socket.on('close', (code) => {
+    this.sealed = sealed;
+    const onClose = (code: number): void => {
       if (this.socket === socket) this.socket = null;
       this.closedWith = code;
       for (const resolve of this.closeWaiters.splice(0)) resolve(code);
-    });
-    return new Promise((resolve, reject) => {
-      socket.once('error', reject);
-      socket.once('open', () => {
-        socket.off('error', reject);
-        socket.on('error', () => {});
-        const hello = {
-          type: 'hello',
-          token: this.token,
-          lastSeq: this.lastSeq,
-          ...(restarted ? { restarted } : {}),
-          ...(this.options.deviceKey ? { deviceKey: this.options.deviceKey } : {}),
-        };
-        if (this.options.hello ?? true) socket.send(JSON.stringify(hello));
-        resolve();
-      });
-    });
+    };
+    if (sealed.closeCode !== null) return onClose(sealed.closeCode);
+    socket.on('close', onClose);
+    const hello = {
+      type: 'hello',
+      token: this.token,
+      lastSeq: this.lastSeq,
+      ...(restarted ? { restarted } : {}),
+      ...(this.options.deviceKey ? { deviceKey: this.options.deviceKey } : {}),
+    };
+    if (this.options.hello ?? true)
+      this.greeting = { keyFrame: sealed.keyFrame ?? '', hello: sealed.send(JSON.stringify(hello)) };
   }
 
   private receive(text: string): void {

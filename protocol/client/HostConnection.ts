@@ -3,9 +3,14 @@
 // that look open but are dead (browsers keep those for minutes after a phone sleeps). Every
 // attempt has a deadline: after a silent drop a new socket can hang without ever failing.
 // The socket, the clock and the log are given: the page gives the browser's, a script Node's.
+// Every frame after the keys is sealed (protocol/sealing.ts); the page's end of the sealing
+// is loaded on its own while the first socket opens, so that nothing before waits for it.
 
 import type { AnswerFrame, HostFrame, PageFrame, RecordFrame, TakenCounts } from '../frames';
 import { CLOSE_REPLACED, PUSH_WINDOW } from '../frames';
+import { cardFramePadding } from '../cardPadding';
+import { readKeyFrame, type SealedChannel } from '../sealing';
+import type { PageGreeting } from './pageSealing';
 import { Backoff } from './Backoff';
 import { systemClock, type Cancel, type Clock } from './clock';
 import { browserKey, renewToken, tabToken, type TokenStore } from './token';
@@ -13,7 +18,9 @@ import { browserKey, renewToken, tabToken, type TokenStore } from './token';
 /** What the client needs of a WebSocket; the browser's own fits, and so does the ws package's. */
 export interface SocketLike {
   readonly readyState: number;
-  send(text: string): void;
+  /** Set to 'arraybuffer': sealed frames come as bytes. */
+  binaryType: string;
+  send(data: string | Uint8Array): void;
   close(code?: number, reason?: string): void;
   onopen: ((event: Event) => void) | null;
   onmessage: ((event: MessageEvent) => void) | null;
@@ -22,6 +29,11 @@ export interface SocketLike {
 }
 
 export type SocketFactory = (url: string) => SocketLike;
+
+/** The page's end of the sealing (pageSealing.ts). */
+export interface Sealing {
+  agreeWithHost(hostKey: string): PageGreeting | null;
+}
 
 export interface ConnectionEvents {
   /** The host took the hello: the old session goes on, or this is a new one. */
@@ -58,7 +70,11 @@ export interface ConnectionOptions {
   browserStore?: TokenStore | null;
   clock?: Clock;
   log?: (line: string) => void;
+  /** The page's end of the sealing, or how to load it; pageSealing.ts, loaded on its own, by default. */
+  sealing?: Sealing | (() => Promise<Sealing>);
 }
+
+const loadPageSealing = (): Promise<Sealing> => import('./pageSealing');
 
 const OPEN = 1;
 const ACK_DELAY_MS = 200;
@@ -81,6 +97,11 @@ export class HostConnection {
   /** The tab kept its token from an earlier page: the first hello says the page started anew. */
   private restarted: boolean;
   private socket: SocketLike | null = null;
+  /** The current socket's sealing, once the keys are agreed; nothing is sent before. */
+  private channel: SealedChannel | null = null;
+  private sealing: Sealing | null;
+  private sealingLoad: Promise<Sealing> | null = null;
+  private readonly loadSealing: () => Promise<Sealing>;
   private welcomed = false;
   private lastSeq = 0;
   private ackedSeq = 0;
@@ -133,6 +154,9 @@ export class HostConnection {
     this.token = token;
     this.restarted = kept;
     this.deviceKey = browserKey(options.browserStore ?? null);
+    const sealing = options.sealing ?? loadPageSealing;
+    this.sealing = typeof sealing === 'function' ? null : sealing;
+    this.loadSealing = typeof sealing === 'function' ? sealing : () => Promise.resolve(sealing);
   }
 
   readonly bound = {
@@ -165,8 +189,10 @@ export class HostConnection {
   }
 
   send(frame: PageFrame): boolean {
-    if (!this.socket || this.socket.readyState !== OPEN) return false;
-    this.socket.send(JSON.stringify(frame));
+    if (!this.socket || this.socket.readyState !== OPEN || !this.channel) return false;
+    // a request that carries cards (the shown hands) is as long whatever they are
+    const padding = 'args' in frame ? cardFramePadding(frame.args, [frame.id]) : '';
+    this.socket.send(this.channel.seal(JSON.stringify(frame) + padding));
     return true;
   }
 
@@ -179,7 +205,8 @@ export class HostConnection {
       this.connect();
       return;
     }
-    if (this.socket.readyState !== OPEN || this.pingDeadline) return;
+    // before its keys a socket is watched by its connect deadline
+    if (this.socket.readyState !== OPEN || this.pingDeadline || !this.channel) return;
     this.send({ type: 'ping' });
     this.pingSent = this.clock.now();
     this.pingDeadline = this.clock.after(this.pingTimeoutMs + 2 * this.roundTripMs, this.bound.dead);
@@ -245,8 +272,11 @@ export class HostConnection {
       this.lost();
       return;
     }
+    socket.binaryType = 'arraybuffer';
     this.socket = socket;
     this.attemptStarted = this.clock.now();
+    // fetched while the socket opens: the host's key comes with the open
+    if (!this.sealing) this.sealingLoad ??= this.loadSealing();
     // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
     // Each attempt given up in a row gives the next one longer: a browser that holds new
     // sockets back after failures would otherwise see every attempt given up before it starts.
@@ -255,13 +285,9 @@ export class HostConnection {
       factor * this.connectTimeoutMs + 4 * this.roundTripMs,
       this.bound.slow,
     );
-    socket.onopen = () => {
-      const restarted = this.restarted ? { restarted: true } : {};
-      const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
-      const push = this.push ? { push: true } : {};
-      this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key, ...push });
-    };
-    socket.onmessage = (event) => this.receive(event.data);
+    // the hello waits for the keys: the host sends its own first
+    socket.onopen = () => {};
+    socket.onmessage = (event) => this.receive(socket, event.data);
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       if (event.code === CLOSE_REPLACED) this.becomeAnotherDevice();
@@ -270,13 +296,52 @@ export class HostConnection {
     socket.onerror = () => {};
   }
 
-  private receive(data: unknown): void {
+  /** The host's key came: this socket's keys are agreed, and the hello goes out sealed. */
+  private greet(socket: SocketLike, hostKey: string): void {
+    if (this.socket !== socket) return;
+    if (!this.sealing) {
+      void (this.sealingLoad ?? this.loadSealing()).then(
+        (sealing) => {
+          this.sealing = sealing;
+          this.greet(socket, hostKey);
+        },
+        (error: unknown) => this.broken(socket, `sealing not loaded: ${String(error)}`),
+      );
+      return;
+    }
+    const greeting = this.sealing.agreeWithHost(hostKey);
+    if (!greeting) return this.broken(socket, 'the host sent no usable key');
+    socket.send(greeting.keyFrame);
+    this.channel = greeting.channel;
+    const restarted = this.restarted ? { restarted: true } : {};
+    const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
+    const push = this.push ? { push: true } : {};
+    this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key, ...push });
+  }
+
+  /** A frame that did not open, or came in the clear after the keys: the socket is given up. */
+  private broken(socket: SocketLike, why: string): void {
+    if (this.socket !== socket) return;
+    this.log(`bridge socket given up: ${why}`);
+    this.lost();
+  }
+
+  private receive(socket: SocketLike, data: unknown): void {
+    if (this.socket !== socket) return;
+    if (!this.channel) {
+      const hostKey = typeof data === 'string' ? readKeyFrame(data) : null;
+      if (hostKey === null) return this.broken(socket, 'no key first');
+      return this.greet(socket, hostKey);
+    }
+    const bytes = bytesOf(data);
+    const text = bytes ? this.channel.open(bytes) : null;
+    if (text === null) return this.broken(socket, 'a frame did not open');
     if (this.pingDeadline) this.learnRoundTrip(this.clock.now() - this.pingSent);
     this.pingDeadline?.();
     this.pingDeadline = null;
     let frame: HostFrame;
     try {
-      frame = JSON.parse(String(data)) as HostFrame;
+      frame = JSON.parse(text) as HostFrame;
     } catch {
       return;
     }
@@ -404,6 +469,7 @@ export class HostConnection {
   private drop(): void {
     const socket = this.socket;
     this.socket = null;
+    this.channel = null;
     this.welcomed = false;
     for (const cancel of [this.pingDeadline, this.keepAlive, this.ackTimer, this.connectDeadline]) cancel?.();
     this.pingDeadline = this.keepAlive = this.ackTimer = this.connectDeadline = null;
@@ -415,4 +481,11 @@ export class HostConnection {
       // Already closed.
     }
   }
+}
+
+/** A binary frame's bytes (an ArrayBuffer, as asked for), or null for a text frame. */
+function bytesOf(data: unknown): Uint8Array | null {
+  if (typeof data === 'string' || typeof data !== 'object' || data === null) return null;
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return 'byteLength' in data ? new Uint8Array(data as ArrayBuffer) : null;
 }

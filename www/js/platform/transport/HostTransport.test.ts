@@ -3,14 +3,21 @@ import type { Json, JsonRecord } from '../../../../protocol/json';
 import { device } from '../device';
 import { storeLinks } from '../storeLinks';
 import type { SocketLike } from '../../../../protocol/client/HostConnection';
+import * as pageSealing from '../../../../protocol/client/pageSealing';
+import { keyFrameText, readKeyFrame, type SealedChannel } from '../../../../protocol/sealing';
+import { HostKey } from '../../../../native/bridge/hostSealing';
 import { HostTransport, type HostTransportOptions } from './HostTransport';
 
 type Sent = Record<string, Json>;
 
+/** A socket that plays the host, keys and sealing included; `sent` holds the page's frames opened. */
 class FakeSocket implements SocketLike {
   static all: FakeSocket[] = [];
   readyState = 0;
+  binaryType = 'blob';
   readonly sent: Sent[] = [];
+  private readonly hostKey = new HostKey();
+  private channel: SealedChannel | null = null;
   onopen: ((event: Event) => void) | null = null;
   onmessage: ((event: MessageEvent) => void) | null = null;
   onclose: ((event: CloseEvent) => void) | null = null;
@@ -26,24 +33,31 @@ class FakeSocket implements SocketLike {
     return socket;
   }
 
-  send(text: string): void {
-    this.sent.push(JSON.parse(text) as Sent);
+  send(data: string | Uint8Array): void {
+    if (!this.channel) {
+      this.channel = this.hostKey.agree(readKeyFrame(String(data)) ?? '');
+      return;
+    }
+    this.sent.push(JSON.parse(this.channel.open(data as Uint8Array) ?? 'null') as Sent);
   }
 
   close(): void {
     this.readyState = 3;
   }
 
-  /** Opens and answers the hello. */
+  /** Opens, agrees the keys and answers the hello. */
   welcome(resumed: boolean): Sent {
     this.readyState = 1;
     this.onopen?.(new Event('open'));
+    this.onmessage?.(new MessageEvent('message', { data: keyFrameText(this.hostKey.publicKey) }));
     this.frame({ type: 'welcome', resumed });
     return this.sent[0] ?? {};
   }
 
   frame(frame: Json): void {
-    this.onmessage?.(new MessageEvent('message', { data: JSON.stringify(frame) }));
+    const sealed = this.channel?.seal(JSON.stringify(frame)) ?? new Uint8Array();
+    const data = sealed.buffer.slice(sealed.byteOffset, sealed.byteOffset + sealed.byteLength);
+    this.onmessage?.(new MessageEvent('message', { data }));
   }
 
   kill(code?: number): void {
@@ -86,6 +100,7 @@ function newTransport(options: HostTransportOptions = {}): HostTransport {
   return new HostTransport({
     url: 'ws://table.test/bridge',
     socketFactory: (url) => new FakeSocket(url),
+    sealing: pageSealing,
     windowTarget: win,
     documentTarget: doc,
     tokenStore: null,
@@ -324,6 +339,7 @@ describe('HostTransport', () => {
       new HostTransport({
         url: 'ws://table.test/bridge',
         socketFactory: (url) => new FakeSocket(url),
+        sealing: pageSealing,
         tokenStore: memory(),
         browserStore,
       });
@@ -353,6 +369,7 @@ describe('HostTransport', () => {
       new HostTransport({
         url: 'ws://table.test/bridge',
         socketFactory: (url) => new FakeSocket(url),
+        sealing: pageSealing,
         tokenStore: store,
       });
     transport.stop();

@@ -1,0 +1,29 @@
+// The page's real sealing with a window on it: the texts the client seals and opens are handed
+// to the test, which sees the frames as the two ends do, while the wire carries them sealed.
+
+import type { Sealing } from '../../protocol/client/HostConnection';
+import { agreeWithHost } from '../../protocol/client/pageSealing';
+
+export function watchedSealing(onSent: (text: string) => void, onReceived: (text: string) => void): Sealing {
+  return {
+    agreeWithHost: (hostKey) => {
+      const greeting = agreeWithHost(hostKey);
+      if (!greeting) return null;
+      const { channel } = greeting;
+      return {
+        keyFrame: greeting.keyFrame,
+        channel: {
+          seal: (text) => {
+            onSent(text);
+            return channel.seal(text);
+          },
+          open: (data) => {
+            const text = channel.open(data);
+            if (text !== null) onReceived(text);
+            return text;
+          },
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// The page's end of the bridge's sealing, on the noble libraries (audited, small; the Web
+// Crypto API is not offered to a page served over plain http). Loaded on its own, after the
+// start-up: nothing before the start screen waits for it.
+
+import { x25519 } from '@noble/curves/ed25519.js';
+import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import {
+  KEY_BYTES,
+  KEY_MATERIAL_BYTES,
+  channelOf,
+  fromBase64Url,
+  keyFrameText,
+  keyInfo,
+  keySalt,
+  type Aead,
+  type SealedChannel,
+} from '../sealing';
+
+export const nobleAead: Aead = {
+  seal: (key, nonce, plain) => chacha20poly1305(key, nonce).encrypt(plain),
+  open: (key, nonce, sealed) => {
+    try {
+      return chacha20poly1305(key, nonce).decrypt(sealed);
+    } catch {
+      return null;
+    }
+  },
+};
+
+export interface PageGreeting {
+  /** The key frame to send back, in the clear. */
+  keyFrame: string;
+  channel: SealedChannel;
+}
+
+/** A fresh key pair for this socket, agreed with the host's key; null for a key that is no key. */
+export function agreeWithHost(hostKeyText: string): PageGreeting | null {
+  const hostKey = fromBase64Url(hostKeyText, KEY_BYTES);
+  if (!hostKey) return null;
+  const { secretKey, publicKey } = x25519.keygen();
+  let secret: Uint8Array;
+  try {
+    secret = x25519.getSharedSecret(secretKey, hostKey);
+  } catch {
+    return null;
+  }
+  if (secret.every((byte) => byte === 0)) return null;
+  const material = hkdf(sha256, secret, keySalt(hostKey, publicKey), keyInfo(), KEY_MATERIAL_BYTES);
+  return { keyFrame: keyFrameText(publicKey), channel: channelOf(nobleAead, material, true) };
+}

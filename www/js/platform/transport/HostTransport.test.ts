@@ -16,6 +16,8 @@ class FakeSocket implements SocketLike {
   readyState = 0;
   binaryType = 'blob';
   readonly sent: Sent[] = [];
+  /** The length of every sealed frame as it went on the wire. */
+  readonly sentBytes: number[] = [];
   private readonly hostKey = new HostKey();
   private channel: SealedChannel | null = null;
   onopen: ((event: Event) => void) | null = null;
@@ -38,6 +40,7 @@ class FakeSocket implements SocketLike {
       this.channel = this.hostKey.agree(readKeyFrame(String(data)) ?? '');
       return;
     }
+    this.sentBytes.push((data as Uint8Array).length);
     this.sent.push(JSON.parse(this.channel.open(data as Uint8Array) ?? 'null') as Sent);
   }
 
@@ -55,8 +58,15 @@ class FakeSocket implements SocketLike {
   }
 
   frame(frame: Json): void {
-    const sealed = this.channel?.seal(JSON.stringify(frame)) ?? new Uint8Array();
-    const data = sealed.buffer.slice(sealed.byteOffset, sealed.byteOffset + sealed.byteLength);
+    this.deliver(this.channel?.seal(JSON.stringify(frame)) ?? new Uint8Array());
+  }
+
+  /** Bytes or text as they would come off the wire. */
+  deliver(bytes: Uint8Array | string): void {
+    const data =
+      typeof bytes === 'string'
+        ? bytes
+        : bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
     this.onmessage?.(new MessageEvent('message', { data }));
   }
 
@@ -571,5 +581,41 @@ describe('HostTransport', () => {
     // The old session is gone for this page: its table is lost.
     vi.advanceTimersByTime(0);
     expect(poll.success).toHaveBeenCalledWith({ type: 'disconnected', errorCode: '1' });
+  });
+
+  it.each<[string, (socket: FakeSocket) => void]>([
+    ['a frame that does not open', (socket) => socket.deliver(new Uint8Array(40))],
+    ['a frame in the clear', (socket) => socket.deliver(JSON.stringify({ type: 'pong' }))],
+  ])('gives the socket up on %s and greets the host again on a new one', (_, send) => {
+    const socket = FakeSocket.last;
+    const first = socket.welcome(false);
+    const fold = call('PlayerConnector', 'fold');
+    send(socket);
+    expect(socket.readyState).toBe(3);
+    vi.advanceTimersByTime(2000);
+    expect(FakeSocket.last).not.toBe(socket);
+    expect(FakeSocket.last.welcome(true)).toMatchObject({ type: 'hello', token: first.token });
+    expect(FakeSocket.last.requests('fold')).toHaveLength(1);
+    expect(fold.failure).not.toHaveBeenCalled();
+  });
+
+  it('sends the shown hands of a showdown as long whatever their cards', () => {
+    const socket = FakeSocket.last;
+    socket.welcome(false);
+    const seat = (v1: number, v2: number) => ({
+      nickname: 'Ann',
+      scoreString: 'Pair',
+      card1: { suit: 1, value: v1 },
+      card2: { suit: 2, value: v2 },
+    });
+    for (const [v1, v2] of [
+      [2, 2],
+      [10, 13],
+      [9, 10],
+    ] as const) {
+      call('DealerConnector', 'showdown', [seat(v1, v2), seat(v2, v1)]);
+    }
+    expect(socket.requests('showdown')).toHaveLength(3);
+    expect(new Set(socket.sentBytes.slice(-3)).size).toBe(1);
   });
 });

@@ -14,7 +14,8 @@ import {
   CLOSE_UNSEALED,
   pollLoop,
 } from '../../protocol/frames';
-import { keyFrameText, readKeyFrame, type SealedChannel } from '../../protocol/sealing';
+import { readKeyFrame, type SealedChannel } from '../../protocol/sealing';
+import { keyFrameText } from '../../protocol/sealedChannel';
 import { isLoopback, loopbackAddresses, loopbackNumber, socketAddress } from './addresses';
 import { batchedSend } from './batchedSend';
 import { HostKey } from './hostSealing';

@@ -14,13 +14,10 @@ import {
   KEY_BYTES,
   KEY_MATERIAL_BYTES,
   TAG_BYTES,
-  channelOf,
-  fromBase64Url,
-  keyInfo,
-  keySalt,
   type Aead,
   type SealedChannel,
 } from '../../protocol/sealing';
+import { channelOf, fromBase64Url, keyInfo, keySalt } from '../../protocol/sealedChannel';
 
 const CIPHER = 'chacha20-poly1305';
 

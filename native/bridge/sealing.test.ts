@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { CLOSE_UNSEALED } from '../../protocol/frames';
-import { keyFrameText, readKeyFrame, TAG_BYTES } from '../../protocol/sealing';
+import { readKeyFrame, TAG_BYTES } from '../../protocol/sealing';
+import { keyFrameText } from '../../protocol/sealedChannel';
 import { agreeWithHost } from '../../protocol/client/pageSealing';
 import { bridgeUrl } from '../../protocol/client/BridgeClient';
 import { createHost, type HostOptions } from '../Host';

@@ -6,17 +6,8 @@ import { x25519 } from '@noble/curves/ed25519.js';
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import {
-  KEY_BYTES,
-  KEY_MATERIAL_BYTES,
-  channelOf,
-  fromBase64Url,
-  keyFrameText,
-  keyInfo,
-  keySalt,
-  type Aead,
-  type SealedChannel,
-} from '../sealing';
+import { KEY_BYTES, KEY_MATERIAL_BYTES, type Aead, type SealedChannel } from '../sealing';
+import { channelOf, fromBase64Url, keyFrameText, keyInfo, keySalt } from '../sealedChannel';
 
 export const nobleAead: Aead = {
   seal: (key, nonce, plain) => chacha20poly1305(key, nonce).encrypt(plain),

@@ -4,7 +4,8 @@ import { device } from '../device';
 import { storeLinks } from '../storeLinks';
 import type { SocketLike } from '../../../../protocol/client/HostConnection';
 import * as pageSealing from '../../../../protocol/client/pageSealing';
-import { keyFrameText, readKeyFrame, type SealedChannel } from '../../../../protocol/sealing';
+import { readKeyFrame, type SealedChannel } from '../../../../protocol/sealing';
+import { keyFrameText } from '../../../../protocol/sealedChannel';
 import { HostKey } from '../../../../native/bridge/hostSealing';
 import { HostTransport, type HostTransportOptions } from './HostTransport';
 

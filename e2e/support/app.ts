@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { EnStrings } from '../../www/js/i18n';
 import type { Variant } from './browser';
+import { hookHostFrames } from './openedFrames';
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -210,20 +211,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
  * records reach the page with an empty list, so the TABLES dialog keeps its table ID input.
  */
 export async function hideTables(context: BrowserContext): Promise<void> {
-  await context.routeWebSocket(/\/bridge$/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => server.send(message));
-    server.onMessage((message) => {
-      if (typeof message !== 'string' || !message.includes('zeroconfFoundServices')) return ws.send(message);
-      // the list comes pushed as a record, or as a poll's answer
-      const frame = JSON.parse(message) as {
-        result?: { services?: unknown[] };
-        record?: { services?: unknown[] };
-      };
-      if (frame.result?.services) frame.result.services = [];
-      if (frame.record?.services) frame.record.services = [];
-      ws.send(JSON.stringify(frame));
-    });
+  // the list comes pushed as a record, or as a poll's answer
+  await hookHostFrames(context, {
+    alter: `
+      if (frame.record?.type === 'zeroconfFoundServices') frame.record.services = [];
+      if (frame.result?.type === 'zeroconfFoundServices' || Array.isArray(frame.result?.services))
+        frame.result.services = [];`,
   });
 }
 

@@ -1,7 +1,8 @@
 // The table screen in a browser test: a 1280x800 tablet in landscape on /table.html, with
-// every bridge frame it receives kept for the test to read.
+// every bridge frame it receives kept for the test to read (as the page opened it).
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { hookHostFrames } from './openedFrames';
 
 export const TABLET = { width: 1280, height: 800 } as const;
 
@@ -27,13 +28,10 @@ export async function openTableScreen(
       'Mozilla/5.0 (Linux; Android 14; Tab) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
     locale,
   });
-  const page = await context.newPage();
   const frames: string[] = [];
-  page.on('websocket', (socket) =>
-    socket.on('framereceived', (frame) => {
-      if (typeof frame.payload === 'string') frames.push(frame.payload);
-    }),
-  );
+  // sealed on the wire: the frames are read as the page opens them
+  await hookHostFrames(context, { onText: (text) => frames.push(text) });
+  const page = await context.newPage();
   await page.goto(`${url}/table.html${query}`);
   return { context, page, frames };
 }

@@ -67,7 +67,8 @@ export class Lan {
     run('ip', 'link', 'set', this.bridge, 'up');
   }
 
-  private get bridge(): string {
+  /** The bridge's interface, where the whole LAN's traffic passes (to capture it). */
+  get bridge(): string {
     return `${this.tag}br`;
   }
 

@@ -30,7 +30,7 @@ export async function openTableScreen(
   });
   const frames: string[] = [];
   // sealed on the wire: the frames are read as the page opens them
-  await hookHostFrames(context, { onText: (text) => frames.push(text) });
+  await hookHostFrames(context, { onFrame: ({ text }) => frames.push(text) });
   const page = await context.newPage();
   await page.goto(`${url}/table.html${query}`);
   return { context, page, frames };

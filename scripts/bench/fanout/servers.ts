@@ -2,15 +2,19 @@
 // processor time and memory are its own: the host as `npm start` makes it (with room for every
 // device of the bench), a bare `ws` fan-out and a socket.io server with a room per table. The
 // bare and socket.io servers send, on each owner's `proceed`, what the host sent to each seat
-// in the same step of a hand: the bare one as a bridge with nothing behind it (it welcomes,
-// pushes and numbers records as pages ask, or holds polls), socket.io with each record that every seat got alike sent
-// once to the table's room.
+// in the same step of a hand: the bare one as a bridge with nothing behind it (it agrees keys
+// and seals as the host does, welcomes, pushes and numbers records as pages ask, or holds
+// polls), socket.io with each record that every seat got alike sent once to the table's room,
+// in the clear.
 
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { IO_EVENT, type Got, type ServerKind } from './devices';
+import { HostKey } from '../../../native/bridge/hostSealing';
+import { keyFrameText } from '../../../protocol/sealedChannel';
+import { readKeyFrame, type SealedChannel } from '../../../protocol/sealing';
 
 /** Per step of a hand, per seat: what the host sent. */
 export type Script = Got[][][];
@@ -51,6 +55,8 @@ class Tables<S> {
 /** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
 interface BareSeat {
   socket: WebSocket;
+  /** Null until the device's key has come. */
+  channel: SealedChannel | null;
   /** The device asked for its records to be pushed as they come, as pages do. */
   push: boolean;
   polls: number[];
@@ -59,12 +65,16 @@ interface BareSeat {
 }
 
 function answer(seat: BareSeat, id: number, result: string): void {
-  seat.socket.send(`{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
+  send(seat, `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
+}
+
+function send(seat: BareSeat, text: string): void {
+  if (seat.channel) seat.socket.send(seat.channel.seal(text));
 }
 
 function deliver(seat: BareSeat, result: string): void {
   if (seat.push) {
-    seat.socket.send(`{"type":"record","loop":"player","record":${result},"seq":${++seat.seq}}`);
+    send(seat, `{"type":"record","loop":"player","record":${result},"seq":${++seat.seq}}`);
     return;
   }
   const id = seat.polls.shift();
@@ -77,10 +87,18 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
   server.on('connection', (socket, request) => {
     const query = new URL(request.url ?? '/', 'ws://bench').searchParams;
     const [table, place] = [Number(query.get('table')), Number(query.get('seat'))];
-    const seat: BareSeat = { socket, push: false, polls: [], waiting: [], seq: 0 };
+    const seat: BareSeat = { socket, channel: null, push: false, polls: [], waiting: [], seq: 0 };
     tables.add(table, place, seat);
-    socket.on('message', (data) => {
-      const frame = JSON.parse(String(data)) as {
+    const key = new HostKey();
+    socket.send(keyFrameText(key.publicKey));
+    socket.on('message', (data: Buffer) => {
+      if (!seat.channel) {
+        seat.channel = key.agree(readKeyFrame(data.toString()) ?? '');
+        return;
+      }
+      const text = seat.channel.open(data);
+      if (text === null) return socket.close();
+      const frame = JSON.parse(text) as {
         type?: string;
         id?: number;
         action?: string;
@@ -88,9 +106,9 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
       };
       if (frame.type === 'hello') {
         seat.push = frame.push === true;
-        return socket.send('{"type":"welcome","resumed":false}');
+        return send(seat, '{"type":"welcome","resumed":false}');
       }
-      if (frame.type === 'ping') return socket.send('{"type":"pong"}');
+      if (frame.type === 'ping') return send(seat, '{"type":"pong"}');
       if (frame.type !== undefined || frame.id === undefined) return;
       if (frame.action === 'through') {
         const waiting = seat.waiting.shift();

@@ -105,6 +105,9 @@ describe('a phone on the start screen when the host stops', () => {
       });
     });
     expect(backdrop).toBe(true);
+    expect(
+      await page.locator('.dialogIcon').evaluate((icon: HTMLImageElement) => icon.naturalWidth),
+    ).toBeGreaterThan(0);
     await page.context().close();
   });
 });

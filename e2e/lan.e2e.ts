@@ -4,11 +4,10 @@
 // KARDELLO_LAN_DROPS lists the silences to measure, in seconds (60 by default).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { createHost, type RunningHost } from '../native/Host';
 import { chromiumPath, newDevice, type Variant } from './support/browser';
-import { Lan, lanUnavailable, type Phone } from './support/lan';
+import { LAN_PAGES, Lan, lanUnavailable, type Phone } from './support/lan';
 import {
   button,
   createTable,
@@ -48,7 +47,7 @@ describe.skipIf(unavailable !== null)(
       host = await createHost({
         host: lan.hostAddress,
         port: 0,
-        staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', 'dist'),
+        staticDir: LAN_PAGES,
         // a silence longer than the usual grace would end the phone's session, not measure its return
         graceMs: Math.max(120_000, (Math.max(...drops) + 60) * 1000),
         log: () => {},

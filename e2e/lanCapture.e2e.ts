@@ -7,14 +7,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createHost, type RunningHost } from '../native/Host';
 import { CLOSE_UNSEALED } from '../protocol/frames';
 import { TAG_BYTES } from '../protocol/sealing';
 import { chromiumPath, newDevice, type Variant } from './support/browser';
-import { Lan, lanUnavailable, type Phone } from './support/lan';
+import { LAN_PAGES, Lan, lanUnavailable, type Phone } from './support/lan';
 import { Capture, httpRequests, streams, tcpdumpMissing, wsFrames, type Stream } from './support/capture';
 import { hookHostFrames, type OpenedFrame } from './support/openedFrames';
 import { createTable, joinTable, openApp, peek, press, settled, startGame } from './support/app';
@@ -91,7 +91,7 @@ describe.skipIf(unavailable !== null)(
       host = await createHost({
         host: lan.hostAddress,
         port: 0,
-        staticDir: process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', 'dist'),
+        staticDir: LAN_PAGES,
         graceMs: 120_000,
         log: (line) => lines.push(line),
       });

@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 function has(command: string): boolean {
@@ -36,6 +36,9 @@ function tryRun(...args: string[]): void {
     // Already gone.
   }
 }
+
+/** Where a host on the LAN serves its pages from: the build, or the one `KARDELLO_DIST` names. */
+export const LAN_PAGES = process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist');
 
 export interface Phone {
   /** The phone's address on the LAN. */

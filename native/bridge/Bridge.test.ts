@@ -4,6 +4,7 @@ import { createHost, type HostOptions, type RunningHost } from '../Host';
 import { ScriptedServices } from '../testing/ScriptedServices';
 import { HostAndDevices } from '../testing/HostAndDevices';
 import { TestDevice, type TestDeviceOptions } from '../testing/TestDevice';
+import { TEST_HOST } from '../testing/testHost';
 
 const tested = new HostAndDevices();
 let services: ScriptedServices;
@@ -11,11 +12,7 @@ let services: ScriptedServices;
 async function start(options: Partial<HostOptions> = {}): Promise<RunningHost> {
   services = new ScriptedServices();
   tested.host = await createHost({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: '.',
-    graceMs: 5_000,
-    heartbeatMs: 60_000,
+    ...TEST_HOST,
     maxPayload: 16 * 1024,
     services,
     log: () => {},

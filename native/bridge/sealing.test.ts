@@ -11,6 +11,7 @@ import { bridgeUrl } from '../../protocol/client/BridgeClient';
 import { createHost, type HostOptions } from '../Host';
 import { HostAndDevices } from '../testing/HostAndDevices';
 import { ScriptedServices } from '../testing/ScriptedServices';
+import { TEST_HOST } from '../testing/testHost';
 import { HostKey } from './hostSealing';
 
 const tested = new HostAndDevices();
@@ -21,11 +22,7 @@ async function start(options: Partial<HostOptions> = {}): Promise<string> {
   services = new ScriptedServices();
   lines = [];
   tested.host = await createHost({
-    host: '127.0.0.1',
-    port: 0,
-    staticDir: '.',
-    graceMs: 5_000,
-    heartbeatMs: 60_000,
+    ...TEST_HOST,
     services,
     log: (line) => lines.push(line),
     ...options,

@@ -276,7 +276,7 @@ export class HostConnection {
     this.socket = socket;
     this.attemptStarted = this.clock.now();
     // fetched while the socket opens: the host's key comes with the open
-    if (!this.sealing) this.sealingLoad ??= this.loadSealing();
+    if (!this.sealing) this.sealingLoaded().catch(() => {});
     // A socket and its hello take three round trips: the connection, the upgrade, the welcome.
     // Each attempt given up in a row gives the next one longer: a browser that holds new
     // sockets back after failures would otherwise see every attempt given up before it starts.
@@ -300,11 +300,8 @@ export class HostConnection {
   private greet(socket: SocketLike, hostKey: string): void {
     if (this.socket !== socket) return;
     if (!this.sealing) {
-      void (this.sealingLoad ?? this.loadSealing()).then(
-        (sealing) => {
-          this.sealing = sealing;
-          this.greet(socket, hostKey);
-        },
+      this.sealingLoaded().then(
+        () => this.greet(socket, hostKey),
         (error: unknown) => this.broken(socket, `sealing not loaded: ${String(error)}`),
       );
       return;
@@ -317,6 +314,18 @@ export class HostConnection {
     const key = this.deviceKey === null ? {} : { deviceKey: this.deviceKey };
     const push = this.push ? { push: true } : {};
     this.send({ type: 'hello', token: this.token, lastSeq: this.lastSeq, ...restarted, ...key, ...push });
+  }
+
+  /** The page's sealing, loaded once; a load that failed (the network was gone) is tried again. */
+  private sealingLoaded(): Promise<Sealing> {
+    this.sealingLoad ??= this.loadSealing().then(
+      (sealing) => (this.sealing = sealing),
+      (error: unknown) => {
+        this.sealingLoad = null;
+        throw error;
+      },
+    );
+    return this.sealingLoad;
   }
 
   /** A frame that did not open, or came in the clear after the keys: the socket is given up. */

@@ -51,11 +51,16 @@ class FakeSocket implements SocketLike {
 
   /** Opens, agrees the keys and answers the hello. */
   welcome(resumed: boolean): Sent {
+    this.openWithKey();
+    this.frame({ type: 'welcome', resumed });
+    return this.sent[0] ?? {};
+  }
+
+  /** Opens and sends the host's key, as the host does at once. */
+  openWithKey(): void {
     this.readyState = 1;
     this.onopen?.(new Event('open'));
     this.onmessage?.(new MessageEvent('message', { data: keyFrameText(this.hostKey.publicKey) }));
-    this.frame({ type: 'welcome', resumed });
-    return this.sent[0] ?? {};
   }
 
   frame(frame: Json): void {
@@ -618,5 +623,24 @@ describe('HostTransport', () => {
     }
     expect(socket.requests('showdown')).toHaveLength(3);
     expect(new Set(socket.sentBytes.slice(-3)).size).toBe(1);
+  });
+
+  it('greets once its sealing is loaded, and loads it again on the next socket after a failed load', async () => {
+    transport.stop();
+    let loads = 0;
+    transport = newTransport({
+      sealing: () => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(pageSealing)),
+    });
+    const first = FakeSocket.last;
+    first.openWithKey();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.readyState).toBe(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    const second = FakeSocket.last;
+    expect(second).not.toBe(first);
+    second.openWithKey();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.sent[0]).toMatchObject({ type: 'hello', lastSeq: 0 });
+    expect(loads).toBe(2);
   });
 });

@@ -140,7 +140,7 @@ export class Bridge {
         // every frame goes after the page's key: a session attaches only at a sealed hello
         if (connection.channel) send(connection.channel.seal(text));
       },
-      key: new HostKey(),
+      key: null,
       channel: null,
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
@@ -153,6 +153,8 @@ export class Bridge {
       return;
     }
     this.connections.add(connection);
+    const key = new HostKey();
+    connection.key = key;
     socket.on('pong', () => {
       connection.lastHeard = Date.now();
     });
@@ -164,7 +166,7 @@ export class Bridge {
     // Oversized frames and broken sockets end here; ws closes the socket itself.
     socket.on('error', (error) => this.options.log(`bridge socket error: ${error.message}`));
     socket.on('close', () => this.closed(connection));
-    send(keyFrameText(connection.key?.publicKey ?? new Uint8Array()));
+    send(keyFrameText(key.publicKey));
   }
 
   /**

@@ -1,6 +1,7 @@
 // `npm test`: lint and format check, types, unit and host tests, build (pages and host), browser tests.
 import {
   ensureBuild,
+  ensureCaptureTool,
   ensureChromium,
   ensureHostBundle,
   ensurePackages,
@@ -21,5 +22,6 @@ ensureBuild({ force: true });
 await ensureHostBundle({ force: true });
 const chromium = ensureChromium();
 process.env.CHROME_PATH = chromium;
+ensureCaptureTool();
 node('vitest', 'vitest.mjs', 'run', '-c', 'vitest.e2e.config.ts');
 console.log('\nAll checks passed.');

@@ -130,6 +130,20 @@ function onPath(names) {
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /** Finds Chromium on CHROME_PATH or PATH; as root with apt, installs Debian's package. */
+/**
+ * tcpdump for the browser test that captures a LAN's packets: installed from Debian's packages
+ * when this runs as root and it is missing. Without it that one test says it is skipped.
+ */
+export function ensureCaptureTool() {
+  if (onPath(['tcpdump']) || process.getuid?.() !== 0 || !onPath(['apt-get'])) return;
+  console.log("Installing Debian's tcpdump for the LAN capture test…");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () => spawnSync('apt-get', ['install', '-y', '-qq', 'tcpdump'], { stdio: 'inherit', env });
+  if (install().status === 0) return;
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  install();
+}
+
 export function ensureChromium() {
   if (process.env.CHROME_PATH) {
     if (existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH;

@@ -72,6 +72,12 @@ export interface ConnectionOptions {
   log?: (line: string) => void;
   /** The page's end of the sealing, or how to load it; pageSealing.ts, loaded on its own, by default. */
   sealing?: Sealing | (() => Promise<Sealing>);
+  /**
+   * A tab that kept no token (a first visit) fetches its sealing, and opens its first socket,
+   * only once this resolves: the page's start screen is drawn first. A tab that kept one goes
+   * back to its table at once.
+   */
+  sealingAfter?: Promise<unknown>;
 }
 
 const loadPageSealing = (): Promise<Sealing> => import('./pageSealing');
@@ -102,6 +108,9 @@ export class HostConnection {
   private sealing: Sealing | null;
   private sealingLoad: Promise<Sealing> | null = null;
   private readonly loadSealing: () => Promise<Sealing>;
+  /** The first socket waits for the sealing to be in (see `sealingAfter`). */
+  private held = false;
+  private holdFor: Promise<unknown> | null;
   private welcomed = false;
   private lastSeq = 0;
   private ackedSeq = 0;
@@ -157,6 +166,7 @@ export class HostConnection {
     const sealing = options.sealing ?? loadPageSealing;
     this.sealing = typeof sealing === 'function' ? null : sealing;
     this.loadSealing = typeof sealing === 'function' ? sealing : () => Promise.resolve(sealing);
+    this.holdFor = kept || this.sealing ? null : (options.sealingAfter ?? null);
   }
 
   readonly bound = {
@@ -177,6 +187,17 @@ export class HostConnection {
 
   start(): void {
     this.stopped = false;
+    const hold = this.holdFor;
+    this.holdFor = null;
+    if (hold) {
+      this.held = true;
+      const release = (): void => {
+        this.held = false;
+        if (!this.stopped && !this.socket && !this.retry) this.connect();
+      };
+      void hold.then(() => this.sealingLoaded()).then(release, release);
+      return;
+    }
     if (!this.socket && !this.retry) this.connect();
   }
 
@@ -263,7 +284,7 @@ export class HostConnection {
   private connect(): void {
     this.retry = null;
     this.probeRound++;
-    if (this.stopped) return;
+    if (this.stopped || this.held) return;
     let socket: SocketLike;
     try {
       socket = this.factory(this.url);

@@ -16,8 +16,9 @@ import { noticeIcons } from './toolkit/WinnerMessageView';
 if (profile.os === 'ios') device.onBackButton(() => undefined);
 // The screens after the start screen come in a chunk of their own, fetched alongside this one.
 void import('./core/laterViews');
-// The socket opens once the controller exists.
-setTransport(new LateTransport(() => new HostTransport()));
+// The socket opens once the controller exists; on a first visit, with its sealing, once the
+// start screen is drawn (a reloaded tab goes back to its table at once).
+setTransport(new LateTransport(() => new HostTransport({ sealingAfter: startScreenDrawn() })));
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
 // The card faces come in one fixed order: none is fetched ahead because it was dealt.

@@ -643,4 +643,36 @@ describe('HostTransport', () => {
     expect(second.sent[0]).toMatchObject({ type: 'hello', lastSeq: 0 });
     expect(loads).toBe(2);
   });
+
+  it('opens no socket on a first visit before the start screen is drawn, and at once in a tab that kept its token', async () => {
+    transport.stop();
+    FakeSocket.all = [];
+    const kept = new Map<string, string>();
+    const tokenStore = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const sealing = () => Promise.resolve(pageSealing);
+    const hello = async (): Promise<Sent> => {
+      FakeSocket.last.openWithKey();
+      await vi.advanceTimersByTimeAsync(0);
+      return FakeSocket.last.sent[0] ?? {};
+    };
+    let drawn: () => void = () => {};
+    const sealingAfter = new Promise<void>((resolve) => (drawn = resolve));
+    transport = newTransport({ tokenStore, sealing, sealingAfter });
+    win.dispatchEvent(new Event('pageshow'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(FakeSocket.all).toHaveLength(0);
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(FakeSocket.all).toHaveLength(1);
+    const first = await hello();
+    expect(first).toMatchObject({ type: 'hello' });
+    transport.stop();
+    // the reloaded tab: no start screen is drawn, its table waits for it
+    transport = newTransport({ tokenStore, sealing, sealingAfter: new Promise(() => {}) });
+    expect(FakeSocket.all).toHaveLength(2);
+    expect(await hello()).toMatchObject({ type: 'hello', token: first.token, restarted: true });
+  });
 });

@@ -2,12 +2,30 @@
 // Crypto API is not offered to a page served over plain http). Loaded on its own, after the
 // start-up: nothing before the start screen waits for it.
 
-import { x25519 } from '@noble/curves/ed25519.js';
+import { montgomery } from '@noble/curves/abstract/montgomery.js';
+import { pow } from '@noble/curves/abstract/modular.js';
 import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { KEY_BYTES, KEY_MATERIAL_BYTES, type Aead, type SealedChannel } from '../sealing';
 import { channelOf, fromBase64Url, keyFrameText, keyInfo, keySalt } from '../sealedChannel';
+
+/**
+ * X25519 (RFC 7748) on noble's Montgomery ladder alone: its ready-made x25519 brings the whole
+ * Edwards curve along for a faster public key, three times the bytes for a page that makes one
+ * key a connection.
+ */
+const P = 2n ** 255n - 19n;
+const x25519 = montgomery({
+  P,
+  type: 'x25519',
+  powPminus2: (x) => pow(x, P - 2n, P),
+  adjustScalarBytes: (bytes) => {
+    bytes[0] = (bytes[0] ?? 0) & 248;
+    bytes[31] = ((bytes[31] ?? 0) & 127) | 64;
+    return bytes as Uint8Array<ArrayBuffer>;
+  },
+});
 
 export const nobleAead: Aead = {
   seal: (key, nonce, plain) => chacha20poly1305(key, nonce).encrypt(plain),

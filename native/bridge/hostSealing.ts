@@ -1,44 +1,11 @@
-// The host's end of the bridge's sealing, on Node's crypto: a fresh X25519 key for every
-// socket, and ChaCha20-Poly1305 for every frame after the greeting's keys.
+// The host's end of the bridge's sealing: a fresh X25519 key for every socket and the key
+// schedule on Node's crypto, and ChaCha20-Poly1305 for every frame after the greeting's keys
+// on the same library as the page's (nobleAead.ts says why).
 
-import {
-  createCipheriv,
-  createDecipheriv,
-  createPublicKey,
-  diffieHellman,
-  generateKeyPairSync,
-  hkdfSync,
-  type KeyObject,
-} from 'node:crypto';
-import {
-  KEY_BYTES,
-  KEY_MATERIAL_BYTES,
-  TAG_BYTES,
-  type Aead,
-  type SealedChannel,
-} from '../../protocol/sealing';
+import { createPublicKey, diffieHellman, generateKeyPairSync, hkdfSync, type KeyObject } from 'node:crypto';
+import { KEY_BYTES, KEY_MATERIAL_BYTES, type SealedChannel } from '../../protocol/sealing';
+import { nobleAead } from '../../protocol/nobleAead';
 import { channelOf, fromBase64Url, keyInfo, keySalt } from '../../protocol/sealedChannel';
-
-const CIPHER = 'chacha20-poly1305';
-
-export const nodeAead: Aead = {
-  seal(key, nonce, plain) {
-    const cipher = createCipheriv(CIPHER, key, nonce, { authTagLength: TAG_BYTES });
-    const head = cipher.update(plain);
-    const tail = cipher.final();
-    return Buffer.concat([head, tail, cipher.getAuthTag()]);
-  },
-  open(key, nonce, sealed) {
-    const decipher = createDecipheriv(CIPHER, key, nonce, { authTagLength: TAG_BYTES });
-    decipher.setAuthTag(sealed.subarray(sealed.length - TAG_BYTES));
-    const head = decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES));
-    try {
-      return Buffer.concat([head, decipher.final()]);
-    } catch {
-      return null;
-    }
-  },
-};
 
 /** One socket's key pair on the host. */
 export class HostKey {
@@ -72,6 +39,6 @@ export class HostKey {
     const material = new Uint8Array(
       hkdfSync('sha256', secret, keySalt(this.publicKey, pageKey), keyInfo(), KEY_MATERIAL_BYTES),
     );
-    return channelOf(nodeAead, material, false);
+    return channelOf(nobleAead, material, false);
   }
 }

@@ -2,10 +2,12 @@
 // noble libraries agree; whatever does not open, or comes in the clear after the keys, ends the
 // socket; a greeting caught off the air opens nothing under the next socket's key.
 import { afterEach, describe, expect, it } from 'vitest';
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { CLOSE_UNSEALED } from '../../protocol/frames';
 import { readKeyFrame, TAG_BYTES } from '../../protocol/sealing';
-import { keyFrameText } from '../../protocol/sealedChannel';
+import { keyFrameText, nonceOf } from '../../protocol/sealedChannel';
+import { nobleAead } from '../../protocol/nobleAead';
 import { agreeWithHost } from '../../protocol/client/pageSealing';
 import { bridgeUrl } from '../../protocol/client/BridgeClient';
 import { createHost, type HostOptions } from '../Host';
@@ -61,6 +63,18 @@ describe('the two ends of the sealing', () => {
     }
     // the same text sealed twice reads differently: each frame has its own nonce
     expect(Buffer.from(hostChannel.seal(text)).equals(Buffer.from(hostChannel.seal(text)))).toBe(false);
+  });
+
+  it.each([0, 1, 135, 5000])("seals a %i-byte frame as Node's own ChaCha20-Poly1305 does", (length) => {
+    const key = randomBytes(32);
+    const nonce = nonceOf(2 ** 32 + 7);
+    const plain = randomBytes(length);
+    const cipher = createCipheriv('chacha20-poly1305', key, nonce, { authTagLength: TAG_BYTES });
+    const node = Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]);
+    expect(Buffer.from(nobleAead.seal(key, nonce, plain))).toEqual(node);
+    expect(Buffer.from(nobleAead.open(key, nonce, node) ?? [])).toEqual(plain);
+    node[0] = (node[0] ?? 0) ^ 1;
+    if (length > 0) expect(nobleAead.open(key, nonce, node)).toBeNull();
   });
 
   it('refuses keys that are no keys: malformed text and a low-order point', () => {

@@ -4,10 +4,10 @@
 
 import { montgomery } from '@noble/curves/abstract/montgomery.js';
 import { pow } from '@noble/curves/abstract/modular.js';
-import { chacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { KEY_BYTES, KEY_MATERIAL_BYTES, type Aead, type SealedChannel } from '../sealing';
+import { KEY_BYTES, KEY_MATERIAL_BYTES, type SealedChannel } from '../sealing';
+import { nobleAead } from '../nobleAead';
 import { channelOf, fromBase64Url, keyFrameText, keyInfo, keySalt } from '../sealedChannel';
 
 /**
@@ -26,17 +26,6 @@ const x25519 = montgomery({
     return bytes as Uint8Array<ArrayBuffer>;
   },
 });
-
-export const nobleAead: Aead = {
-  seal: (key, nonce, plain) => chacha20poly1305(key, nonce).encrypt(plain),
-  open: (key, nonce, sealed) => {
-    try {
-      return chacha20poly1305(key, nonce).decrypt(sealed);
-    } catch {
-      return null;
-    }
-  },
-};
 
 export interface PageGreeting {
   /** The key frame to send back, in the clear. */

@@ -1,17 +1,17 @@
-// What sealing costs per frame: the host's seal and open (Node's crypto) of a typical record's
-// frame of about 120 bytes, next to a JSON.stringify of the same record, and the page's (the
-// noble libraries) for comparison; and per socket, the keys agreed by each end. Medians of
-// several rounds, in one process.
+// What sealing costs per frame: the host's seal and open of a typical record's frame of about
+// 130 bytes (noble's ChaCha20-Poly1305, as in the page), next to a JSON.stringify of the same
+// record and to Node's own cipher sealing the same frame; and per socket, the keys agreed by
+// each end (Node's X25519 on the host, noble's in the page). Medians of several rounds.
 
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { HostKey } from '../../native/bridge/hostSealing';
 import { agreeWithHost } from '../../protocol/client/pageSealing';
-import { keyFrameText } from '../../protocol/sealedChannel';
+import { keyFrameText, nonceOf } from '../../protocol/sealedChannel';
 import { readKeyFrame, TAG_BYTES, type SealedChannel } from '../../protocol/sealing';
 
 const ROUNDS = 7;
 const FRAMES = 200_000;
-const PAGE_FRAMES = 20_000;
 const SOCKETS = 2_000;
 
 const record = {
@@ -58,46 +58,37 @@ export async function run(): Promise<void> {
   let sink = 0;
   const stringify = time(FRAMES, () => (sink += JSON.stringify(record).length));
 
-  // host seals, page opens is measured at the host only: opening needs frames in order
   const down = pair();
   const hostSeal = time(FRAMES, () => (sink += down.host.seal(text).length));
+  // opening needs the frames in order: sealed ahead, each opened once
   const up = pair();
   const sealedUp = Array.from({ length: FRAMES * (ROUNDS + 1) + 5000 }, () => up.page.seal(text));
   let next = 0;
   const hostOpen = time(FRAMES, () => (sink += up.host.open(sealedUp[next++] as Uint8Array)?.length ?? 0));
 
-  const page = pair();
-  const pageSeal = time(PAGE_FRAMES, () => (sink += page.page.seal(text).length));
-  const back = pair();
-  const sealedBack = Array.from({ length: PAGE_FRAMES * (ROUNDS + 1) + 5000 }, () => back.host.seal(text));
-  next = 0;
-  const pageOpen = time(
-    PAGE_FRAMES,
-    () => (sink += back.page.open(sealedBack[next++] as Uint8Array)?.length ?? 0),
-  );
-
-  const hostKeys = time(SOCKETS, () => {
-    const key = new HostKey();
-    sink += key.publicKey.length;
+  // Node's own cipher on the same frame: a cipher object made and run for each
+  const key = randomBytes(32);
+  const plain = new TextEncoder().encode(text);
+  const nodeSeal = time(FRAMES, (i) => {
+    const cipher = createCipheriv('chacha20-poly1305', key, nonceOf(i), { authTagLength: TAG_BYTES });
+    sink += Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]).length;
   });
-  const pageKeys = time(SOCKETS / 4, () => (sink += pair().page.seal('').length));
+
+  const hostKeys = time(SOCKETS, () => (sink += new HostKey().publicKey.length));
+  const bothKeys = time(SOCKETS / 4, () => (sink += pair().page.seal('').length));
 
   const ns = (n: number): string => `${n.toFixed(0)} ns`;
+  const times = (n: number): string => `${(n / stringify).toFixed(2)}× the stringify`;
   console.log(
     `\nsealing: a ${bytes}-byte frame gets ${TAG_BYTES} bytes more (the tag); medians of ${ROUNDS} rounds`,
   );
   console.log(`  JSON.stringify of the record     ${ns(stringify)}`);
-  console.log(
-    `  host seal (Node's crypto)        ${ns(hostSeal)}  = ${(hostSeal / stringify).toFixed(2)}× the stringify`,
-  );
-  console.log(
-    `  host open                        ${ns(hostOpen)}  = ${(hostOpen / stringify).toFixed(2)}× the stringify`,
-  );
-  console.log(`  page seal (noble)                ${ns(pageSeal)}`);
-  console.log(`  page open (noble)                ${ns(pageOpen)}`);
+  console.log(`  host seal                        ${ns(hostSeal)}  = ${times(hostSeal)}`);
+  console.log(`  host open                        ${ns(hostOpen)}  = ${times(hostOpen)}`);
+  console.log(`  Node's cipher sealing the same   ${ns(nodeSeal)}  = ${times(nodeSeal)}`);
   console.log(`  host key pair, a socket          ${(hostKeys / 1000).toFixed(1)} µs`);
   console.log(
-    `  both ends agreeing, a socket     ${(pageKeys / 1000).toFixed(1)} µs (of it the page's X25519 in JS)`,
+    `  both ends agreeing, a socket     ${(bothKeys / 1000).toFixed(1)} µs (most of it the page's X25519)`,
   );
   if (sink === 0) console.log('');
 }

@@ -4,7 +4,8 @@
 // attempt has a deadline: after a silent drop a new socket can hang without ever failing.
 // The socket, the clock and the log are given: the page gives the browser's, a script Node's.
 // Every frame after the keys is sealed (protocol/sealing.ts); the page's end of the sealing
-// is loaded on its own while the first socket opens, so that nothing before waits for it.
+// is a chunk of its own, fetched while the first socket opens, or on a first visit once the
+// start screen is drawn, so that the start screen never waits for it.
 
 import type { AnswerFrame, HostFrame, PageFrame, RecordFrame, TakenCounts } from '../frames';
 import { CLOSE_REPLACED, PUSH_WINDOW } from '../frames';

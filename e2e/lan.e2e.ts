@@ -5,9 +5,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createHost, type RunningHost } from '../native/Host';
+import type { RunningHost } from '../native/Host';
 import { chromiumPath, newDevice, type Variant } from './support/browser';
-import { LAN_PAGES, Lan, lanUnavailable, type Phone } from './support/lan';
+import { Lan, lanUnavailable, type Phone } from './support/lan';
 import {
   button,
   createTable,
@@ -44,10 +44,7 @@ describe.skipIf(unavailable !== null)(
 
     beforeAll(async () => {
       lan = new Lan();
-      host = await createHost({
-        host: lan.hostAddress,
-        port: 0,
-        staticDir: LAN_PAGES,
+      host = await lan.host({
         // a silence longer than the usual grace would end the phone's session, not measure its return
         graceMs: Math.max(120_000, (Math.max(...drops) + 60) * 1000),
         log: () => {},

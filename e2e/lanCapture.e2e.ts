@@ -10,11 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { BrowserContext, Page } from 'playwright-core';
-import { createHost, type RunningHost } from '../native/Host';
+import type { RunningHost } from '../native/Host';
 import { CLOSE_UNSEALED } from '../protocol/frames';
 import { TAG_BYTES } from '../protocol/sealing';
 import { chromiumPath, newDevice, type Variant } from './support/browser';
-import { LAN_PAGES, Lan, lanUnavailable, type Phone } from './support/lan';
+import { Lan, lanUnavailable, type Phone } from './support/lan';
 import { Capture, httpRequests, streams, tcpdumpMissing, wsFrames, type Stream } from './support/capture';
 import { hookHostFrames, type OpenedFrame } from './support/openedFrames';
 import { createTable, joinTable, openApp, peek, press, settled, startGame } from './support/app';
@@ -88,10 +88,7 @@ describe.skipIf(unavailable !== null)(
 
     beforeAll(async () => {
       lan = new Lan();
-      host = await createHost({
-        host: lan.hostAddress,
-        port: 0,
-        staticDir: LAN_PAGES,
+      host = await lan.host({
         graceMs: 120_000,
         log: (line) => lines.push(line),
       });

@@ -8,6 +8,7 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { createHost, type HostOptions, type RunningHost } from '../../native/Host';
 
 function has(command: string): boolean {
   try {
@@ -38,7 +39,7 @@ function tryRun(...args: string[]): void {
 }
 
 /** Where a host on the LAN serves its pages from: the build, or the one `KARDELLO_DIST` names. */
-export const LAN_PAGES = process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist');
+const LAN_PAGES = process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist');
 
 export interface Phone {
   /** The phone's address on the LAN. */
@@ -68,6 +69,11 @@ export class Lan {
     run('ip', 'link', 'add', this.bridge, 'type', 'bridge');
     run('ip', 'addr', 'add', `${this.hostAddress}/24`, 'dev', this.bridge);
     run('ip', 'link', 'set', this.bridge, 'up');
+  }
+
+  /** A host at the LAN's host address, serving the built pages. */
+  host(options: Pick<HostOptions, 'graceMs' | 'log'>): Promise<RunningHost> {
+    return createHost({ host: this.hostAddress, port: 0, staticDir: LAN_PAGES, ...options });
   }
 
   /** The bridge's interface, where the whole LAN's traffic passes (to capture it). */

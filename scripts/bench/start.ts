@@ -17,7 +17,10 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-const ROUNDS = 9;
+// KARDELLO_COMPARE_CLONE names another built clone (an earlier commit, say) whose start
+// script, compiled host and npm start take their turns beside this one's.
+const compared = process.env.KARDELLO_COMPARE_CLONE;
+const ROUNDS = Number(process.env.KARDELLO_START_ROUNDS ?? 9);
 /** How long the host idles before its memory is read. */
 const IDLE_MS = 1500;
 /** A start that prints no address in this time has failed. */
@@ -218,6 +221,23 @@ export async function run(): Promise<void> {
     },
     { name: 'node scripts/start.mjs', command: process.execPath, args: ['scripts/start.mjs'], cwd: root },
     { name: 'npm start', command: npm, args: ['start'], cwd: root },
+    ...(compared
+      ? [
+          {
+            name: 'other: node dist-host/kardello.mjs',
+            command: process.execPath,
+            args: ['dist-host/kardello.mjs'],
+            cwd: compared,
+          },
+          {
+            name: 'other: node scripts/start.mjs',
+            command: process.execPath,
+            args: ['scripts/start.mjs'],
+            cwd: compared,
+          },
+          { name: 'other: npm start', command: npm, args: ['start'], cwd: compared },
+        ]
+      : []),
   ];
   const starts = kinds.map((): Start[] => []);
   let port = FIRST_PORT;
@@ -236,12 +256,13 @@ export async function run(): Promise<void> {
   const bareStarts = starts[0] ?? [];
   const bareMedian = median(bareStarts.map((s) => s.ms));
   console.log(`  ${ROUNDS} rounds, the kinds in turn; median (lowest–highest)`);
+  if (compared) console.log(`  other: ${compared}`);
   for (const [index, kind] of kinds.entries()) {
     const list = starts[index] ?? [];
     // Each round's start against the same round's bare server.
     const ratios = list.map((s, at) => s.ms / (bareStarts[at]?.ms ?? NaN));
     console.log(
-      `    ${kind.name.padEnd(30)} address ${range(
+      `    ${kind.name.padEnd(36)} address ${range(
         list.map((s) => s.ms),
         0,
         ' ms',

@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import type { WebSocketServer } from 'ws';
+import { WebSocketServer } from 'ws';
 import { BRIDGE_PATH } from '../protocol/frames';
 import { Bridge } from './bridge/Bridge';
 import { allowedNames, hostAllowed } from './http/allowedHosts';
@@ -143,18 +143,10 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     log,
     ...(options.addressOf ? { addressOf: options.addressOf } : {}),
   });
-  // The socket server (and the TLS and compression modules ws asks for) is loaded once the
-  // host listens, so that the address is out sooner; a socket that comes first waits for it.
-  let sockets: WebSocketServer | null = null;
-  let loading: Promise<WebSocketServer> | null = null;
-  const socketServer = (): Promise<WebSocketServer> =>
-    (loading ??= import('ws').then(
-      ({ WebSocketServer }) =>
-        (sockets = new WebSocketServer({
-          noServer: true,
-          maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
-        })),
-    ));
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: options.maxPayload ?? HOST_DEFAULTS.maxPayload,
+  });
   const allowed = { names: allowedNames(options.host, options.allowedHosts ?? []) };
   const pages = staticHandler(options.staticDir, { plain: options.plainFiles ?? false });
   const httpLimits = { ...HTTP_LIMITS, ...options.http };
@@ -176,10 +168,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       log(`refused a bridge socket from origin ${request.headers.origin ?? ''}`);
       return refuseUpgrade(socket, '403 Forbidden');
     }
-    socketServer().then(
-      (server) => server.handleUpgrade(request, socket, head, (ws) => bridge.bound.accept(ws, request)),
-      () => socket.destroy(),
-    );
+    sockets.handleUpgrade(request, socket, head, (ws) => bridge.bound.accept(ws, request));
   });
 
   // Back to where the night was before the first socket can come in.
@@ -201,8 +190,6 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     });
   });
   const port = (server.address() as AddressInfo).port;
-  // After the caller's first output, which comes in this turn of the event loop.
-  setImmediate(() => void socketServer());
 
   return {
     port,
@@ -212,7 +199,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
         // Saved before the bridge forgets its sessions: a host started again goes on from here.
         writer?.flush({ stop: true });
         bridge.close();
-        sockets?.close();
+        sockets.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -10,6 +10,7 @@ import { preloadPictures } from './platform/pictures';
 import { profile } from './platform/profile';
 import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
+import { noticeIcons } from './toolkit/WinnerMessageView';
 
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
@@ -26,7 +27,7 @@ if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 // After the controller too, since the start-up check's 500 ms count from it; still in its
 // task, long before the first screen waits for them. The screens after the start screen come
 // in a chunk of their own, fetched alongside this one (the import's helper looks through the
-// page's links); the card faces come in one fixed order, none fetched ahead because it was
-// dealt, and only once the start screen is drawn.
+// page's links); the notices' icons and the card faces come once the start screen is drawn,
+// the faces in one fixed order, none fetched ahead because it was dealt.
 void import('./core/laterViews');
-void preloadPictures(allCardFaces(), 4, startScreenDrawn());
+void preloadPictures([...noticeIcons(), ...allCardFaces()], 4, startScreenDrawn());

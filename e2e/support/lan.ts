@@ -41,6 +41,19 @@ function tryRun(...args: string[]): void {
 /** Where a host on the LAN serves its pages from: the build, or the one `KARDELLO_DIST` names. */
 const LAN_PAGES = process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist');
 
+/**
+ * A 10.a.b subnet no interface here holds: two test files with LANs at once must not share
+ * one, or the second bridge takes the first one's routes.
+ */
+function freeSubnet(a: number, b: number): string {
+  const held = execFileSync('ip', ['-o', '-4', 'addr', 'show']).toString();
+  for (let i = 0; i < 250; i++) {
+    const subnet = `10.${a}.${(b + i) % 250}`;
+    if (!held.includes(` ${subnet}.`)) return subnet;
+  }
+  return `10.${a}.${b}`;
+}
+
 export interface Phone {
   /** The phone's address on the LAN. */
   address: string;
@@ -63,7 +76,7 @@ export class Lan {
   constructor() {
     const id = process.pid % 10_000;
     this.tag = `kd${id}`;
-    this.subnet = `10.${200 + (process.pid % 50)}.${id % 250}`;
+    this.subnet = freeSubnet(200 + (process.pid % 50), id % 250);
     this.hostAddress = `${this.subnet}.1`;
     this.down();
     run('ip', 'link', 'add', this.bridge, 'type', 'bridge');

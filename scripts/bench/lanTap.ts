@@ -1,0 +1,385 @@
+// The dealer's tap to the board on every phone, on a LAN of network namespaces: the host on the
+// LAN's bridge, a dealer and four phones each in a namespace of its own with its own Chromium,
+// every cable shaped like a Wi-Fi (plain, a busy hotspot, a bad one). Over several hands, for
+// every phone and every FLOP, TURN and RIVER: from the dealer's touch to the new cards in their
+// places on that phone, read from the page itself. The host pushes each record as it happens,
+// so this should be one round trip plus the slide-in, never two.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { createHost } from '../../native/Host';
+import { chromiumPath, newDevice, type Variant } from '../../e2e/support/browser';
+import { button, createTable, joinTable, press, startGame } from '../../e2e/support/app';
+import { Lan, lanUnavailable, type Link, type Phone } from '../../e2e/support/lan';
+import { EnStrings } from '../../www/js/i18n';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const dist = process.env.KARDELLO_DIST ?? resolve(root, 'dist');
+/** Where the user-space Wi-Fi takes a phone's connections, on the phone's own address. */
+const RELAY_PORT = 8700;
+const ROUNDS = Number(process.env.KARDELLO_LAN_TAP_ROUNDS ?? 4);
+/** HEADs a phone sends to measure its round trip, after one that may open the connection. */
+const PINGS = 6;
+/** A person looks at the board a moment before the next tap. */
+const PAUSE_MS = 800;
+const WAIT_MS = 60_000;
+
+interface Kind {
+  name: string;
+  link: Link | null;
+}
+
+const KINDS: readonly Kind[] = [
+  { name: 'plain cable', link: null },
+  // 200-395 ms round trip, 3 % lost
+  { name: 'busy hotspot', link: { delayMs: 297, jitterMs: 97, lossPct: 3 } },
+  // 0.5-1.1 s round trip, 3 % lost
+  { name: 'bad hotspot', link: { delayMs: 800, jitterMs: 300, lossPct: 3 } },
+];
+
+/** The steps measured, the next step each offers and the table cards each lays. */
+const STEPS = [
+  { label: EnStrings.flop, next: EnStrings.turn, cards: [0, 1, 2] },
+  { label: EnStrings.turn, next: EnStrings.river, cards: [3] },
+  { label: EnStrings.river, next: EnStrings.endhand, cards: [4] },
+] as const;
+
+interface BoardEvent {
+  i: number;
+  kind: 'shown' | 'placed';
+  at: number;
+}
+
+declare global {
+  var kardelloBoard: BoardEvent[] | undefined;
+  var kardelloTaps: number[] | undefined;
+  var kardelloFetched: number[] | undefined;
+}
+
+/**
+ * Runs in every document: each frame, every table card whose face is shown is noted once
+ * ("shown"), and again once it has stopped moving in view ("placed"); every touch end and
+ * the start of every fetch are noted with the wall clock, which all Chromiums here share.
+ * Plain text, so that the page gets it without a TypeScript loader's helpers.
+ */
+const BOARD_PROBE = `(() => {
+  const events = (globalThis.kardelloBoard = []);
+  const taps = (globalThis.kardelloTaps = []);
+  const fetched = (globalThis.kardelloFetched = []);
+  const cards = [];
+  const frame = () => {
+    const now = Date.now();
+    const strip = document.querySelector('.gameTablecards');
+    (strip ? [...strip.querySelectorAll('img')] : []).forEach((img, i) => {
+      const src = getComputedStyle(img).visibility === 'hidden' ? '' : img.getAttribute('src') || '';
+      const card = cards[i];
+      if (!card || card.src !== src) {
+        cards[i] = { src, placed: src === '' };
+        if (src) events.push({ i, kind: 'shown', at: now });
+      } else if (
+        !card.placed &&
+        img.getBoundingClientRect().left > -100 &&
+        img.getAnimations().every((a) => a.playState === 'finished')
+      ) {
+        card.placed = true;
+        events.push({ i, kind: 'placed', at: now });
+      }
+    });
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  document.addEventListener('touchend', () => taps.push(Date.now()), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) fetched.push(performance.timeOrigin + entry.startTime);
+  }).observe({ type: 'resource' });
+})();`;
+
+interface Seat {
+  name: string;
+  phone: Phone;
+  page: Page;
+  /** Gives the phone's link its shape: by netem, or by its user-space Wi-Fi. */
+  shape(link: Link | null): void;
+}
+
+interface Sample {
+  kind: string;
+  round: number;
+  /** From the tap to the last new card in its place. */
+  boardMs: number;
+  /** From the tap to the last new card's face shown, before it slides. */
+  shownMs: number;
+}
+
+/** Whether this kernel has netem: a phone's cable shaped and made plain again. */
+function hasNetem(lan: Lan, phone: Phone): boolean {
+  try {
+    lan.shape(phone, { delayMs: 2, jitterMs: 0, lossPct: 0 });
+    lan.shape(phone, null);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The user-space Wi-Fi inside the phone's namespace, passing its connections on to `host`. */
+async function relay(lan: Lan, phone: Phone, host: string): Promise<ChildProcess> {
+  const [hostAddress, hostPort] = host.split(':');
+  const child = spawn(
+    'ip',
+    [
+      ...['netns', 'exec', lan.cable(phone).namespace, process.execPath, '--import', 'tsx'],
+      ...[resolve(import.meta.dirname, 'lan', 'delayRelay.ts'), phone.address, String(RELAY_PORT)],
+      ...[hostAddress ?? '', hostPort ?? ''],
+    ],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const [first] = (await once(child.stdout ?? child, 'data')) as [Buffer];
+  if (!first.toString().startsWith('ready'))
+    throw new Error(`relay for ${phone.address}: ${first.toString()}`);
+  return child;
+}
+
+async function seat(
+  lan: Lan,
+  phone: Phone,
+  url: string,
+  variant: Variant,
+  name: string,
+  shape: (link: Link | null) => void,
+): Promise<Seat> {
+  const context = await newDevice(phone.browser, variant);
+  await context.addInitScript(BOARD_PROBE);
+  const page = await context.newPage();
+  await page.goto(`${url}/index_${variant}.html`);
+  await button(page, EnStrings.dealer).waitFor();
+  return { name, phone, page, shape };
+}
+
+/** The phone's own round trip to the host: HEADs of its page past every cache, in ms. */
+async function roundTrips(page: Page): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const times: number[] = [];
+    for (let k = 0; k <= count; k++) {
+      const start = performance.now();
+      await fetch(location.href, { method: 'HEAD', cache: 'no-store' });
+      if (k > 0) times.push(performance.now() - start);
+    }
+    return times;
+  }, PINGS);
+}
+
+/** Waits until every new card of the step is in its place after `from`; the times from `from`. */
+async function board(page: Page, from: number, cards: readonly number[]): Promise<number[]> {
+  const handle = await page
+    .waitForFunction(
+      ({ from, cards }) => {
+        // no named helpers in here: the page gets this function without a TypeScript loader's
+        let placed = -Infinity;
+        let shown = -Infinity;
+        for (const i of cards) {
+          const own = (globalThis.kardelloBoard ?? []).filter((e) => e.i === i && e.at >= from);
+          placed = Math.max(placed, own.filter((e) => e.kind === 'placed').at(-1)?.at ?? Infinity);
+          shown = Math.max(shown, own.filter((e) => e.kind === 'shown').at(-1)?.at ?? Infinity);
+        }
+        return Number.isFinite(placed) ? [placed - from, shown - from] : null;
+      },
+      { from, cards: [...cards] },
+      { timeout: WAIT_MS, polling: 50 },
+    )
+    .catch(async (error: unknown) => {
+      const seen = await page.evaluate(() => JSON.stringify(globalThis.kardelloBoard?.slice(-12)));
+      throw new Error(`cards ${cards.join(', ')} not placed after ${from}; last seen ${seen}`, {
+        cause: error,
+      });
+    });
+  return (await handle.jsonValue()) ?? [];
+}
+
+async function lastTap(page: Page): Promise<number> {
+  return page.evaluate(() => globalThis.kardelloTaps?.at(-1) ?? Number.NaN);
+}
+
+async function fetchedSince(page: Page, from: number): Promise<number> {
+  return page.evaluate((from) => (globalThis.kardelloFetched ?? []).filter((at) => at >= from).length, from);
+}
+
+const wait = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
+
+/** One hand: DEAL, then FLOP, TURN and RIVER measured on every seat, then END HAND. */
+async function hand(dealer: Seat, seats: readonly Seat[], kind: string, round: number): Promise<Sample[]> {
+  const samples: Sample[] = [];
+  await press(dealer.page, EnStrings.deal);
+  await button(dealer.page, EnStrings.flop).waitFor({ timeout: WAIT_MS });
+  await wait(PAUSE_MS);
+  for (const step of STEPS) {
+    await press(dealer.page, step.label);
+    const tap = await lastTap(dealer.page);
+    const times = await Promise.all(seats.map((s) => board(s.page, tap, step.cards)));
+    for (const [boardMs = NaN, shownMs = NaN] of times) samples.push({ kind, round, boardMs, shownMs });
+    await button(dealer.page, step.next).waitFor({ timeout: WAIT_MS });
+    await wait(PAUSE_MS);
+  }
+  await press(dealer.page, EnStrings.endhand);
+  await button(dealer.page, EnStrings.deal).waitFor({ timeout: WAIT_MS });
+  // the winners' notice on the dealer's phone; the next deal closes the others'
+  await dealer.page.locator('.messageText').waitFor({ timeout: WAIT_MS });
+  await press(dealer.page, EnStrings.ok);
+  await dealer.page.locator('.messageText').waitFor({ state: 'detached', timeout: WAIT_MS });
+  return samples;
+}
+
+const sorted = (xs: readonly number[]): number[] => [...xs].sort((a, b) => a - b);
+const quantile = (xs: readonly number[], q: number): number => {
+  const s = sorted(xs);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? Number.NaN;
+};
+const ms = (x: number): string => (x >= 1000 ? `${(x / 1000).toFixed(2)} s` : `${x.toFixed(0)} ms`);
+const range = (xs: readonly number[], show: (x: number) => string): string =>
+  `${show(quantile(xs, 0.5))} (${show(Math.min(...xs))}–${show(Math.max(...xs))})`;
+
+/** Median, p90 and worst, as the README gives them. */
+const spreadOf = (xs: readonly number[], show: (x: number) => string): string =>
+  `median ${show(quantile(xs, 0.5))}, p90 ${show(quantile(xs, 0.9))}, worst ${show(Math.max(...xs))}`;
+
+/** Below this a round trip is too short to count board times in. */
+const COUNTABLE_RTT_MS = 20;
+
+function report(samples: readonly Sample[], pings: ReadonlyMap<string, number[]>, fetched: number): void {
+  const slides = samples.filter((s) => s.kind === KINDS[0]?.name).map((s) => s.boardMs - s.shownMs);
+  const slideIn = quantile(slides, 0.5);
+  console.log(`  slide-in on the plain cable (the last new face shown → in its place): ${range(slides, ms)}`);
+  for (const kind of KINDS) {
+    const own = samples.filter((s) => s.kind === kind.name);
+    const rtts = pings.get(kind.name) ?? [];
+    const rtt = quantile(rtts, 0.5);
+    const rounds = Array.from({ length: ROUNDS }, (_, r) =>
+      quantile(
+        own.filter((s) => s.round === r).map((s) => s.boardMs),
+        0.5,
+      ),
+    );
+    console.log(
+      `  ${kind.name}: round trip (the page's HEADs) median ${ms(rtt)}, p10–p90 ${ms(quantile(rtts, 0.1))}–${ms(
+        quantile(rtts, 0.9),
+      )}; ${own.length} boards`,
+    );
+    console.log(
+      `    tap → new cards in place: ${spreadOf(
+        own.map((s) => s.boardMs),
+        ms,
+      )}; rounds' medians ${range(rounds, ms)}`,
+    );
+    console.log(
+      `    tap → new faces shown (sliding in): ${spreadOf(
+        own.map((s) => s.shownMs),
+        ms,
+      )}`,
+    );
+    if (rtt >= COUNTABLE_RTT_MS)
+      console.log(
+        `    (in place − slide-in) / round trip: ${spreadOf(
+          own.map((s) => (s.boardMs - slideIn) / rtt),
+          (x) => `${x.toFixed(2)}×`,
+        )}; over 1.5×: ${own.filter((s) => (s.boardMs - slideIn) / rtt > 1.5).length}`,
+      );
+  }
+  console.log(`  requests the pages made during the measured hands (pictures included): ${fetched}`);
+  console.log('  before push: busy hotspot median 338 ms, worst 1.28 s; bad hotspot 979 ms, 4.3 s');
+  console.log('  goal: one round trip plus the slide-in, never two');
+}
+
+export async function run(): Promise<void> {
+  console.log(`\nlan tap: the dealer's tap to the board on every phone, ${ROUNDS} hands on each link`);
+  let chromium: string | null = null;
+  try {
+    chromium = chromiumPath();
+  } catch {
+    // said below
+  }
+  const unavailable =
+    lanUnavailable() ??
+    (existsSync(resolve(dist, 'index.html')) ? null : 'no build in dist/: run `npm run build` first') ??
+    (chromium ? null : 'no Chromium');
+  if (unavailable) {
+    console.log(`  needs a LAN of network namespaces (root, \`ip\`, \`tc\`): ${unavailable}; skipped`);
+    return;
+  }
+  const lan = new Lan();
+  let closeHost = async (): Promise<void> => {};
+  const relays: ChildProcess[] = [];
+  try {
+    const variants: Variant[] = ['android', 'iphone', 'android', 'ipad', 'bigscreen_android'];
+    const phones = await Promise.all(variants.map((_, k) => lan.phone(11 + k, chromiumPath())));
+    const host = await createHost({
+      host: lan.hostAddress,
+      port: 0,
+      staticDir: dist,
+      graceMs: 120_000,
+      // through a user-space Wi-Fi a page is addressed to the phone's own address
+      allowedHosts: phones.map((phone) => phone.address),
+      log: () => {},
+    });
+    closeHost = () => host.close();
+    const hostAt = `${lan.hostAddress}:${host.port}`;
+    const netem = phones[0] !== undefined && hasNetem(lan, phones[0]);
+    console.log(
+      netem
+        ? '  links shaped by netem on both ends of every cable'
+        : "  this kernel has no netem: every phone's link is a user-space Wi-Fi in its namespace " +
+            '(delay and jitter each way, a lost chunk resent two round trips later)',
+    );
+    const seats = await Promise.all(
+      phones.map(async (phone, k) => {
+        const name = k === 0 ? 'Dee' : `P${k}`;
+        const variant = variants[k] ?? 'android';
+        if (netem)
+          return seat(lan, phone, `http://${hostAt}`, variant, name, (link) => lan.shape(phone, link));
+        const child = await relay(lan, phone, hostAt);
+        relays.push(child);
+        const url = `http://${phone.address}:${RELAY_PORT}`;
+        return seat(lan, phone, url, variant, name, (link) =>
+          child.stdin?.write(`${JSON.stringify(link)}\n`),
+        );
+      }),
+    );
+    const [dealer, ...players] = seats;
+    if (!dealer) return;
+    await createTable(dealer.page, dealer.name);
+    for (const player of players) await joinTable(player.page, player.name, { table: dealer.name });
+    await startGame(dealer.page);
+    // a hand on plain cables first: every face preloaded, every connection warm
+    await hand(dealer, seats, 'warm-up', -1);
+
+    const samples: Sample[] = [];
+    const pings = new Map<string, number[]>();
+    let fetched = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      // the kinds take turns, each round starting with the next
+      for (let k = 0; k < KINDS.length; k++) {
+        const kind = KINDS[(round + k) % KINDS.length];
+        if (!kind) continue;
+        for (const s of seats) s.shape(kind.link);
+        await wait(PAUSE_MS);
+        const trips = await Promise.all(seats.map((s) => roundTrips(s.page)));
+        pings.set(kind.name, [...(pings.get(kind.name) ?? []), ...trips.flat()]);
+        const start = Date.now();
+        samples.push(...(await hand(dealer, seats, kind.name, round)));
+        const counts = await Promise.all(seats.map((s) => fetchedSince(s.page, start)));
+        fetched += counts.reduce((sum, n) => sum + n, 0);
+      }
+    }
+    for (const s of seats) s.shape(null);
+    report(samples, pings, fetched);
+  } finally {
+    await closeHost();
+    for (const child of relays) {
+      child.stdin?.end();
+      child.kill();
+    }
+    await lan.close();
+  }
+}

@@ -6,14 +6,10 @@
 // Arguments: listen address, listen port, host address, host port. Each line on stdin is the
 // link as JSON ({ delayMs, jitterMs, lossPct }, or null for none); "ready" on stdout once listening.
 
-import { createServer, connect, type Socket } from 'node:net';
+import { createServer, connect, type Server, type Socket } from 'node:net';
 import { createInterface } from 'node:readline';
-
-interface Link {
-  delayMs: number;
-  jitterMs: number;
-  lossPct: number;
-}
+import { fileURLToPath } from 'node:url';
+import type { Link } from '../../../e2e/support/lan';
 
 function isLink(value: unknown): value is Link {
   if (typeof value !== 'object' || value === null) return false;
@@ -21,40 +17,63 @@ function isLink(value: unknown): value is Link {
   return [delayMs, jitterMs, lossPct].every((n) => typeof n === 'number' && Number.isFinite(n) && n >= 0);
 }
 
-let link: Link | null = null;
-
 /** When a chunk sent now reaches the other end, one way, given the last one's arrival. */
-function arrival(previous: number): number {
+function arrival(link: Link | null, previous: number): number {
   if (!link) return Math.max(previous, Date.now());
   const oneWay = link.delayMs / 2 + (Math.random() - 0.5) * link.jitterMs;
   const lost = Math.random() * 100 < link.lossPct / 2;
   return Math.max(previous, Date.now() + oneWay + (lost ? 2 * link.delayMs : 0));
 }
 
-/** Everything read from `from` is written to `to` when it arrives, in the order it was read. */
-function carry(from: Socket, to: Socket): void {
-  let last = 0;
-  from.on('data', (chunk: Buffer) => {
-    last = arrival(last);
-    setTimeout(() => to.write(chunk), last - Date.now());
-  });
-  from.on('end', () => setTimeout(() => to.end(), Math.max(0, arrival(last) - Date.now())));
+/**
+ * Everything read from `from` is written to `to` when it arrives, in the order it was read:
+ * one queue a way, its head's timer the only one running, so nothing overtakes.
+ */
+function carry(from: Socket, to: Socket, link: () => Link | null): void {
+  const queue: { at: number; chunk: Buffer | null }[] = [];
+  let timer: NodeJS.Timeout | null = null;
+  const pump = (): void => {
+    timer = null;
+    for (let head = queue[0]; head && head.at <= Date.now(); head = queue[0]) {
+      queue.shift();
+      if (head.chunk) to.write(head.chunk);
+      else to.end();
+    }
+    const next = queue[0];
+    if (next) timer = setTimeout(pump, next.at - Date.now());
+  };
+  const enqueue = (chunk: Buffer | null): void => {
+    queue.push({ at: arrival(link(), queue.at(-1)?.at ?? 0), chunk });
+    if (!timer) pump();
+  };
+  from.on('data', (chunk: Buffer) => enqueue(chunk));
+  from.on('end', () => enqueue(null));
   from.on('error', () => to.destroy());
 }
 
-const [listenHost = '', listenPort = '', hostAddress = '', hostPort = ''] = process.argv.slice(2);
+/** Takes connections and passes each on to `host`, both ways through the link as it is at the time. */
+export function delayRelay(host: { host: string; port: number }, link: () => Link | null): Server {
+  // a side that has finished sending may still be sent to, until the other side finishes too
+  return createServer({ allowHalfOpen: true }, (phone) => {
+    const upstream = connect({ ...host, allowHalfOpen: true });
+    phone.setNoDelay(true);
+    upstream.setNoDelay(true);
+    carry(phone, upstream, link);
+    carry(upstream, phone, link);
+  });
+}
 
-const server = createServer((phone) => {
-  const host = connect({ host: hostAddress, port: Number(hostPort) });
-  phone.setNoDelay(true);
-  host.setNoDelay(true);
-  carry(phone, host);
-  carry(host, phone);
-});
-server.listen(Number(listenPort), listenHost, () => console.log('ready'));
-
-createInterface({ input: process.stdin }).on('line', (line) => {
-  const value: unknown = JSON.parse(line);
-  link = isLink(value) ? value : null;
-});
-process.stdin.on('end', () => process.exit(0));
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const [listenHost = '', listenPort = '', hostAddress = '', hostPort = ''] = process.argv.slice(2);
+  let link: Link | null = null;
+  delayRelay({ host: hostAddress, port: Number(hostPort) }, () => link).listen(
+    Number(listenPort),
+    listenHost,
+    () => console.log('ready'),
+  );
+  createInterface({ input: process.stdin }).on('line', (line) => {
+    const value: unknown = JSON.parse(line);
+    link = isLink(value) ? value : null;
+  });
+  process.stdin.on('end', () => process.exit(0));
+}

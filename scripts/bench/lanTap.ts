@@ -51,49 +51,69 @@ interface BoardEvent {
   i: number;
   kind: 'shown' | 'placed';
   at: number;
+  /** The path of the picture shown. */
+  face?: string;
 }
 
 declare global {
   var kardelloBoard: BoardEvent[] | undefined;
   var kardelloTaps: number[] | undefined;
-  var kardelloFetched: number[] | undefined;
+  var kardelloFetched: { at: number; end: number; name: string }[] | undefined;
 }
 
 /**
- * Runs in every document: each frame, every table card whose face is shown is noted once
- * ("shown"), and again once it has stopped moving in view ("placed"); every touch end and
- * the start of every fetch are noted with the wall clock, which all Chromiums here share.
+ * Runs in every document: a table card is noted when its face is given and it is sent to a
+ * place on the screen ("shown", as the page changes it), and again in the first frame in which
+ * it has stopped moving in view ("placed"); every touch end and every fetch are noted too, all
+ * on the wall clock, which every Chromium here shares.
  * Plain text, so that the page gets it without a TypeScript loader's helpers.
  */
 const BOARD_PROBE = `(() => {
   const events = (globalThis.kardelloBoard = []);
   const taps = (globalThis.kardelloTaps = []);
   const fetched = (globalThis.kardelloFetched = []);
-  const cards = [];
-  const frame = () => {
-    const now = Date.now();
+  const cards = new Map();
+  const pictures = () => {
     const strip = document.querySelector('.gameTablecards');
-    (strip ? [...strip.querySelectorAll('img')] : []).forEach((img, i) => {
-      const src = getComputedStyle(img).visibility === 'hidden' ? '' : img.getAttribute('src') || '';
-      const card = cards[i];
-      if (!card || card.src !== src) {
-        cards[i] = { src, placed: src === '' };
-        if (src) events.push({ i, kind: 'shown', at: now });
-      } else if (
-        !card.placed &&
-        img.getBoundingClientRect().left > -100 &&
-        img.getAnimations().every((a) => a.playState === 'finished')
-      ) {
-        card.placed = true;
-        events.push({ i, kind: 'placed', at: now });
-      }
+    return strip ? [...strip.querySelectorAll('img')] : [];
+  };
+  // In view, or on its way there: a face, not hidden, and a place on the screen as its goal.
+  const coming = (img) =>
+    img.style.visibility !== 'hidden' && img.getAttribute('src') && parseFloat(img.style.left) > -100;
+  const look = () =>
+    pictures().forEach((img, i) => {
+      const card = cards.get(img);
+      const key = coming(img) ? img.getAttribute('src') : '';
+      if (card && card.key === key) return;
+      cards.set(img, { key, placed: false });
+      if (key) events.push({ i, kind: 'shown', at: Date.now() });
+    });
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['src', 'style'],
+  });
+  const frame = () => {
+    pictures().forEach((img, i) => {
+      const card = cards.get(img);
+      if (!card || !card.key || card.placed) return;
+      if (img.getBoundingClientRect().left <= -100) return;
+      if (!img.getAnimations().every((a) => a.playState === 'finished')) return;
+      card.placed = true;
+      events.push({ i, kind: 'placed', at: Date.now(), face: new URL(img.currentSrc, location.href).pathname });
     });
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   document.addEventListener('touchend', () => taps.push(Date.now()), true);
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) fetched.push(performance.timeOrigin + entry.startTime);
+    for (const entry of list.getEntries())
+      fetched.push({
+        at: performance.timeOrigin + entry.startTime,
+        end: performance.timeOrigin + entry.responseEnd,
+        name: entry.name,
+      });
   }).observe({ type: 'resource' });
 })();`;
 
@@ -112,6 +132,10 @@ interface Sample {
   boardMs: number;
   /** From the tap to the last new card's face shown, before it slides. */
   shownMs: number;
+  /** When the dealer's finger left the button, on the shared clock. */
+  tap: number;
+  /** The paths of the new faces. */
+  faces: string[];
 }
 
 /** Whether this kernel has netem: a phone's cable shaped and made plain again. */
@@ -144,18 +168,17 @@ async function relay(lan: Lan, phone: Phone, host: string): Promise<ChildProcess
 }
 
 async function seat(
-  lan: Lan,
   phone: Phone,
   url: string,
   variant: Variant,
   name: string,
-  shape: (link: Link | null) => void,
+  shape: Seat['shape'],
 ): Promise<Seat> {
   const context = await newDevice(phone.browser, variant);
   await context.addInitScript(BOARD_PROBE);
   const page = await context.newPage();
-  await page.goto(`${url}/index_${variant}.html`);
-  await button(page, EnStrings.dealer).waitFor();
+  await page.goto(`${url}/index_${variant}.html`, { timeout: WAIT_MS });
+  await button(page, EnStrings.dealer).waitFor({ timeout: WAIT_MS });
   return { name, phone, page, shape };
 }
 
@@ -173,19 +196,26 @@ async function roundTrips(page: Page): Promise<number[]> {
 }
 
 /** Waits until every new card of the step is in its place after `from`; the times from `from`. */
-async function board(page: Page, from: number, cards: readonly number[]): Promise<number[]> {
+async function board(
+  page: Page,
+  from: number,
+  cards: readonly number[],
+): Promise<Pick<Sample, 'boardMs' | 'shownMs' | 'faces'>> {
   const handle = await page
     .waitForFunction(
       ({ from, cards }) => {
         // no named helpers in here: the page gets this function without a TypeScript loader's
         let placed = -Infinity;
         let shown = -Infinity;
+        const faces: string[] = [];
         for (const i of cards) {
           const own = (globalThis.kardelloBoard ?? []).filter((e) => e.i === i && e.at >= from);
-          placed = Math.max(placed, own.filter((e) => e.kind === 'placed').at(-1)?.at ?? Infinity);
+          const inPlace = own.filter((e) => e.kind === 'placed').at(-1);
+          placed = Math.max(placed, inPlace?.at ?? Infinity);
           shown = Math.max(shown, own.filter((e) => e.kind === 'shown').at(-1)?.at ?? Infinity);
+          faces.push(inPlace?.face ?? '');
         }
-        return Number.isFinite(placed) ? [placed - from, shown - from] : null;
+        return Number.isFinite(placed) ? { boardMs: placed - from, shownMs: shown - from, faces } : null;
       },
       { from, cards: [...cards] },
       { timeout: WAIT_MS, polling: 50 },
@@ -196,21 +226,33 @@ async function board(page: Page, from: number, cards: readonly number[]): Promis
         cause: error,
       });
     });
-  return (await handle.jsonValue()) ?? [];
+  const times = await handle.jsonValue();
+  if (!times) throw new Error('no board');
+  return times;
 }
 
 async function lastTap(page: Page): Promise<number> {
   return page.evaluate(() => globalThis.kardelloTaps?.at(-1) ?? Number.NaN);
 }
 
-async function fetchedSince(page: Page, from: number): Promise<number> {
-  return page.evaluate((from) => (globalThis.kardelloFetched ?? []).filter((at) => at >= from).length, from);
+/** The paths the page fetched since `from`. */
+async function fetchedSince(page: Page, from: number): Promise<string[]> {
+  return page.evaluate(
+    (from) =>
+      (globalThis.kardelloFetched ?? []).filter((f) => f.at >= from).map((f) => new URL(f.name).pathname),
+    from,
+  );
 }
 
 const wait = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 /** One hand: DEAL, then FLOP, TURN and RIVER measured on every seat, then END HAND. */
-async function hand(dealer: Seat, seats: readonly Seat[], kind: string, round: number): Promise<Sample[]> {
+async function hand(
+  dealer: Seat,
+  seats: readonly Seat[],
+  kindOf: (seat: Seat) => string,
+  round: number,
+): Promise<Sample[]> {
   const samples: Sample[] = [];
   await press(dealer.page, EnStrings.deal);
   await button(dealer.page, EnStrings.flop).waitFor({ timeout: WAIT_MS });
@@ -219,7 +261,10 @@ async function hand(dealer: Seat, seats: readonly Seat[], kind: string, round: n
     await press(dealer.page, step.label);
     const tap = await lastTap(dealer.page);
     const times = await Promise.all(seats.map((s) => board(s.page, tap, step.cards)));
-    for (const [boardMs = NaN, shownMs = NaN] of times) samples.push({ kind, round, boardMs, shownMs });
+    times.forEach((times, k) => {
+      const seat = seats[k];
+      if (seat) samples.push({ kind: kindOf(seat), round, tap, ...times });
+    });
     await button(dealer.page, step.next).waitFor({ timeout: WAIT_MS });
     await wait(PAUSE_MS);
   }
@@ -292,6 +337,74 @@ function report(samples: readonly Sample[], pings: ReadonlyMap<string, number[]>
   console.log('  goal: one round trip plus the slide-in, never two');
 }
 
+/**
+ * A phone that opens the app on the bad link just before a deal, its cache empty, and joins:
+ * its board may come before the preload of the faces, in their fixed order, has reached them,
+ * and then the face is fetched when its card is dealt.
+ */
+/** The path of a card face. */
+const FACE = /\/img\/(300\/)?[a-z]+-[0-9a-z]+-150\.png$/;
+
+async function lateJoiner(
+  dealer: Seat,
+  seats: readonly Seat[],
+  phone: Phone | undefined,
+  wire: { url: string; shape: Seat['shape'] } | undefined,
+  pings: ReadonlyMap<string, number[]>,
+): Promise<void> {
+  const bad = KINDS.find((kind) => kind.name === 'bad hotspot');
+  if (!phone || !wire || !bad) return;
+  for (const s of seats) s.shape(bad.link);
+  wire.shape(bad.link);
+  const opening = Date.now();
+  const late = await seat(phone, wire.url, 'android', 'P5', wire.shape);
+  const opened = Date.now();
+  await joinTable(late.page, late.name, { table: dealer.name });
+  const joined = Date.now();
+  // the dealer reads that the phone joined
+  const notice = dealer.page.locator('.messageText', {
+    hasText: EnStrings.userjoined.replace('@nickname', late.name),
+  });
+  await notice.waitFor({ timeout: WAIT_MS });
+  await press(dealer.page, EnStrings.ok);
+  await notice.waitFor({ state: 'detached', timeout: WAIT_MS });
+  const all = await hand(dealer, [...seats, late], (s) => (s === late ? 'late' : bad.name), 0);
+  const own = all.filter((s) => s.kind === 'late');
+  // the preload goes on after the hand: its end is wanted too
+  await late.page
+    .waitForFunction(
+      (face) =>
+        (globalThis.kardelloFetched ?? []).filter((f) => new RegExp(face).test(new URL(f.name).pathname))
+          .length >= 52,
+      FACE.source,
+      { timeout: WAIT_MS, polling: 200 },
+    )
+    .catch(() => undefined);
+  const fetched = await late.page.evaluate(() => globalThis.kardelloFetched ?? []);
+  const rtt = quantile(pings.get(bad.name) ?? [], 0.5);
+  const onDemand = own.map(
+    (s) =>
+      fetched.filter(
+        (f) => f.at >= s.tap && f.at <= s.tap + s.shownMs && s.faces.includes(new URL(f.name).pathname),
+      ).length,
+  );
+  const faces = fetched.filter((f) => FACE.test(new URL(f.name).pathname));
+  const facesIn = Math.max(...faces.map((f) => f.end)) - opened;
+  const flopTap = own[0]?.tap ?? Number.NaN;
+  console.log(
+    `  bad hotspot, a phone that opens the app just before a deal (empty cache): start screen after ${ms(
+      opened - opening,
+    )}, seated ${ms(joined - opened)} later; its ${faces.length} card faces in ${ms(facesIn)} after the ` +
+      `start screen (${(facesIn / rtt).toFixed(0)} round trips), ${faces.filter((f) => f.end <= flopTap).length} of them at the FLOP`,
+  );
+  console.log(
+    `    FLOP / TURN / RIVER: tap → faces shown ${own.map((s) => ms(s.shownMs)).join(' / ')} = ${own
+      .map((s) => `${(s.shownMs / rtt).toFixed(1)}×`)
+      .join(' / ')} the round trip; new faces fetched only after the tap: ${onDemand.join(' / ')}`,
+  );
+  for (const s of [...seats, late]) s.shape(null);
+}
+
 export async function run(): Promise<void> {
   console.log(`\nlan tap: the dealer's tap to the board on every phone, ${ROUNDS} hands on each link`);
   let chromium: string | null = null;
@@ -313,7 +426,10 @@ export async function run(): Promise<void> {
   const relays: ChildProcess[] = [];
   try {
     const variants: Variant[] = ['android', 'iphone', 'android', 'ipad', 'bigscreen_android'];
-    const phones = await Promise.all(variants.map((_, k) => lan.phone(11 + k, chromiumPath())));
+    // the last phone joins only at the end, on the bad link, with nothing in its cache
+    const phones = await Promise.all(
+      [...variants, 'android'].map((_, k) => lan.phone(11 + k, chromiumPath())),
+    );
     const host = await createHost({
       host: lan.hostAddress,
       port: 0,
@@ -332,18 +448,23 @@ export async function run(): Promise<void> {
         : "  this kernel has no netem: every phone's link is a user-space Wi-Fi in its namespace " +
             '(delay and jitter each way, a lost chunk resent two round trips later)',
     );
+    /** Each phone's address for its pages and the way to shape its link. */
+    const wire = async (phone: Phone): Promise<{ url: string; shape: Seat['shape'] }> => {
+      if (netem) return { url: `http://${hostAt}`, shape: (link) => lan.shape(phone, link) };
+      const child = await relay(lan, phone, hostAt);
+      relays.push(child);
+      return {
+        url: `http://${phone.address}:${RELAY_PORT}`,
+        shape: (link) => child.stdin?.write(`${JSON.stringify(link)}\n`),
+      };
+    };
+    const wires = await Promise.all(phones.map(wire));
     const seats = await Promise.all(
-      phones.map(async (phone, k) => {
-        const name = k === 0 ? 'Dee' : `P${k}`;
-        const variant = variants[k] ?? 'android';
-        if (netem)
-          return seat(lan, phone, `http://${hostAt}`, variant, name, (link) => lan.shape(phone, link));
-        const child = await relay(lan, phone, hostAt);
-        relays.push(child);
-        const url = `http://${phone.address}:${RELAY_PORT}`;
-        return seat(lan, phone, url, variant, name, (link) =>
-          child.stdin?.write(`${JSON.stringify(link)}\n`),
-        );
+      variants.map((variant, k) => {
+        const { url, shape } = wires[k] ?? { url: '', shape: () => {} };
+        const phone = phones[k];
+        if (!phone) throw new Error('no phone');
+        return seat(phone, url, variant, k === 0 ? 'Dee' : `P${k}`, shape);
       }),
     );
     const [dealer, ...players] = seats;
@@ -352,7 +473,7 @@ export async function run(): Promise<void> {
     for (const player of players) await joinTable(player.page, player.name, { table: dealer.name });
     await startGame(dealer.page);
     // a hand on plain cables first: every face preloaded, every connection warm
-    await hand(dealer, seats, 'warm-up', -1);
+    await hand(dealer, seats, () => 'warm-up', -1);
 
     const samples: Sample[] = [];
     const pings = new Map<string, number[]>();
@@ -367,13 +488,13 @@ export async function run(): Promise<void> {
         const trips = await Promise.all(seats.map((s) => roundTrips(s.page)));
         pings.set(kind.name, [...(pings.get(kind.name) ?? []), ...trips.flat()]);
         const start = Date.now();
-        samples.push(...(await hand(dealer, seats, kind.name, round)));
+        samples.push(...(await hand(dealer, seats, () => kind.name, round)));
         const counts = await Promise.all(seats.map((s) => fetchedSince(s.page, start)));
-        fetched += counts.reduce((sum, n) => sum + n, 0);
+        fetched += counts.reduce((sum, paths) => sum + paths.length, 0);
       }
     }
-    for (const s of seats) s.shape(null);
     report(samples, pings, fetched);
+    await lateJoiner(dealer, seats, phones.at(-1), wires.at(-1), pings);
   } finally {
     await closeHost();
     for (const child of relays) {

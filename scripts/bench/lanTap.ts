@@ -7,6 +7,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { createInterface } from 'node:readline';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -123,10 +124,18 @@ interface Seat {
   page: Page;
   /** Gives the phone's link its shape: by netem, or by its user-space Wi-Fi. */
   shape(link: Link | null): void;
+  /** When its user-space Wi-Fi lost a chunk, either way (netem does not tell). */
+  losses: number[];
+}
+
+/** A phone's address for its pages, and its link. */
+interface Wire extends Pick<Seat, 'shape' | 'losses'> {
+  url: string;
 }
 
 interface Sample {
   kind: string;
+  seat: string;
   round: number;
   /** From the tap to the last new card in its place. */
   boardMs: number;
@@ -150,7 +159,11 @@ function hasNetem(lan: Lan, phone: Phone): boolean {
 }
 
 /** The user-space Wi-Fi inside the phone's namespace, passing its connections on to `host`. */
-async function relay(lan: Lan, phone: Phone, host: string): Promise<ChildProcess> {
+async function relay(
+  lan: Lan,
+  phone: Phone,
+  host: string,
+): Promise<{ child: ChildProcess; losses: number[] }> {
   const [hostAddress, hostPort] = host.split(':');
   const child = spawn(
     'ip',
@@ -161,10 +174,15 @@ async function relay(lan: Lan, phone: Phone, host: string): Promise<ChildProcess
     ],
     { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  const [first] = (await once(child.stdout ?? child, 'data')) as [Buffer];
-  if (!first.toString().startsWith('ready'))
-    throw new Error(`relay for ${phone.address}: ${first.toString()}`);
-  return child;
+  const losses: number[] = [];
+  const lines = createInterface({ input: child.stdout ?? process.stdin });
+  const [first] = (await once(lines, 'line')) as [string];
+  if (first !== 'ready') throw new Error(`relay for ${phone.address}: ${first}`);
+  lines.on('line', (line) => {
+    const [word, at] = line.split(' ');
+    if (word === 'lost') losses.push(Number(at));
+  });
+  return { child, losses };
 }
 
 async function seat(
@@ -172,14 +190,14 @@ async function seat(
   url: string,
   variant: Variant,
   name: string,
-  shape: Seat['shape'],
+  wire: Pick<Seat, 'shape' | 'losses'>,
 ): Promise<Seat> {
   const context = await newDevice(phone.browser, variant);
   await context.addInitScript(BOARD_PROBE);
   const page = await context.newPage();
   await page.goto(`${url}/index_${variant}.html`, { timeout: WAIT_MS });
   await button(page, EnStrings.dealer).waitFor({ timeout: WAIT_MS });
-  return { name, phone, page, shape };
+  return { name, phone, page, ...wire };
 }
 
 /** The phone's own round trip to the host: HEADs of its page past every cache, in ms. */
@@ -263,7 +281,7 @@ async function hand(
     const times = await Promise.all(seats.map((s) => board(s.page, tap, step.cards)));
     times.forEach((times, k) => {
       const seat = seats[k];
-      if (seat) samples.push({ kind: kindOf(seat), round, tap, ...times });
+      if (seat) samples.push({ kind: kindOf(seat), seat: seat.name, round, tap, ...times });
     });
     await button(dealer.page, step.next).waitFor({ timeout: WAIT_MS });
     await wait(PAUSE_MS);
@@ -293,7 +311,28 @@ const spreadOf = (xs: readonly number[], show: (x: number) => string): string =>
 /** Below this a round trip is too short to count board times in. */
 const COUNTABLE_RTT_MS = 20;
 
-function report(samples: readonly Sample[], pings: ReadonlyMap<string, number[]>, fetched: number): void {
+/**
+ * `losses` by seat name, and the dealer's seat: a board that took long met a loss when a chunk
+ * was lost on the dealer's link or the phone's own between the tap and the face shown.
+ */
+interface Losses {
+  dealer: string;
+  bySeat: ReadonlyMap<string, readonly number[]>;
+  told: boolean;
+}
+
+function metLoss(sample: Sample, losses: Losses): boolean {
+  return [losses.dealer, sample.seat].some((name) =>
+    (losses.bySeat.get(name) ?? []).some((at) => at >= sample.tap && at <= sample.tap + sample.shownMs),
+  );
+}
+
+function report(
+  samples: readonly Sample[],
+  pings: ReadonlyMap<string, number[]>,
+  fetched: number,
+  losses: Losses,
+): void {
   const slides = samples.filter((s) => s.kind === KINDS[0]?.name).map((s) => s.boardMs - s.shownMs);
   const slideIn = quantile(slides, 0.5);
   console.log(`  slide-in on the plain cable (the last new face shown → in its place): ${range(slides, ms)}`);
@@ -324,13 +363,18 @@ function report(samples: readonly Sample[], pings: ReadonlyMap<string, number[]>
         ms,
       )}`,
     );
-    if (rtt >= COUNTABLE_RTT_MS)
+    if (rtt >= COUNTABLE_RTT_MS) {
+      const over = own.filter((s) => (s.boardMs - slideIn) / rtt > 1.5);
+      const lossy = losses.told
+        ? `, ${over.filter((s) => metLoss(s, losses)).length} of them after a loss`
+        : '';
       console.log(
         `    (in place − slide-in) / round trip: ${spreadOf(
           own.map((s) => (s.boardMs - slideIn) / rtt),
           (x) => `${x.toFixed(2)}×`,
-        )}; over 1.5×: ${own.filter((s) => (s.boardMs - slideIn) / rtt > 1.5).length}`,
+        )}; over 1.5×: ${over.length}${lossy}`,
       );
+    }
   }
   console.log(`  requests the pages made during the measured hands (pictures included): ${fetched}`);
   console.log('  before push: busy hotspot median 338 ms, worst 1.28 s; bad hotspot 979 ms, 4.3 s');
@@ -349,7 +393,7 @@ async function lateJoiner(
   dealer: Seat,
   seats: readonly Seat[],
   phone: Phone | undefined,
-  wire: { url: string; shape: Seat['shape'] } | undefined,
+  wire: Wire | undefined,
   pings: ReadonlyMap<string, number[]>,
 ): Promise<void> {
   const bad = KINDS.find((kind) => kind.name === 'bad hotspot');
@@ -357,7 +401,7 @@ async function lateJoiner(
   for (const s of seats) s.shape(bad.link);
   wire.shape(bad.link);
   const opening = Date.now();
-  const late = await seat(phone, wire.url, 'android', 'P5', wire.shape);
+  const late = await seat(phone, wire.url, 'android', 'P5', wire);
   const opened = Date.now();
   await joinTable(late.page, late.name, { table: dealer.name });
   const joined = Date.now();
@@ -449,22 +493,23 @@ export async function run(): Promise<void> {
             '(delay and jitter each way, a lost chunk resent two round trips later)',
     );
     /** Each phone's address for its pages and the way to shape its link. */
-    const wire = async (phone: Phone): Promise<{ url: string; shape: Seat['shape'] }> => {
-      if (netem) return { url: `http://${hostAt}`, shape: (link) => lan.shape(phone, link) };
-      const child = await relay(lan, phone, hostAt);
+    const wire = async (phone: Phone): Promise<Wire> => {
+      if (netem) return { url: `http://${hostAt}`, shape: (link) => lan.shape(phone, link), losses: [] };
+      const { child, losses } = await relay(lan, phone, hostAt);
       relays.push(child);
       return {
         url: `http://${phone.address}:${RELAY_PORT}`,
         shape: (link) => child.stdin?.write(`${JSON.stringify(link)}\n`),
+        losses,
       };
     };
     const wires = await Promise.all(phones.map(wire));
     const seats = await Promise.all(
       variants.map((variant, k) => {
-        const { url, shape } = wires[k] ?? { url: '', shape: () => {} };
         const phone = phones[k];
-        if (!phone) throw new Error('no phone');
-        return seat(phone, url, variant, k === 0 ? 'Dee' : `P${k}`, shape);
+        const wired = wires[k];
+        if (!phone || !wired) throw new Error('no phone');
+        return seat(phone, wired.url, variant, k === 0 ? 'Dee' : `P${k}`, wired);
       }),
     );
     const [dealer, ...players] = seats;
@@ -493,7 +538,11 @@ export async function run(): Promise<void> {
         fetched += counts.reduce((sum, paths) => sum + paths.length, 0);
       }
     }
-    report(samples, pings, fetched);
+    report(samples, pings, fetched, {
+      dealer: dealer.name,
+      bySeat: new Map(seats.map((s) => [s.name, s.losses])),
+      told: !netem,
+    });
     await lateJoiner(dealer, seats, phones.at(-1), wires.at(-1), pings);
   } finally {
     await closeHost();

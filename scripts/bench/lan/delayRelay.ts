@@ -18,10 +18,11 @@ function isLink(value: unknown): value is Link {
 }
 
 /** When a chunk sent now reaches the other end, one way, given the last one's arrival. */
-function arrival(link: Link | null, previous: number): number {
+function arrival(link: Link | null, previous: number, onLoss: () => void): number {
   if (!link) return Math.max(previous, Date.now());
   const oneWay = link.delayMs / 2 + (Math.random() - 0.5) * link.jitterMs;
   const lost = Math.random() * 100 < link.lossPct / 2;
+  if (lost) onLoss();
   return Math.max(previous, Date.now() + oneWay + (lost ? 2 * link.delayMs : 0));
 }
 
@@ -29,7 +30,7 @@ function arrival(link: Link | null, previous: number): number {
  * Everything read from `from` is written to `to` when it arrives, in the order it was read:
  * one queue a way, its head's timer the only one running, so nothing overtakes.
  */
-function carry(from: Socket, to: Socket, link: () => Link | null): void {
+function carry(from: Socket, to: Socket, link: () => Link | null, onLoss: () => void): void {
   const queue: { at: number; chunk: Buffer | null }[] = [];
   let timer: NodeJS.Timeout | null = null;
   const pump = (): void => {
@@ -43,7 +44,7 @@ function carry(from: Socket, to: Socket, link: () => Link | null): void {
     if (next) timer = setTimeout(pump, next.at - Date.now());
   };
   const enqueue = (chunk: Buffer | null): void => {
-    queue.push({ at: arrival(link(), queue.at(-1)?.at ?? 0), chunk });
+    queue.push({ at: arrival(link(), queue.at(-1)?.at ?? 0, onLoss), chunk });
     if (!timer) pump();
   };
   from.on('data', (chunk: Buffer) => enqueue(chunk));
@@ -51,22 +52,30 @@ function carry(from: Socket, to: Socket, link: () => Link | null): void {
   from.on('error', () => to.destroy());
 }
 
-/** Takes connections and passes each on to `host`, both ways through the link as it is at the time. */
-export function delayRelay(host: { host: string; port: number }, link: () => Link | null): Server {
+/**
+ * Takes connections and passes each on to `host`, both ways through the link as it is at the
+ * time; `onLoss` hears of every chunk the link loses.
+ */
+export function delayRelay(
+  host: { host: string; port: number },
+  link: () => Link | null,
+  onLoss: () => void = () => {},
+): Server {
   // a side that has finished sending may still be sent to, until the other side finishes too
   return createServer({ allowHalfOpen: true }, (phone) => {
     const upstream = connect({ ...host, allowHalfOpen: true });
     phone.setNoDelay(true);
     upstream.setNoDelay(true);
-    carry(phone, upstream, link);
-    carry(upstream, phone, link);
+    carry(phone, upstream, link, onLoss);
+    carry(upstream, phone, link, onLoss);
   });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [listenHost = '', listenPort = '', hostAddress = '', hostPort = ''] = process.argv.slice(2);
   let link: Link | null = null;
-  delayRelay({ host: hostAddress, port: Number(hostPort) }, () => link).listen(
+  const onLoss = (): void => console.log(`lost ${Date.now()}`);
+  delayRelay({ host: hostAddress, port: Number(hostPort) }, () => link, onLoss).listen(
     Number(listenPort),
     listenHost,
     () => console.log('ready'),

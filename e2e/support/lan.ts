@@ -114,7 +114,8 @@ export class Lan {
 
   /**
    * The phone's cable behaves like the Wi-Fi given, round trip to the host; null makes it a
-   * plain cable again. Each way takes half the delay, jitter and loss.
+   * plain cable again. Each way takes half the delay, jitter and loss; a silence and the
+   * speech after it leave a plain cable.
    */
   shape(phone: Phone, link: Link | null): void {
     const { namespace, outside, inside } = this.cable(phone);

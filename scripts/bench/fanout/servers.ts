@@ -7,7 +7,7 @@
 // the host does, from their texts), socket.io the records as values, each on its loop's event,
 // those that every seat got alike sent once to the table's room.
 
-import { createWriteStream, mkdtempSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -166,6 +166,7 @@ function serveIo(tables: Tables<IoSocket>, steps: () => IoStep[]): Promise<numbe
 async function serveHost(): Promise<number> {
   const { createHost, HOST_DEFAULTS } = await import('../../../native/Host');
   const folder = mkdtempSync(join(tmpdir(), 'kardello-bench-'));
+  process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
   const log = createWriteStream(join(folder, 'host.log'));
   const host = await createHost({
     ...HOST_DEFAULTS,

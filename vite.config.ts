@@ -9,6 +9,8 @@ import { pictureVersions } from './scripts/build/pictureVersions.ts';
 import { preloadChunks } from './scripts/build/preloadChunks.ts';
 
 const root = resolve(import.meta.dirname, 'www');
+/** The dialogs' backdrops, a few dozen bytes each. */
+const INLINE_PICTURES = /[\\/]img[\\/](green80|black80)\.png$/;
 /** Chunks the pages import later but fetch alongside their own code. */
 const preloaded = ['js/core/laterViews.ts'];
 const pages = [
@@ -40,7 +42,9 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    assetsInlineLimit: 0,
+    // Only the dialogs' tiny backdrops go into the CSS: a notice that the host cannot be
+    // reached must not wait for a picture from that host. Every other picture keeps its file.
+    assetsInlineLimit: (file) => INLINE_PICTURES.test(file),
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(root, `${p}.html`)])),
     },

@@ -1,6 +1,7 @@
 // The host process dies (SIGKILL) after the flop and is started again on its state file: with
 // no tap every phone is back at its seat with its cards and the board, the dealer's button
-// still offers TURN, and the hand goes on. SIGTERM then saves the night and ends the host.
+// still offers TURN, and the hand goes on. SIGTERM then saves the night and ends the host. A phone
+// left on the start screen is told the host cannot be reached, in a notice drawn whole.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
@@ -9,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { EnStrings } from '../www/js/i18n';
-import { button, peek } from './support/app';
-import { launch } from './support/browser';
+import { button, openApp, peek } from './support/app';
+import { launch, newDevice } from './support/browser';
 import { laidTableCards, step } from './support/dealing';
 import { cloneHost, compileHost, freePort, startHostProcess, type HostProcess } from './support/hostProcess';
 import { threePhones } from './support/threePhones';
@@ -83,6 +84,31 @@ describe('a host killed after the flop and started again', () => {
     expect(await second.exited).toBe(0);
     expect(savedPhase()).toBe(3);
     expect(statSync(stateFile).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('a phone on the start screen when the host stops', () => {
+  it('is told so in a notice drawn whole, though the host can give it no picture', async () => {
+    const port = await freePort();
+    const started = await host(port);
+    const page = await openApp(await newDevice(browser, 'android'), started.url, 'android');
+    started.kill('SIGKILL');
+    await page.locator('.messageText', { hasText: EnStrings.hostUnreachable }).waitFor();
+    // the notice's backdrop must be at hand without the host, or the start screen shows through
+    const backdrop = await page.locator('.dialogElem').evaluate((box) => {
+      const url = /^url\("(.*)"\)$/.exec(getComputedStyle(box).backgroundImage)?.[1] ?? '';
+      return new Promise<boolean>((resolve) => {
+        const picture = new Image();
+        picture.onload = () => resolve(true);
+        picture.onerror = () => resolve(false);
+        picture.src = url;
+      });
+    });
+    expect(backdrop).toBe(true);
+    expect(
+      await page.locator('.dialogIcon').evaluate((icon: HTMLImageElement) => icon.naturalWidth),
+    ).toBeGreaterThan(0);
+    await page.context().close();
   });
 });
 

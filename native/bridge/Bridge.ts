@@ -246,7 +246,7 @@ export class Bridge {
         const loop = pollLoop(frame.service, frame.action);
         if (loop) return session.poll(loop, frame.id);
         if (frame.service === 'UtilsConnector')
-          return session.answer(frame.id, handleUtils(frame.action, session.address));
+          return session.answer(frame.id, handleUtils(frame.action, this.shownAddress(session)));
         try {
           session.answer(
             frame.id,
@@ -343,9 +343,14 @@ export class Bridge {
   private refreshAddress(session: DeviceSession, address: string): void {
     if (isLoopback(address) || address === session.address) return;
     session.address = address;
-    session.push('utils', wifiChanged(address));
     this.tellServices('deviceMoved', session);
+    session.push('utils', wifiChanged(this.shownAddress(session)));
     this.options.snapshot?.changed();
+  }
+
+  /** The address a device's Wi-Fi record gives: its table's, when it hosts one. */
+  private shownAddress(session: DeviceSession): string {
+    return this.options.services.tableAddress?.(session.handle) ?? session.address;
   }
 
   private closed(connection: Connection): void {

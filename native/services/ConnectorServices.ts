@@ -457,5 +457,6 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
       if (own) send(registry.moved(own, device.address));
       changed();
     },
+    tableAddress: (device: DeviceHandle): string | undefined => registry.ownedBy(device.id)?.address,
   };
 }

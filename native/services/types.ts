@@ -38,6 +38,11 @@ export interface Services {
   /** The device came back from another address. */
   deviceMoved?(device: DeviceHandle): void;
   /**
+   * The address the device's own table is found under, when it hosts one: after a move onto
+   * an address another table holds, that is still the old one, and the device shows its ID.
+   */
+  tableAddress?(device: DeviceHandle): string | undefined;
+  /**
    * The host started again from its saved state, and these are the devices it kept: they are
    * back as before, and a seat or table of any other device is let go.
    */

@@ -278,4 +278,23 @@ describe('a host whose address changes', () => {
     expect(await gus.join('10.0.0.5')).toBe('connected');
     expect(await fay.record('dealer', 'login')).toEqual({ type: 'login', nickname: 'Gus' });
   });
+
+  it('onto an address another table holds keeps its table where it is, and is shown that ID', async () => {
+    await start();
+    const [ann] = await table();
+    const fay = await phone('Fay', 15);
+    expect(await fay.dealer('startDealerJoin', 'Fay')).toMatchObject({ result: { dealerId: '15' } });
+
+    ann.drop();
+    ann.moveTo('127.0.0.15');
+    expect(await ann.resume()).toBe(true);
+    const wifi = { ipAddress: '10.0.0.5' };
+    expect(await ann.request('UtilsConnector', 'getWifiInfo', ['abc'])).toMatchObject({ result: wifi });
+    expect(await ann.record('utils', 'wifiInfo')).toMatchObject(wifi);
+    expect(await ann.dealer('startDealerJoin', 'Ann')).toMatchObject({ result: { dealerId: '5' } });
+    const since = ann.records.dealer.length;
+    const gus = await phone('Gus', 23);
+    expect(await gus.join('10.0.0.5')).toBe('connected');
+    expect(await ann.record('dealer', 'login', since)).toEqual({ type: 'login', nickname: 'Gus' });
+  });
 });

@@ -1,5 +1,5 @@
 // A phone at a table for tests over sockets: the protocol's client, as a page runs it, over
-// a ws socket from a chosen local address, with its player and dealer loops polling for as
+// a ws socket from a chosen local address, with its player, dealer and utilities loops polling for as
 // long as its page lives and every record kept per loop; and the steps of a phone at a table
 // (open a table, join, reload the tab, lose the network and get it back).
 
@@ -8,12 +8,12 @@ import { BridgeClient } from '../../protocol/client/BridgeClient';
 import type { SocketLike } from '../../protocol/client/HostConnection';
 import { nodeSocket } from '../../protocol/client/nodeSocket';
 import { memoryStore, type TokenStore } from '../../protocol/client/token';
-import type { HostFrame } from '../../protocol/frames';
+import { POLL_ACTIONS, type HostFrame } from '../../protocol/frames';
 import type { Json, JsonRecord } from '../../protocol/json';
 import { readPhase, type HandPhase } from '../../protocol/messages';
 import { nextStep, type ProceedStep } from '../../protocol/requests';
 
-type EventLoop = 'player' | 'dealer';
+type EventLoop = 'player' | 'dealer' | 'utils';
 
 /** A request's outcome as a page's callbacks get it. */
 export type Answer = { ok: true; result: JsonRecord } | { ok: false; error: string };
@@ -28,7 +28,7 @@ export interface SeatedDeviceOptions {
 }
 
 export class SeatedDevice {
-  readonly records: Record<EventLoop, JsonRecord[]> = { player: [], dealer: [] };
+  readonly records: Record<EventLoop, JsonRecord[]> = { player: [], dealer: [], utils: [] };
   /** Every frame the host sent, parsed, across all sockets and pages of this device. */
   readonly frames: HostFrame[] = [];
   address = '';
@@ -183,20 +183,19 @@ export class SeatedDevice {
     if (phase !== null && phase >= 0 && phase <= 5) this.step = nextStep(phase as HandPhase);
   }
 
-  /** The page's start: its connection, its address, and its two event loops. */
+  /** The page's start: its connection, its address, and its event loops. */
   private async startPage(): Promise<boolean> {
     const welcomed = this.client.welcomed();
     this.client.start();
     const resumed = await welcomed;
     const wifi = await this.request('UtilsConnector', 'getWifiInfo', ['abc']);
     if (wifi.ok) this.address = String(wifi.result.ipAddress);
-    for (const loop of ['player', 'dealer'] as const) this.run(this.client, loop);
+    for (const loop of ['player', 'dealer', 'utils'] as const) this.run(this.client, loop);
     return resumed;
   }
 
   private run(client: BridgeClient, loop: EventLoop): void {
-    const action = loop === 'player' ? 'through' : 'dealerThrough';
-    const service = loop === 'player' ? 'PlayerConnector' : 'DealerConnector';
+    const { service, action } = POLL_ACTIONS[loop];
     client.exec(
       service,
       action,

@@ -89,6 +89,7 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
       players.deviceRestarted?.(device);
     },
     deviceMoved: (device: DeviceHandle): void => players.deviceMoved?.(device),
+    tableAddress: (device: DeviceHandle): string | undefined => players.tableAddress?.(device),
     deviceAway: (device: DeviceHandle, leavesInMs: number, silent?: boolean): void =>
       players.deviceAway?.(device, leavesInMs, silent),
     deviceBack: (device: DeviceHandle): void => players.deviceBack?.(device),

@@ -10,6 +10,7 @@ import { preloadPictures } from './platform/pictures';
 import { profile } from './platform/profile';
 import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
+import { noticeIcons } from './toolkit/WinnerMessageView';
 
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
@@ -20,7 +21,7 @@ setTransport(new LateTransport(() => new HostTransport()));
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
 // The card faces come in one fixed order: none is fetched ahead because it was dealt.
-void preloadPictures(allCardFaces(), 4, startScreenDrawn());
+void preloadPictures([...noticeIcons(), ...allCardFaces()], 4, startScreenDrawn());
 Hovanti.init();
 // In the same task as the controller, so on the screen as early; after it, so that its
 // start-up check starts without waiting for the splash's element and picture.

@@ -3,6 +3,8 @@
 
 import { Strings } from '../i18n';
 import { page } from '../platform/page';
+import { pictureAddress } from '../platform/pictureAddress';
+import type { PictureSource } from '../platform/pictures';
 import { DealerButton } from './DealerButton';
 import { Dialog } from './Dialog';
 import { footerPair, settleFooterPair } from './dialogFooter';
@@ -15,6 +17,11 @@ const look: Readonly<Record<MessageType, { icon: string; headerClass: string }>>
   warn: { icon: 'img/icon_varoitus.png', headerClass: 'dialogHeaderWarn' },
   info: { icon: 'img/icon_ohje.gif', headerClass: 'dialogHeaderInfo' },
 };
+
+/** The icons a notice draws, fetched early: the notice that the host is gone cannot fetch them. */
+export function noticeIcons(): PictureSource[] {
+  return Object.values(look).map(({ icon }) => ({ src: pictureAddress(icon), srcset: '' }));
+}
 
 /** Message boxes stand in front of every other dialog: base plus 10, 11 and 12. */
 const BASE_LAYER = 202;

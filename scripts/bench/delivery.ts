@@ -11,8 +11,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createHost } from '../../native/Host';
 import { launch, newDevice, type Variant } from '../../e2e/support/browser';
 
-// KARDELLO_DIST measures another build the same way, an earlier one for instance.
+// KARDELLO_DIST measures another build the same way, an earlier one for instance;
+// KARDELLO_COMPARE names a second build whose fast-link rounds take turns with the first's.
 const dist = process.env.KARDELLO_DIST ?? resolve(import.meta.dirname, '..', '..', 'dist');
+const compared = process.env.KARDELLO_COMPARE;
 
 /** Chromium's "Fast 3G": 563 ms round trip, 180 KB/s down, 84 KB/s up. */
 const FAST_3G = {
@@ -31,9 +33,9 @@ declare global {
 }
 
 /**
- * Runs in every document: once the start screen's buttons and logo are there, waits until
- * every picture it draws (the logo, the two button pictures, the felt) is decoded and its
- * font is in, then notes the wall-clock time of the next frame. It knows nothing of the app
+ * Runs in every document: notes when the first frame that has the start screen's buttons
+ * and logo in it has painted; then waits until every picture it draws (the logo, the two
+ * button pictures, the felt) is decoded and its font is in, and notes the next frame. It knows nothing of the app
  * beyond the class names of those elements, so it measures any build alike. Kept as plain
  * text: the page gets it as it stands, without the helpers a TypeScript loader adds.
  */
@@ -60,7 +62,9 @@ const DRAWN_PROBE = `(() => {
       requestAnimationFrame(look);
       return;
     }
-    requestAnimationFrame(() => (globalThis.kardelloVisibleAt = Date.now()));
+    // This frame's callbacks run before it paints, so this frame draws the screen; a task
+    // queued from here runs once it has painted.
+    setTimeout(() => (globalThis.kardelloVisibleAt = Date.now()));
     const urls = [layer, ...buttons].map(urlOf).filter((u) => u !== null);
     Promise.all([...urls.map(decoded), logo.decode().catch(() => undefined), fontIn()]).then(() =>
       requestAnimationFrame(() => (globalThis.kardelloDrawnAt = Date.now())),
@@ -69,7 +73,12 @@ const DRAWN_PROBE = `(() => {
   requestAnimationFrame(look);
 })();`;
 
+/** The mark the pages leave once the controller exists (none in builds from before it). */
+const CONTROLLER_MARK = 'kardello:controller';
+
 interface Visit {
+  /** From the navigation to the controller's start-up check, when the page marks it. */
+  controllerMs: number | null;
   /** From the navigation to the first frame with the start screen in it. */
   visibleMs: number;
   /** From the navigation to the start screen fully drawn. */
@@ -138,12 +147,17 @@ async function visit(page: Page, wire: Wire, url: string): Promise<Visit> {
   const drawnAt = (await handle.jsonValue()) as number;
   // From the navigation's own start, which the browser keeps, rather than from this side's
   // call, which adds the time the call takes to reach the browser.
-  const [visibleAt, navigatedAt] = await page.evaluate(() => [
-    globalThis.kardelloVisibleAt ?? globalThis.kardelloDrawnAt ?? 0,
-    performance.timeOrigin,
-  ]);
+  const [visibleAt, navigatedAt, controllerMs] = await page.evaluate(
+    (mark) => [
+      globalThis.kardelloVisibleAt ?? globalThis.kardelloDrawnAt ?? 0,
+      performance.timeOrigin,
+      performance.getEntriesByName(mark)[0]?.startTime ?? null,
+    ],
+    CONTROLLER_MARK,
+  );
   await wire.quiet();
   return {
+    controllerMs,
     visibleMs: visibleAt - navigatedAt,
     drawnMs: drawnAt - navigatedAt,
     drawnBytes: wire.bytesUntil(drawnAt),
@@ -185,31 +199,53 @@ function row(name: string, v: Visit): string {
 const TICK_MS = 500;
 const FAST_ROUNDS = 7;
 
-/** `ms` with the lowest and highest in brackets, and the median as a share of the tick. */
+/** The median with the lowest and highest in brackets. */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[sorted.length >> 1] ?? NaN;
+  return `${median.toFixed(0)} ms (${(sorted[0] ?? NaN).toFixed(0)}–${(sorted.at(-1) ?? NaN).toFixed(0)})`;
+}
+
+/** `spread`, and the median as a share of the tick. */
 function ofTick(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const median = sorted[sorted.length >> 1] ?? NaN;
-  return `${median.toFixed(0)} ms (${(sorted[0] ?? NaN).toFixed(0)}–${(sorted.at(-1) ?? NaN).toFixed(0)}) = ${(median / TICK_MS).toFixed(2)}× the tick`;
+  return `${spread(values)} = ${(median / TICK_MS).toFixed(2)}× the tick`;
 }
 
-/** The start screen on the phone with no throttling of the link, rounds of a new device each. */
-async function fastLink(browser: Browser, url: string): Promise<void> {
+interface Build {
+  name: string;
+  url: string;
+}
+
+/**
+ * The start screen on the phone with no throttling of the link, rounds of a new device each;
+ * with more than one build, their rounds take turns.
+ */
+async function fastLink(browser: Browser, builds: readonly Build[]): Promise<void> {
   console.log(
     `  fast link (loopback, no throttling), Android phone, ${FAST_ROUNDS} rounds, median (lowest–highest):`,
   );
   for (const cpuSlowdown of [1, 4]) {
-    const visits: { first: Visit[]; repeat: Visit[] } = { first: [], repeat: [] };
+    const visits = builds.map(() => ({ first: [] as Visit[], repeat: [] as Visit[] }));
     for (let round = 0; round < FAST_ROUNDS; round++) {
-      const [first, repeat] = await firstAndRepeat(browser, 'android', url, { cpuSlowdown });
-      visits.first.push(first);
-      visits.repeat.push(repeat);
+      for (const [index, build] of builds.entries()) {
+        const [first, repeat] = await firstAndRepeat(browser, 'android', build.url, { cpuSlowdown });
+        visits[index]?.first.push(first);
+        visits[index]?.repeat.push(repeat);
+      }
     }
-    for (const kind of ['first', 'repeat'] as const) {
-      const list = visits[kind];
-      console.log(
-        `    processor ${cpuSlowdown}×, ${kind} visit: on the screen ${ofTick(list.map((v) => v.visibleMs))},` +
-          ` fully drawn ${ofTick(list.map((v) => v.drawnMs))}`,
-      );
+    for (const [index, build] of builds.entries()) {
+      for (const kind of ['first', 'repeat'] as const) {
+        const list = visits[index]?.[kind] ?? [];
+        const controller = list.flatMap((v) => (v.controllerMs === null ? [] : [v.controllerMs]));
+        console.log(
+          `    ${builds.length > 1 ? `${build.name}, ` : ''}processor ${cpuSlowdown}×, ${kind} visit:` +
+            ` on the screen ${ofTick(list.map((v) => v.visibleMs))},` +
+            ` fully drawn ${ofTick(list.map((v) => v.drawnMs))}` +
+            (controller.length > 0 ? `, controller there ${spread(controller)}` : ''),
+        );
+      }
     }
   }
   console.log('  goal: on the screen within 1.10× the tick with the processor as it is');
@@ -237,6 +273,10 @@ export async function run(): Promise<void> {
     plainFiles: true,
     log: () => {},
   });
+  const other =
+    compared && existsSync(resolve(compared, 'index.html'))
+      ? await createHost({ host: '127.0.0.1', port: 0, staticDir: compared, graceMs: 60_000, log: () => {} })
+      : null;
   try {
     for (const [name, variant] of [
       ['Android phone', 'android'],
@@ -256,9 +296,12 @@ export async function run(): Promise<void> {
     console.log(
       '  goals (phone and tablet): drawn <= 3.00 s, first visit <= 300 KB, repeat visit <= 5 KB (until drawn)',
     );
-    await fastLink(browser, served.url);
+    await fastLink(browser, [
+      { name: 'this build', url: served.url },
+      ...(other ? [{ name: compared ?? '', url: other.url }] : []),
+    ]);
   } finally {
-    await Promise.all([served.close(), plain.close()]);
+    await Promise.all([served.close(), plain.close(), other?.close()]);
     await browser.close();
   }
 }

@@ -1,13 +1,18 @@
 // Set-up shared by `npm start` and `npm test`: Node packages, the build, Chromium.
 // Plain JavaScript, since it runs before the packages (TypeScript tools included) exist.
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join, relative, resolve, sep } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..', '..');
 
+// Loaded only when something is to be run: on a built clone `npm start` runs nothing, and
+// loading it is a good part of this script's own start.
+const require = createRequire(import.meta.url);
+
 export function run(command, args, options = {}) {
+  const { spawnSync } = require('node:child_process');
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   if (result.error) throw result.error;
   return result.status ?? 1;

@@ -14,15 +14,20 @@ import { noticeIcons } from './toolkit/WinnerMessageView';
 
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
-// The screens after the start screen come in a chunk of their own, fetched alongside this one.
-void import('./core/laterViews');
 // The socket opens once the controller exists.
 setTransport(new LateTransport(() => new HostTransport()));
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
-// The card faces come in one fixed order: none is fetched ahead because it was dealt.
-void preloadPictures([...noticeIcons(), ...allCardFaces()], 4, startScreenDrawn());
 Hovanti.init();
+// For the bench: when the start-up check's count began.
+globalThis.performance?.mark?.('kardello:controller');
 // In the same task as the controller, so on the screen as early; after it, so that its
 // start-up check starts without waiting for the splash's element and picture.
 if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
+// After the controller too, since the start-up check's 500 ms count from it; still in its
+// task, long before the first screen waits for them. The screens after the start screen come
+// in a chunk of their own, fetched alongside this one (the import's helper looks through the
+// page's links); the notices' icons and the card faces come once the start screen is drawn,
+// the faces in one fixed order, none fetched ahead because it was dealt.
+void import('./core/laterViews');
+void preloadPictures([...noticeIcons(), ...allCardFaces()], 4, startScreenDrawn());

@@ -37,6 +37,9 @@ describe('the start screen drawn', () => {
     void startScreenDrawn().then(drawn);
     watchStartScreen(startScreen());
     watchStartScreen(startScreen());
+    // Not in the task that built the screen: the first paint does not wait for the look.
+    expect(decodes.asked).toEqual([]);
+    await vi.waitFor(() => expect(decodes.asked).toHaveLength(3));
     expect(decodes.asked.map((f) => f.replace(/^.*\//, ''))).toEqual([
       'back-1234abcd.png',
       'kardello_logo.png',

@@ -55,6 +55,18 @@ function nextFrame(): Promise<void> {
   );
 }
 
+/**
+ * Once the frame that draws the page as it stands now is painted: a task queued from that
+ * frame's callbacks runs after its paint.
+ */
+function afterPaint(): Promise<void> {
+  return nextFrame().then(() => new Promise<void>((resolve) => after(0, resolve)));
+}
+
+function fontsIn(): Promise<unknown> {
+  return typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
+}
+
 /** The page went back to its table instead: what waits for the start screen goes ahead now. */
 export function startScreenSkipped(): void {
   signal();
@@ -65,8 +77,10 @@ export function watchStartScreen(layer: HTMLElement, options: DrawnOptions = {})
   if (watching) return;
   watching = true;
   const cancel = after(options.latestMs ?? LATEST_MS, signal);
-  const fonts = typeof document !== 'undefined' && document.fonts ? document.fonts.ready : Promise.resolve();
-  void Promise.all([...pictureUrls(layer).map(decoded), fonts])
+  // Looked through after the first paint: reading every element's style (and the fonts'
+  // state) in the task that built the screen would hold that paint back.
+  void afterPaint()
+    .then(() => Promise.all([...pictureUrls(layer).map(decoded), fontsIn()]))
     .then(nextFrame)
     .then(() => {
       cancel();

@@ -47,6 +47,13 @@ export interface Phone {
   speak(): void;
 }
 
+/** A Wi-Fi's round trip as netem gives it: the delay, plus or minus the jitter, and the loss. */
+export interface Link {
+  delayMs: number;
+  jitterMs: number;
+  lossPct: number;
+}
+
 export class Lan {
   /** The host's address on the LAN. */
   readonly hostAddress: string;
@@ -103,6 +110,34 @@ export class Lan {
       run('ip', 'netns', 'exec', ns, 'tc', ...qdisc(inside));
     };
     return { address, browser, silence: () => drop(true), speak: () => drop(false) };
+  }
+
+  /**
+   * The phone's cable behaves like the Wi-Fi given, round trip to the host; null makes it a
+   * plain cable again. Each way takes half the delay, jitter and loss; a silence and the
+   * speech after it leave a plain cable.
+   */
+  shape(phone: Phone, link: Link | null): void {
+    const { namespace, outside, inside } = this.cable(phone);
+    const netem = (dev: string): string[] =>
+      link
+        ? ['qdisc', 'replace', 'dev', dev, 'root', 'netem', 'delay', `${link.delayMs / 2}ms`]
+            .concat(link.jitterMs > 0 ? [`${link.jitterMs / 2}ms`] : [])
+            .concat(['loss', `${link.lossPct / 2}%`])
+        : ['qdisc', 'del', 'dev', dev, 'root'];
+    const apply = link ? run : tryRun;
+    apply('tc', ...netem(outside));
+    apply('ip', 'netns', 'exec', namespace, 'tc', ...netem(inside));
+  }
+
+  /** The phone's namespace and the two ends of its cable, as `phone` named them. */
+  cable(phone: Phone): { namespace: string; outside: string; inside: string } {
+    const last = phone.address.split('.').at(-1) ?? '';
+    return {
+      namespace: `${this.tag}n${last}`,
+      outside: `${this.tag}o${last}`,
+      inside: `${this.tag}i${last}`,
+    };
   }
 
   async close(): Promise<void> {

@@ -9,7 +9,7 @@ interface Bench {
 
 registerRawImports();
 
-const benches = ['./evaluator.ts', './host.ts', './start.ts', './delivery.ts'];
+const benches = ['./evaluator.ts', './host.ts', './start.ts', './delivery.ts', './lanTap.ts'];
 
 for (const file of benches) {
   if (!existsSync(new URL(file, import.meta.url))) {

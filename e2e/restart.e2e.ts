@@ -92,6 +92,10 @@ describe('a phone on the start screen when the host stops', () => {
     const port = await freePort();
     const started = await host(port);
     const page = await openApp(await newDevice(browser, 'android'), started.url, 'android');
+    // the phone has been open a moment: long enough for what it fetches first
+    const fetched = (name: string): Promise<boolean> =>
+      page.evaluate((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n)), name);
+    await expect.poll(() => fetched('icon_varoitus'), { timeout: 10_000 }).toBe(true);
     started.kill('SIGKILL');
     await page.locator('.messageText', { hasText: EnStrings.hostUnreachable }).waitFor();
     // the notice's backdrop must be at hand without the host, or the start screen shows through

@@ -16,7 +16,7 @@ import { refusal } from '../table/rights';
 import type { Table } from '../table/Table';
 import { TableRegistry } from '../table/TableRegistry';
 import { isLoopback } from '../bridge/addresses';
-import { tablesPart } from '../table/tableSnapshot';
+import { TABLES_PART, tablesPart } from '../table/tableSnapshot';
 import type { SnapshotBook } from '../state/SnapshotBook';
 import { AwayDealers } from './AwayDealers';
 import { sameDevice } from './sameDevice';
@@ -106,6 +106,8 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
     isLoopback(address) ? 0 : table.deviceIds().filter((id) => devices.get(id)?.address === address).length;
   options.snapshot?.add(tablesPart(registry));
   const changed = (): void => options.snapshot?.changed();
+  /** What a request changes: the tables, none of the other parts' sections. */
+  const tablesChanged = (): void => options.snapshot?.changed(TABLES_PART);
   const now = options.now ?? Date.now;
   const awayNoticeMs = options.awayNoticeMs ?? DEFAULT_AWAY_NOTICE_MS;
 
@@ -408,7 +410,7 @@ export function createConnectorServices(options: ConnectorServicesOptions = {}):
           : service === 'PlayerConnector' && isServed(service, action)
             ? player(device, action, args)
             : failure('unknown action');
-      changed();
+      tablesChanged();
       return result;
     },
     deviceLeft(device: DeviceHandle): void {

@@ -4,9 +4,10 @@
 //
 // Adding state to the snapshot: implement `SnapshotPart` where the state lives and `add` it to
 // the host's book (the services get the book in their options), then call `changed()` whenever
-// that state changes. A part keyed on tables refers to them by their owner's device id, as the
-// tables part does. A section missing from an older file is given to `load` as undefined: load
-// the defaults then, rather than refuse the whole file.
+// that state changes: `changed(key)` when only that part's section (and no other) can have
+// changed, so that the others are not serialised again. A part keyed on tables refers to them
+// by their owner's device id, as the tables part does. A section missing from an older file is
+// given to `load` as undefined: load the defaults then, rather than refuse the whole file.
 
 import type { Json, JsonRecord } from '../../protocol/json';
 
@@ -38,9 +39,24 @@ export interface SnapshotPart {
 
 export type RestoreOutcome = { ok: true } | { ok: false; error: string };
 
+export interface SnapshotBookOptions {
+  /**
+   * Every section is serialised again at least this often all the same, should a change of it
+   * have gone untold: a busy night's file is never more out of date than this.
+   */
+  refreshMs: number;
+}
+
+export const SNAPSHOT_BOOK_DEFAULTS: SnapshotBookOptions = { refreshMs: 1_000 };
+
 export class SnapshotBook {
   private readonly parts: SnapshotPart[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Each section's text as last serialised, while no change of it has been told. */
+  private readonly texts = new Map<string, string>();
+  private refreshedAt = -Infinity;
+
+  constructor(private readonly options: SnapshotBookOptions = SNAPSHOT_BOOK_DEFAULTS) {}
 
   /** Adds a part; returns its remover. */
   add(part: SnapshotPart): () => void {
@@ -49,11 +65,14 @@ export class SnapshotBook {
     return () => {
       const at = this.parts.indexOf(part);
       if (at >= 0) this.parts.splice(at, 1);
+      this.texts.delete(part.key);
     };
   }
 
-  /** Something a part saves has changed. */
-  changed(): void {
+  /** Something a part saves has changed: in the part of `key` alone, or in any of them. */
+  changed(key?: string): void {
+    if (key === undefined) this.texts.clear();
+    else this.texts.delete(key);
     for (const listener of this.listeners) listener();
   }
 
@@ -67,6 +86,27 @@ export class SnapshotBook {
     const parts: JsonRecord = {};
     for (const part of this.parts) parts[part.key] = part.save();
     return { version: SNAPSHOT_VERSION, savedAt: now, parts };
+  }
+
+  /**
+   * `JSON.stringify(save(now))`, with the sections that have not changed since the last time
+   * taken as they were: on a busy night one table's step does not serialise every device.
+   */
+  saveText(now = Date.now()): string {
+    if (now - this.refreshedAt >= this.options.refreshMs || now < this.refreshedAt) {
+      this.texts.clear();
+      this.refreshedAt = now;
+    }
+    const sections: string[] = [];
+    for (const part of this.parts) {
+      let text = this.texts.get(part.key);
+      if (text === undefined) {
+        text = JSON.stringify(part.save());
+        this.texts.set(part.key, text);
+      }
+      sections.push(`${JSON.stringify(part.key)}:${text}`);
+    }
+    return `{"version":${SNAPSHOT_VERSION},"savedAt":${JSON.stringify(now)},"parts":{${sections.join(',')}}}`;
   }
 
   /** Puts every part back from a snapshot, or none of them. */
@@ -83,6 +123,7 @@ export class SnapshotBook {
       appliers.push(loaded);
     }
     for (const apply of appliers) apply();
+    this.texts.clear();
     return { ok: true };
   }
 }

@@ -132,7 +132,7 @@ export class StateWriter {
     this.timer = null;
     const write = ++this.started;
     try {
-      writeWhole(this.path, JSON.stringify(this.book.save()), temporaryFor(this.path, write));
+      writeWhole(this.path, this.book.saveText(), temporaryFor(this.path, write));
       this.landed = write;
       this.succeeded();
     } catch (error) {
@@ -150,7 +150,7 @@ export class StateWriter {
 
   private async writeAside(): Promise<void> {
     const write = ++this.started;
-    const text = JSON.stringify(this.book.save());
+    const text = this.book.saveText();
     const temporary = temporaryFor(this.path, write);
     this.inFlight.add(temporary);
     try {

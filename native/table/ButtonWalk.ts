@@ -13,9 +13,13 @@ export interface HandRoles {
 }
 
 /** The roles with the button on `button`, among the seats dealt in, in table order. */
-export function rolesAround(button: string, arranged: readonly string[]): HandRoles | null {
+export function rolesAround(
+  button: string,
+  arranged: readonly string[],
+  keyOf: (name: string) => string = nicknameKey,
+): HandRoles | null {
   const n = arranged.length;
-  const at = arranged.findIndex((name) => nicknameKey(name) === nicknameKey(button));
+  const at = arranged.findIndex((name) => keyOf(name) === keyOf(button));
   if (n < 2 || at < 0) return null;
   const seat = (offset: number): string => arranged[(at + offset) % n] as string;
   if (n === 2) return { button: seat(0), smallBlind: seat(0), bigBlind: seat(1) };
@@ -51,10 +55,11 @@ export class ButtonWalk {
     const arranged = order.arrange(dealtIn);
     const pinned = this.pinned;
     this.pinned = null;
-    const byHand = pinned !== null && arranged.some((n) => nicknameKey(n) === nicknameKey(pinned));
+    const keyOf = (name: string): string => order.keyOf(name);
+    const byHand = pinned !== null && arranged.some((n) => keyOf(n) === keyOf(pinned));
     const button = byHand ? pinned : order.after(this.last, arranged);
     if (button === null) return null;
-    const roles = rolesAround(button, arranged);
+    const roles = rolesAround(button, arranged, keyOf);
     if (roles) this.last = roles.button;
     return roles;
   }

@@ -14,8 +14,26 @@ export const SEAT_ORDER_DEFAULTS: SeatOrderOptions = { maxNames: 96 };
 export class SeatOrder {
   /** Keys of every name known, in table order. */
   private readonly keys: string[] = [];
+  /**
+   * Each name's key, worked out once: every deal arranges the seats, and folding a name is
+   * costly. The host's own cache of recent keys is shared by every table and gives way when
+   * a night holds more names than it keeps.
+   */
+  private readonly keyCache = new Map<string, string>();
 
   constructor(private readonly options: SeatOrderOptions = SEAT_ORDER_DEFAULTS) {}
+
+  /** The name's comparison key (see `nicknameKey`). */
+  keyOf(name: string): string {
+    let key = this.keyCache.get(name);
+    if (key === undefined) {
+      // a table sees a few dozen names in a night; the bound only keeps a long one in check
+      if (this.keyCache.size >= 4 * this.options.maxNames) this.keyCache.clear();
+      key = nicknameKey(name);
+      this.keyCache.set(name, key);
+    }
+    return key;
+  }
 
   /** The order as the saved state keeps it: every name's key, in table order. */
   saved(): string[] {
@@ -28,7 +46,7 @@ export class SeatOrder {
 
   /** A player takes a seat: its old place when it had one, otherwise the end. */
   place(nickname: string, seated: readonly string[]): void {
-    const key = nicknameKey(nickname);
+    const key = this.keyOf(nickname);
     if (!this.keys.includes(key)) this.keys.push(key);
     this.trim(seated);
   }
@@ -42,14 +60,14 @@ export class SeatOrder {
 
   /** Position of a name in the order; unknown names come last. */
   position(nickname: string): number {
-    const at = this.keys.indexOf(nicknameKey(nickname));
+    const at = this.keys.indexOf(this.keyOf(nickname));
     return at < 0 ? Number.MAX_SAFE_INTEGER : at;
   }
 
   /** Swaps a seat with its seated neighbour before (-1) or after (+1); false at either end. */
   move(nickname: string, direction: -1 | 1, seated: readonly string[]): boolean {
     const arranged = this.arrange(seated);
-    const from = arranged.findIndex((n) => nicknameKey(n) === nicknameKey(nickname));
+    const from = arranged.findIndex((n) => this.keyOf(n) === this.keyOf(nickname));
     const other = arranged[from + direction];
     if (from < 0 || other === undefined) return false;
     const a = this.position(nickname);
@@ -65,13 +83,13 @@ export class SeatOrder {
   after(from: string | null, seated: readonly string[]): string | null {
     const arranged = this.arrange(seated);
     if (arranged.length === 0) return null;
-    const start = from === null ? -1 : this.keys.indexOf(nicknameKey(from));
+    const start = from === null ? -1 : this.keys.indexOf(this.keyOf(from));
     if (start < 0) return arranged[0] as string;
-    return arranged.find((n) => this.keys.indexOf(nicknameKey(n)) > start) ?? (arranged[0] as string);
+    return arranged.find((n) => this.keys.indexOf(this.keyOf(n)) > start) ?? (arranged[0] as string);
   }
 
   private trim(seated: readonly string[]): void {
-    const keep = new Set(seated.map(nicknameKey));
+    const keep = new Set(seated.map((name) => this.keyOf(name)));
     while (this.keys.length > this.options.maxNames) {
       const gone = this.keys.findIndex((k) => !keep.has(k));
       if (gone < 0) return;

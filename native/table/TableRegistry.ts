@@ -24,6 +24,8 @@ export type OpenOutcome =
 
 export class TableRegistry {
   private readonly byAddress = new Map<string, Table>();
+  /** Each owner's table: asked at every dealer request, so not searched for among all tables. */
+  private readonly byOwner = new Map<string, Table>();
   private readonly seatedAt = new Map<string, Table>();
   private readonly watchers = new Set<string>();
 
@@ -43,6 +45,7 @@ export class TableRegistry {
   /** Replaces every table and seat with the saved ones. */
   resume(saved: SavedRegistry): void {
     this.byAddress.clear();
+    this.byOwner.clear();
     this.seatedAt.clear();
     this.watchers.clear();
     const byOwner = new Map<string, Table>();
@@ -57,11 +60,18 @@ export class TableRegistry {
       if (table && !this.byAddress.has(address)) this.byAddress.set(address, table);
     }
     for (const id of saved.listWatchers) this.watchers.add(id);
+    for (const table of this.byAddress.values()) this.reindex(table.ownerId);
   }
 
   ownedBy(deviceId: string): Table | undefined {
-    for (const table of this.byAddress.values()) if (table.ownerId === deviceId) return table;
-    return undefined;
+    return this.byOwner.get(deviceId);
+  }
+
+  /** The owner's entry again, after its table was opened, handed on or closed. */
+  private reindex(ownerId: string): void {
+    for (const table of this.byAddress.values())
+      if (table.ownerId === ownerId) return void this.byOwner.set(ownerId, table);
+    this.byOwner.delete(ownerId);
   }
 
   private tables(): Table[] {
@@ -93,6 +103,8 @@ export class TableRegistry {
     // The address only still led to a table whose owner has moved on: a new table takes it over.
     const table = new Table(address, ownerId, name, this.randomInt, this.now);
     this.byAddress.set(address, table);
+    this.reindex(ownerId);
+    if (there) this.reindex(there.ownerId);
     return { opened: { kind: 'opened', table }, deliveries: this.listChanged() };
   }
 
@@ -114,6 +126,7 @@ export class TableRegistry {
    * table opens there.
    */
   handOver(table: Table, ownerId: string, address: string): Delivery[] {
+    const formerOwner = table.ownerId;
     table.ownerId = ownerId;
     table.away = null;
     const there = this.byAddress.get(address);
@@ -121,6 +134,7 @@ export class TableRegistry {
       table.address = address;
       this.byAddress.set(address, table);
     }
+    for (const id of new Set([formerOwner, ownerId, ...(there ? [there.ownerId] : [])])) this.reindex(id);
     return this.listChanged();
   }
 
@@ -128,6 +142,8 @@ export class TableRegistry {
   giveSeatTo(from: string, to: string): boolean {
     const table = this.seatedAt.get(from);
     if (!table || this.seatedAt.has(to) || !table.giveSeatTo(from, to)) return false;
+    this.reindex(from);
+    this.reindex(to);
     this.seatedAt.delete(from);
     this.seatedAt.set(to, table);
     this.watchers.delete(to);
@@ -138,6 +154,7 @@ export class TableRegistry {
     if (this.byAddress.get(table.address) !== table) return [];
     for (const id of table.deviceIds()) this.seatedAt.delete(id);
     for (const [address, t] of [...this.byAddress]) if (t === table) this.byAddress.delete(address);
+    this.reindex(table.ownerId);
     return [...table.close(), ...this.listChanged()];
   }
 

@@ -161,6 +161,9 @@ export class WatchHub {
 
   /** Reads the public records of a batch that went out, then tells the watchers what changed. */
   observe(deliveries: readonly Delivery[]): void {
+    // a record every seat gets is one value: read once for its table
+    let lastRecord: Delivery['record'] | null = null;
+    let lastTable: Table | null = null;
     for (const d of deliveries) {
       if (d.loop !== 'player') continue;
       const record = d.record;
@@ -168,7 +171,9 @@ export class WatchHub {
       // A phase given back to a returning page repeats what the table has shown: no new deal.
       if (record.type === 'proceed' && record.restored === '1') continue;
       const table = this.registry.seatOf(d.deviceId);
-      if (!table) continue;
+      if (!table || (record === lastRecord && table === lastTable)) continue;
+      lastRecord = record;
+      lastTable = table;
       const shown = this.shownAt(table);
       this.built.delete(table);
       switch (record.type) {

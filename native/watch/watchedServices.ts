@@ -10,7 +10,7 @@ import { refusal, watcherRefusal } from '../table/rights';
 import { TableRegistry } from '../table/TableRegistry';
 import { hostAddressResult } from './advertisedAddress';
 import { WATCH_DEFAULTS, WatchHub, type WatchLimits } from './WatchHub';
-import { watchPart } from './watchSnapshot';
+import { WATCH_PART, watchPart } from './watchSnapshot';
 
 export interface WatchedServicesOptions extends Omit<ConnectorServicesOptions, 'registry' | 'onSent'> {
   /** The address other devices open; asked at every request, as the network may change. */
@@ -59,8 +59,12 @@ export function createWatchedServices(options: WatchedServicesOptions = {}): Ser
         if (why !== null) return refuse(device, service, action, why);
         if (action === 'exitApp') hub.unwatch(device.id);
       }
-      if (service !== 'WatchConnector' && service !== 'HostConnector')
-        return players.handle(device, service, action, args);
+      if (service !== 'WatchConnector' && service !== 'HostConnector') {
+        const result = players.handle(device, service, action, args);
+        // the watchers saw the records go out; their section names the tables too
+        options.snapshot?.changed(WATCH_PART);
+        return result;
+      }
       const why = refusal(registry, device.id, service, action);
       if (why !== null) return refuse(device, service, action, why);
       if (service === 'HostConnector')

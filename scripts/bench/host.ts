@@ -5,6 +5,7 @@
 // printed). The servers take turns round by round, the first of each round going round too,
 // and each figure is given with its spread over the rounds.
 
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerKind } from './fanout/devices';
 import { processors, pinned, startChild, type Child } from './fanout/processes';
@@ -17,7 +18,8 @@ import {
 } from './fanout/servers';
 import { WORKER_VARIABLE, type Played, type WorkerReply, type WorkerRequest } from './fanout/worker';
 
-const SIZES = [100, 300];
+/** `KARDELLO_BENCH_TABLES=300` runs one size alone. */
+const SIZES = (process.env.KARDELLO_BENCH_TABLES ?? '100,300').split(',').map(Number);
 const SEATS = 10;
 /** Steps of a hand: deal, flop, turn, river, end. */
 const STEPS = 5;
@@ -33,14 +35,19 @@ const NAMES: Record<ServerKind, string> = {
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
 
+/** A folder named here gets a processor profile of each server (`node --cpu-prof`), a folder each. */
+export const PROFILE_VARIABLE = 'KARDELLO_BENCH_PROFILE';
+
 type Server = Child<ServerRequest, ServerReply> & { url: string };
 type Worker = Child<WorkerRequest, WorkerReply>;
 
 async function startServer(kind: ServerKind, cpu: number | null): Promise<Server> {
+  const profile = process.env[PROFILE_VARIABLE];
   const child = startChild<ServerRequest, ServerReply>(
     here('./fanout/servers.ts'),
     { [SERVER_KIND_VARIABLE]: kind },
     cpu,
+    profile ? ['--cpu-prof', `--cpu-prof-dir=${join(profile, kind)}`] : [],
   );
   const ready = await child.ready;
   if (!('port' in ready)) throw new Error(`${kind}: no port`);

@@ -1,24 +1,27 @@
 // The bench's devices, all in this one module. On the host and on the bare `ws` fan-out each
 // device is the protocol's own client, `BridgeClient`, as a page runs it (greeting,
-// acknowledging, numbering), polling its player loop again after each record, which the
-// client answers from the records the server pushed. On socket.io, which has no such client, a
-// device of the same habits: it parses every frame and, like a page, sends nothing per record.
+// acknowledging, numbering, telling the server what it has taken), polling each of its loops
+// again after each record, which the client answers from the records the server pushed. On
+// socket.io, which has no such client, a device of the same habits: a socket.io client as its
+// users write one, an event per loop, and like a page it sends nothing per record.
 
 import { io } from 'socket.io-client';
 import { BridgeClient } from '../../../protocol/client/BridgeClient';
 import { nodeSocket } from '../../../protocol/client/nodeSocket';
-import type { JsonRecord } from '../../../protocol/json';
+import { LOOP_NAMES, POLL_ACTIONS, type LoopName } from '../../../protocol/frames';
+import type { Json, JsonRecord } from '../../../protocol/json';
 import type { ProceedStep } from '../../../protocol/requests';
 
-/** The socket.io event that carries one frame's text, either way. */
-export const IO_EVENT = 'f';
+/** The socket.io event of the owner's step, and of its answer. */
+export const IO_PROCEED = 'proceed';
+export const IO_ANSWER = 'answer';
 
 export type ServerKind = 'host' | 'bare' | 'socketio';
 
-/** One result a device got: a record answering a poll, or the answer to its own proceed. */
+/** One result a device got: a record on one of its loops, or (loop null) the answer to its proceed. */
 export interface Got {
   text: string;
-  answer: boolean;
+  loop: LoopName | null;
 }
 
 /** Counts what a device gets and wakes the step waiting for it. */
@@ -30,7 +33,8 @@ abstract class Counted {
   recording: Got[] | null = null;
   private wake: (() => void) | null = null;
 
-  abstract poll(): void;
+  /** Starts one chain of polls on a loop, as a page's connector does. */
+  abstract poll(loop: LoopName): void;
   /** The owner's step; its answer counts among the step's results. */
   abstract proceed(step: ProceedStep): Promise<unknown>;
   abstract close(): void;
@@ -43,9 +47,10 @@ abstract class Counted {
     });
   }
 
-  protected got(text: string, answer: boolean): void {
+  protected got(result: Json, loop: LoopName | null): void {
     this.received++;
-    this.recording?.push({ text, answer });
+    // the page reads what it gets; only a recording needs its text again
+    this.recording?.push({ text: JSON.stringify(result), loop });
     if (this.received >= this.expected && this.wake) {
       const wake = this.wake;
       this.wake = null;
@@ -53,6 +58,9 @@ abstract class Counted {
     }
   }
 }
+
+/** What each loop's poll carries as its argument on the page. */
+const POLL_ARG: Record<LoopName, string> = { player: 'das', dealer: 'das', utils: 'abc', game: 'das' };
 
 class ClientDevice extends Counted {
   private constructor(readonly client: BridgeClient) {
@@ -68,14 +76,15 @@ class ClientDevice extends Counted {
     return new ClientDevice(client);
   }
 
-  poll(): void {
+  poll(loop: LoopName): void {
+    const { service, action } = POLL_ACTIONS[loop];
     this.client.exec(
-      'PlayerConnector',
-      'through',
-      ['das'],
+      service,
+      action,
+      [POLL_ARG[loop]],
       (record) => {
-        this.got(JSON.stringify(record), false);
-        this.poll();
+        this.got(record, loop);
+        this.poll(loop);
       },
       () => {},
     );
@@ -83,7 +92,7 @@ class ClientDevice extends Counted {
 
   async proceed(step: ProceedStep): Promise<JsonRecord> {
     const result = await this.client.request('DealerConnector', 'proceed', ['das', step]);
-    this.got(JSON.stringify(result), true);
+    this.got(result, null);
     return result;
   }
 
@@ -94,15 +103,10 @@ class ClientDevice extends Counted {
 
 /** A socket.io socket on its WebSocket transport alone, as a LAN page would keep it. */
 class RoomDevice extends Counted {
-  private nextId = 1;
-
   private constructor(private readonly socket: ReturnType<typeof io>) {
     super();
-    socket.on(IO_EVENT, (text: string) => {
-      const frame = JSON.parse(text) as { answer?: boolean; result?: JsonRecord };
-      // like a page's client, which answers its loops from pushed records: no frame per record
-      this.got(text, frame.answer === true);
-    });
+    for (const loop of LOOP_NAMES) socket.on(loop, (record: Json) => this.got(record, loop));
+    socket.on(IO_ANSWER, (result: Json) => this.got(result, null));
   }
 
   static connect(url: string, table: number, seat: number): Promise<RoomDevice> {
@@ -118,19 +122,11 @@ class RoomDevice extends Counted {
     });
   }
 
-  private send(action: string, args: (string | number)[]): void {
-    this.socket.emit(
-      IO_EVENT,
-      JSON.stringify({ id: this.nextId++, service: 'PlayerConnector', action, args }),
-    );
-  }
-
-  poll(): void {
-    this.send('through', ['das']);
-  }
+  /** Every record comes as an event of its loop's name: there is nothing to ask for. */
+  poll(): void {}
 
   proceed(step: ProceedStep): Promise<void> {
-    this.send('proceed', ['das', step]);
+    this.socket.emit(IO_PROCEED, step);
     return Promise.resolve();
   }
 
@@ -145,7 +141,8 @@ export type BenchDevice = Counted;
  * The ten devices of table `index` on a server: on the host they create and join the table as
  * pages do; the bare and socket.io servers are told the table and seat instead. Then each page
  * polls as it does at a table: players run two chains of the player loop (one from the join
- * screen, one from the join answer), the owner the one from its join answer.
+ * screen, one from the join answer), the owner the one from its join answer and one of its
+ * dealer loop; every page one of the game loop and one of the utilities loop.
  */
 export async function openTable(
   kind: ServerKind,
@@ -163,8 +160,13 @@ export async function openTable(
               : RoomDevice.connect(url, index, seat),
           ),
         );
-  for (const device of devices) device.poll();
-  for (const device of devices.slice(1)) device.poll();
+  for (const [seat, device] of devices.entries()) {
+    device.poll('player');
+    if (seat > 0) device.poll('player');
+    else device.poll('dealer');
+    device.poll('game');
+    device.poll('utils');
+  }
   return devices;
 }
 

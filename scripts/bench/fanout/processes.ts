@@ -14,13 +14,14 @@ export interface Child<Request, Reply> {
   stop(): void;
 }
 
-/** Runs `file` with `env`, on processor `cpu` when it can be pinned. */
+/** Runs `file` with `env`, on processor `cpu` when it can be pinned; `node` flags go before it. */
 export function startChild<Request, Reply>(
   file: string,
   env: Record<string, string>,
   cpu: number | null,
+  node: readonly string[] = [],
 ): Child<Request, Reply> {
-  const args = ['--import', 'tsx', '--expose-gc', file];
+  const args = ['--import', 'tsx', '--expose-gc', ...node, file];
   const options = {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'] as const,

@@ -1,17 +1,22 @@
 // The three servers of the fan-out bench, each run in a child process of its own so that its
-// processor time and memory are its own: the host as `npm start` makes it (with room for every
-// device of the bench), a bare `ws` fan-out and a socket.io server with a room per table. The
-// bare and socket.io servers send, on each owner's `proceed`, what the host sent to each seat
-// in the same step of a hand: the bare one as a bridge with nothing behind it (it agrees keys
-// and seals as the host does, welcomes, pushes and numbers records as pages ask, or holds
-// polls), socket.io with each record that every seat got alike sent once to the table's room,
-// in the clear.
+// processor time and memory are its own: the host as `npm start` makes it (saving the night to
+// its state file and writing its log, with room for every device of the bench), a bare `ws`
+// fan-out and a socket.io server with a room per table. The bare and socket.io servers send,
+// on each owner's `proceed`, what the host sent to each seat in the same step of a hand: the
+// bare one as a bridge with nothing behind it (it agrees keys and seals, welcomes, pushes and
+// numbers the frames as the host does, from their texts), socket.io the records as values, each on its loop's event,
+// those that every seat got alike sent once to the table's room.
 
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { IO_EVENT, type Got, type ServerKind } from './devices';
+import type { LoopName } from '../../../protocol/frames';
+import type { Json } from '../../../protocol/json';
+import { IO_ANSWER, IO_PROCEED, type Got, type ServerKind } from './devices';
 import { HostKey } from '../../../native/bridge/hostSealing';
 import { keyFrameText } from '../../../protocol/sealedChannel';
 import { readKeyFrame, type SealedChannel } from '../../../protocol/sealing';
@@ -42,44 +47,35 @@ class Tables<S> {
     entry.seats[seat] = socket;
   }
 
-  /** What the table's next step sends, and its seats. */
-  next(table: number): { step: Got[][]; seats: S[] } | null {
+  /** What the table's next step sends, which step of the script it is, and the table's seats. */
+  next(table: number): { step: Got[][]; index: number; seats: S[] } | null {
     const entry = this.tables.get(table);
-    const step = this.script[(entry?.steps ?? 0) % Math.max(1, this.script.length)];
+    const index = (entry?.steps ?? 0) % Math.max(1, this.script.length);
+    const step = this.script[index];
     if (!entry || !step) return null;
     entry.steps++;
-    return { step, seats: entry.seats };
+    return { step, index, seats: entry.seats };
   }
 }
 
-/** A seat of the bare server: its socket, the polls it holds and the records waiting for one. */
+/** A seat of the bare server: its socket and the number of its last frame. */
 interface BareSeat {
   socket: WebSocket;
   /** Null until the device's key has come. */
   channel: SealedChannel | null;
-  /** The device asked for its records to be pushed as they come, as pages do. */
-  push: boolean;
-  polls: number[];
-  waiting: string[];
   seq: number;
-}
-
-function answer(seat: BareSeat, id: number, result: string): void {
-  send(seat, `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
 }
 
 function send(seat: BareSeat, text: string): void {
   if (seat.channel) seat.socket.send(seat.channel.seal(text));
 }
 
-function deliver(seat: BareSeat, result: string): void {
-  if (seat.push) {
-    send(seat, `{"type":"record","loop":"player","record":${result},"seq":${++seat.seq}}`);
-    return;
-  }
-  const id = seat.polls.shift();
-  if (id === undefined) seat.waiting.push(result);
-  else answer(seat, id, result);
+function answer(seat: BareSeat, id: number, result: string): void {
+  send(seat, `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
+}
+
+function deliver(seat: BareSeat, loop: LoopName, record: string): void {
+  send(seat, `{"type":"record","loop":"${loop}","record":${record},"seq":${++seat.seq}}`);
 }
 
 function serveBare(tables: Tables<BareSeat>): Promise<number> {
@@ -87,7 +83,7 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
   server.on('connection', (socket, request) => {
     const query = new URL(request.url ?? '/', 'ws://bench').searchParams;
     const [table, place] = [Number(query.get('table')), Number(query.get('seat'))];
-    const seat: BareSeat = { socket, channel: null, push: false, polls: [], waiting: [], seq: 0 };
+    const seat: BareSeat = { socket, channel: null, seq: 0 };
     tables.add(table, place, seat);
     const key = new HostKey();
     socket.send(keyFrameText(key.publicKey));
@@ -98,31 +94,18 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
       }
       const text = seat.channel.open(data);
       if (text === null) return socket.close();
-      const frame = JSON.parse(text) as {
-        type?: string;
-        id?: number;
-        action?: string;
-        push?: boolean;
-      };
-      if (frame.type === 'hello') {
-        seat.push = frame.push === true;
-        return send(seat, '{"type":"welcome","resumed":false}');
-      }
+      const frame = JSON.parse(text) as { type?: string; id?: number; action?: string };
+      // the bench's pages all ask for their records to be pushed, as pages do
+      if (frame.type === 'hello') return send(seat, '{"type":"welcome","resumed":false}');
       if (frame.type === 'ping') return send(seat, '{"type":"pong"}');
       if (frame.type !== undefined || frame.id === undefined) return;
-      if (frame.action === 'through') {
-        const waiting = seat.waiting.shift();
-        if (waiting === undefined) seat.polls.push(frame.id);
-        else answer(seat, frame.id, waiting);
-        return;
-      }
       if (frame.action !== 'proceed') return answer(seat, frame.id, '{}');
       const next = tables.next(table);
       if (!next) return;
       for (const [k, to] of next.seats.entries())
         for (const got of next.step[k] ?? []) {
-          if (got.answer) answer(to, frame.id, got.text);
-          else deliver(to, got.text);
+          if (got.loop === null) answer(to, frame.id, got.text);
+          else deliver(to, got.loop, got.text);
         }
     });
   });
@@ -131,13 +114,41 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
   );
 }
 
-/** The records of a step that every seat got alike: the room's; the rest go seat by seat. */
-export function roomRecords(step: Got[][]): string[] {
-  const records = step.map((seat) => seat.filter((got) => !got.answer).map((got) => got.text));
-  return (records[0] ?? []).filter((text) => records.every((seat) => seat.includes(text)));
+/** A record of a step as socket.io sends it: the value, on its loop's event. */
+interface IoRecord {
+  loop: LoopName;
+  value: Json;
+  text: string;
 }
 
-function serveIo(tables: Tables<IoSocket>): Promise<number> {
+/** A step for socket.io: what every seat got alike goes to the room, the rest seat by seat. */
+export interface IoStep {
+  room: IoRecord[];
+  seats: { records: IoRecord[]; answer: Json | null }[];
+}
+
+/** The records of a step that every seat got alike: the room's; the rest go seat by seat. */
+export function ioStep(step: Got[][]): IoStep {
+  const records = step.map((seat) =>
+    seat.flatMap((got) =>
+      got.loop === null ? [] : [{ loop: got.loop, value: JSON.parse(got.text) as Json, text: got.text }],
+    ),
+  );
+  const alike = (a: IoRecord, b: IoRecord): boolean => a.loop === b.loop && a.text === b.text;
+  const room = (records[0] ?? []).filter((r) => records.every((seat) => seat.some((o) => alike(o, r))));
+  return {
+    room,
+    seats: step.map((seat, k) => {
+      const answered = seat.find((got) => got.loop === null);
+      return {
+        records: (records[k] ?? []).filter((r) => !room.some((o) => alike(o, r))),
+        answer: answered ? (JSON.parse(answered.text) as Json) : null,
+      };
+    }),
+  };
+}
+
+function serveIo(tables: Tables<IoSocket>, steps: () => IoStep[]): Promise<number> {
   const http = createServer();
   const io = new IoServer(http, {
     transports: ['websocket'],
@@ -150,17 +161,18 @@ function serveIo(tables: Tables<IoSocket>): Promise<number> {
     tables.add(table as number, seat as number, socket);
     const room = `t${String(table)}`;
     void socket.join(room);
-    socket.on(IO_EVENT, (text: unknown) => {
-      if (typeof text !== 'string' || !text.includes('"action":"proceed"')) return;
+    socket.on(IO_PROCEED, () => {
       const next = tables.next(table as number);
-      if (!next) return;
-      const shared = roomRecords(next.step);
-      for (const record of shared) io.to(room).emit(IO_EVENT, record);
-      for (const [k, to] of next.seats.entries())
-        for (const got of next.step[k] ?? []) {
-          if (got.answer) to.emit(IO_EVENT, `{"answer":true,"result":${got.text}}`);
-          else if (!shared.includes(got.text)) to.emit(IO_EVENT, got.text);
-        }
+      const step = next && steps()[next.index];
+      if (!next || !step) return;
+      // as socket.io's users send: values, each on its event, the shared ones to the room once
+      for (const record of step.room) io.to(room).emit(record.loop, record.value);
+      for (const [k, to] of next.seats.entries()) {
+        const mine = step.seats[k];
+        if (!mine) continue;
+        if (mine.answer !== null) to.emit(IO_ANSWER, mine.answer);
+        for (const record of mine.records) to.emit(record.loop, record.value);
+      }
     });
   });
   return new Promise((resolve) =>
@@ -170,6 +182,9 @@ function serveIo(tables: Tables<IoSocket>): Promise<number> {
 
 async function serveHost(): Promise<number> {
   const { createHost, HOST_DEFAULTS } = await import('../../../native/Host');
+  const folder = mkdtempSync(join(tmpdir(), 'kardello-bench-'));
+  process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+  const log = createWriteStream(join(folder, 'host.log'));
   const host = await createHost({
     ...HOST_DEFAULTS,
     host: '127.0.0.1',
@@ -178,7 +193,8 @@ async function serveHost(): Promise<number> {
     graceMs: 120_000,
     // as `KARDELLO_MAX_DEVICES=4000 npm start`: room for 300 tables of 10
     maxSessions: 4000,
-    log: () => {},
+    stateFile: join(folder, 'state.json'),
+    log: (line) => void log.write(`${line}\n`),
   });
   return host.port;
 }
@@ -186,14 +202,20 @@ async function serveHost(): Promise<number> {
 async function serve(kind: ServerKind): Promise<void> {
   const bare = new Tables<BareSeat>();
   const rooms = new Tables<IoSocket>();
+  let ioSteps: IoStep[] = [];
   const port =
-    kind === 'host' ? await serveHost() : kind === 'bare' ? await serveBare(bare) : await serveIo(rooms);
+    kind === 'host'
+      ? await serveHost()
+      : kind === 'bare'
+        ? await serveBare(bare)
+        : await serveIo(rooms, () => ioSteps);
   const reply = (message: ServerReply): void => void process.send?.(message);
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', (message: ServerRequest) => {
     if ('script' in message) {
       bare.script = message.script;
       rooms.script = message.script;
+      ioSteps = message.script.map(ioStep);
       return reply({ scripted: true });
     }
     gc?.();
@@ -202,6 +224,8 @@ async function serve(kind: ServerKind): Promise<void> {
     reply({ usage: { heapUsed, rss, cpuMs: (user + system) / 1000 } });
   });
   process.on('disconnect', () => process.exit(0));
+  // an exit of its own, so that a processor profile asked for is written
+  process.on('SIGTERM', () => process.exit(0));
   reply({ port });
 }
 

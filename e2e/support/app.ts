@@ -1,7 +1,7 @@
 // What a person does with the app, as browser-test steps: buttons, the menu, tables, peeking
 // and folding with real touch events.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
 import { EnStrings } from '../../www/js/i18n';
 import type { Variant } from './browser';
 import { hookHostFrames } from './openedFrames';
@@ -27,8 +27,26 @@ export async function menu(page: Page, label: string): Promise<void> {
 
 export async function openApp(context: BrowserContext, url: string, variant: Variant): Promise<Page> {
   const page = await context.newPage();
+  // what a page that never shows its start screen did, told with the failure
+  const seen: string[] = [];
+  const onConsole = (message: ConsoleMessage): number => seen.push(message.text());
+  const onError = (error: Error): number => seen.push(`error: ${error.message}`);
+  const onFailed = (r: Request): number => seen.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`);
+  page.on('console', onConsole).on('pageerror', onError).on('requestfailed', onFailed);
   await page.goto(`${url}/index_${variant}.html`);
-  await button(page, EnStrings.dealer).waitFor();
+  try {
+    await button(page, EnStrings.dealer).waitFor();
+    page.off('console', onConsole).off('pageerror', onError).off('requestfailed', onFailed);
+  } catch (error) {
+    const state = await page.evaluate(() => ({
+      marks: performance.getEntriesByType('mark').map((m) => `${m.name}@${Math.round(m.startTime)}`),
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((r) => `${r.name.split('/').pop()}@${Math.round((r as PerformanceResourceTiming).responseEnd)}`),
+    }));
+    console.log(`page without its start screen: ${JSON.stringify(state)}\n${seen.slice(-30).join('\n')}`);
+    throw error;
+  }
   return page;
 }
 

@@ -174,16 +174,18 @@ export class Bridge {
    * frame is the page's key, in the clear; every one after it is sealed.
    */
   private unseal(connection: Connection, data: Uint8Array, isBinary: boolean): string | null {
+    const refused = (why: string): null => {
+      this.refuse(connection, why, CLOSE_UNSEALED);
+      return null;
+    };
     const channel = connection.channel;
     if (channel) {
-      if (!isBinary) return this.refuse(connection, 'plain frame after the keys', CLOSE_UNSEALED);
-      const text = channel.open(data);
-      if (text === null) return this.refuse(connection, 'frame did not open', CLOSE_UNSEALED);
-      return text;
+      if (!isBinary) return refused('plain frame after the keys');
+      return channel.open(data) ?? refused('frame did not open');
     }
     const pageKey = isBinary ? null : readKeyFrame(Buffer.from(data).toString());
     const agreed = pageKey === null ? null : (connection.key?.agree(pageKey) ?? null);
-    if (!agreed) return this.refuse(connection, 'no key first', CLOSE_UNSEALED);
+    if (!agreed) return refused('no key first');
     connection.channel = agreed;
     connection.key = null;
     return null;
@@ -269,25 +271,16 @@ export class Bridge {
   private receive(connection: Connection, frame: ParsedFrame): void {
     switch (frame.kind) {
       case 'invalid':
-        if (frame.id === null) {
-          this.refuse(connection, frame.error);
-          return;
-        }
+        if (frame.id === null) return this.refuse(connection, frame.error);
         this.options.log(`refused request ${String(frame.id)}: ${frame.error}`);
         return this.sessionOf(connection)?.answer(frame.id, { ok: false, error: frame.error });
       case 'ping':
         return this.send(connection, { type: 'pong' });
       case 'hello':
-        if (connection.session) {
-          this.refuse(connection, 'hello on a running session');
-          return;
-        }
+        if (connection.session) return this.refuse(connection, 'hello on a running session');
         return this.hello(connection, frame);
       case 'ack':
-        if (!connection.session) {
-          this.refuse(connection, 'ack before hello');
-          return;
-        }
+        if (!connection.session) return this.refuse(connection, 'ack before hello');
         return connection.session.ack(frame.seq, frame.taken);
       case 'request': {
         const session = this.sessionOf(connection);
@@ -465,10 +458,9 @@ export class Bridge {
     connection.socket.terminate();
   }
 
-  private refuse(connection: Connection, why: string, code = CLOSE_POLICY): null {
+  private refuse(connection: Connection, why: string, code = CLOSE_POLICY): void {
     this.options.log(`refused a frame from ${connection.address}: ${why}`);
     connection.socket.close(code, why.slice(0, 100));
-    return null;
   }
 
   private send(connection: Connection, frame: HostFrame): void {

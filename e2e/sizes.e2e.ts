@@ -14,6 +14,7 @@ import {
   joinTable,
   menu,
   openApp,
+  openStart,
   press,
   settled,
   startGame,
@@ -58,10 +59,7 @@ async function deviceIn(
 ): Promise<Page> {
   const context = await newDevice(session.browser, variant, locale, viewport);
   contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${session.host.url}/index_${variant}.html`);
-  await button(page, strings.dealer).waitFor();
-  return page;
+  return openStart(context, `${session.host.url}/index_${variant}.html`, strings.dealer);
 }
 
 const shot = (variant: Variant, label: string, screen: string): string =>

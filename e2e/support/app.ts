@@ -26,16 +26,27 @@ export async function menu(page: Page, label: string): Promise<void> {
 }
 
 export async function openApp(context: BrowserContext, url: string, variant: Variant): Promise<Page> {
+  return openStart(context, `${url}/index_${variant}.html`, EnStrings.dealer);
+}
+
+/**
+ * A new page of `context` at `address`, once its start screen offers `dealerLabel`. A page that
+ * never shows it fails with what it did: its marks, its fetches, its console, its failed requests.
+ */
+export async function openStart(
+  context: BrowserContext,
+  address: string,
+  dealerLabel: string,
+): Promise<Page> {
   const page = await context.newPage();
-  // what a page that never shows its start screen did, told with the failure
   const seen: string[] = [];
   const onConsole = (message: ConsoleMessage): number => seen.push(message.text());
   const onError = (error: Error): number => seen.push(`error: ${error.message}`);
   const onFailed = (r: Request): number => seen.push(`failed: ${r.url()} ${r.failure()?.errorText ?? ''}`);
   page.on('console', onConsole).on('pageerror', onError).on('requestfailed', onFailed);
-  await page.goto(`${url}/index_${variant}.html`);
+  await page.goto(address);
   try {
-    await button(page, EnStrings.dealer).waitFor();
+    await button(page, dealerLabel).waitFor();
     page.off('console', onConsole).off('pageerror', onError).off('requestfailed', onFailed);
   } catch (error) {
     const state = await page.evaluate(() => ({
@@ -43,6 +54,7 @@ export async function openApp(context: BrowserContext, url: string, variant: Var
       fetched: performance
         .getEntriesByType('resource')
         .map((r) => `${r.name.split('/').pop()}@${Math.round((r as PerformanceResourceTiming).responseEnd)}`),
+      html: document.body.innerHTML.slice(0, 400),
     }));
     console.log(`page without its start screen: ${JSON.stringify(state)}\n${seen.slice(-30).join('\n')}`);
     throw error;

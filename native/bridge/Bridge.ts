@@ -17,7 +17,7 @@ import {
 import { readKeyFrame, type SealedChannel } from '../../protocol/sealing';
 import { keyFrameText } from '../../protocol/sealedChannel';
 import { isLoopback, loopbackAddresses, loopbackNumber, socketAddress } from './addresses';
-import { batchedSend } from './batchedSend';
+import { TurnMessages } from './TurnMessages';
 import { HostKey } from './hostSealing';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from '../services/utilsService';
@@ -61,8 +61,9 @@ export interface BridgeOptions {
 
 interface Connection {
   readonly socket: WebSocket;
-  /** Sends a frame's text, sealed; the frames of one turn leave in one write. */
+  /** Sends a frame's text, sealed; the frames of one turn leave as one message. */
   readonly write: (text: string) => void;
+  readonly turn: TurnMessages;
   /** This socket's key, until the page has sent its own. */
   key: HostKey | null;
   /** Null until the page's key has come: nothing but that key may come before. */
@@ -131,15 +132,18 @@ export class Bridge {
   };
 
   accept(socket: WebSocket, request: IncomingMessage): void {
-    const send = batchedSend(socket, request.socket);
+    const turn = new TurnMessages((message) => {
+      if (connection.channel) socket.send(connection.channel.seal(message));
+    });
     const connection: Connection = {
       socket,
       write: (text) => {
         // a socket that does not read its answers would make the host hold them without end
         if (socket.bufferedAmount > this.options.maxBuffered) return this.choke(connection);
         // every frame goes after the page's key: a session attaches only at a sealed hello
-        if (connection.channel) send(connection.channel.seal(text));
+        if (connection.channel) turn.add(text);
       },
+      turn,
       key: null,
       channel: null,
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
@@ -166,7 +170,7 @@ export class Bridge {
     // Oversized frames and broken sockets end here; ws closes the socket itself.
     socket.on('error', (error) => this.options.log(`bridge socket error: ${error.message}`));
     socket.on('close', () => this.closed(connection));
-    send(keyFrameText(key.publicKey));
+    socket.send(keyFrameText(key.publicKey));
   }
 
   /**
@@ -317,7 +321,7 @@ export class Bridge {
   ): DeviceSession | null {
     if (!this.admit(connection.address)) {
       this.options.log(`refused a device from ${connection.address}: too many devices`);
-      connection.socket.close(CLOSE_FULL, 'too many devices');
+      this.closeSocket(connection, CLOSE_FULL, 'too many devices');
       return null;
     }
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
@@ -365,7 +369,7 @@ export class Bridge {
     const previous = [...this.connections].find((c) => c !== connection && c.session === session);
     if (previous) {
       previous.session = null;
-      previous.socket.close(CLOSE_REPLACED, 'replaced');
+      this.closeSocket(previous, CLOSE_REPLACED, 'replaced');
     }
     connection.session = session;
   }
@@ -436,7 +440,7 @@ export class Bridge {
     for (const connection of this.connections) {
       if (connection.session !== session) continue;
       connection.session = null;
-      connection.socket.close(CLOSE_ENDED, 'session ended');
+      this.closeSocket(connection, CLOSE_ENDED, 'session ended');
     }
     this.options.log(`device ${session.address} left`);
     try {
@@ -460,7 +464,13 @@ export class Bridge {
 
   private refuse(connection: Connection, why: string, code = CLOSE_POLICY): void {
     this.options.log(`refused a frame from ${connection.address}: ${why}`);
-    connection.socket.close(code, why.slice(0, 100));
+    this.closeSocket(connection, code, why.slice(0, 100));
+  }
+
+  /** Closes the socket after what it was sent this turn: a last answer goes before the close. */
+  private closeSocket(connection: Connection, code: number, why: string): void {
+    connection.turn.flush();
+    connection.socket.close(code, why);
   }
 
   private send(connection: Connection, frame: HostFrame): void {

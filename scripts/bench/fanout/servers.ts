@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { LoopName } from '../../../protocol/frames';
+import { FRAME_SEPARATOR, type LoopName } from '../../../protocol/frames';
 import type { Json } from '../../../protocol/json';
 import { IO_ANSWER, IO_PROCEED, type Got, type ServerKind } from './devices';
 import { HostKey } from '../../../native/bridge/hostSealing';
@@ -66,17 +66,24 @@ interface BareSeat {
   seq: number;
 }
 
+/**
+ * `KARDELLO_BENCH_BARE_TURNS=1`: the bare server sends a step's frames to a seat as one message,
+ * as the host does; by default one message a frame, as a `ws` server is written.
+ */
+export const BARE_TURNS_VARIABLE = 'KARDELLO_BENCH_BARE_TURNS';
+const inTurns = process.env[BARE_TURNS_VARIABLE] === '1';
+
 function send(seat: BareSeat, text: string): void {
   if (seat.channel) seat.socket.send(seat.channel.seal(text));
 }
 
-function answer(seat: BareSeat, id: number, result: string): void {
-  send(seat, `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
-}
+const answerText = (seat: BareSeat, id: number, result: string): string =>
+  `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`;
 
-function deliver(seat: BareSeat, loop: LoopName, record: string): void {
-  send(seat, `{"type":"record","loop":"${loop}","record":${record},"seq":${++seat.seq}}`);
-}
+const recordText = (seat: BareSeat, loop: LoopName, record: string): string =>
+  `{"type":"record","loop":"${loop}","record":${record},"seq":${++seat.seq}}`;
+
+const answer = (seat: BareSeat, id: number, result: string): void => send(seat, answerText(seat, id, result));
 
 function serveBare(tables: Tables<BareSeat>): Promise<number> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: 32 * 1024 });
@@ -102,11 +109,15 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
       if (frame.action !== 'proceed') return answer(seat, frame.id, '{}');
       const next = tables.next(table);
       if (!next) return;
-      for (const [k, to] of next.seats.entries())
-        for (const got of next.step[k] ?? []) {
-          if (got.loop === null) answer(to, frame.id, got.text);
-          else deliver(to, got.loop, got.text);
-        }
+      for (const [k, to] of next.seats.entries()) {
+        const texts = (next.step[k] ?? []).map((got) =>
+          got.loop === null
+            ? answerText(to, frame.id as number, got.text)
+            : recordText(to, got.loop, got.text),
+        );
+        if (inTurns) send(to, texts.join(FRAME_SEPARATOR));
+        else for (const text of texts) send(to, text);
+      }
     });
   });
   return new Promise((resolve) =>

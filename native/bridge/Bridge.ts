@@ -74,7 +74,12 @@ interface Connection {
   lastHeard: number;
   /** Ended by the heartbeat: the page fell silent, no close came. */
   silent: boolean;
+  /** The beat of the heartbeat's round that looks at this socket: once a round, always. */
+  readonly slice: number;
 }
+
+/** The heartbeat goes round the sockets in this many beats. */
+const HEARTBEAT_SLICES = 10;
 
 export class Bridge {
   private readonly byToken = new Map<string, DeviceSession>();
@@ -85,9 +90,11 @@ export class Bridge {
   private readonly connections = new Set<Connection>();
   private nextLoopback = loopbackAddresses();
   private readonly heartbeat: NodeJS.Timeout;
+  private beats = 0;
+  private accepted = 0;
 
   constructor(private readonly options: BridgeOptions) {
-    this.heartbeat = setInterval(this.bound.beat, options.heartbeatMs);
+    this.heartbeat = setInterval(this.bound.beat, options.heartbeatMs / HEARTBEAT_SLICES);
     this.heartbeat.unref();
     options.snapshot?.add(devicesPart(this, options.graceMs));
   }
@@ -150,6 +157,7 @@ export class Bridge {
       session: null,
       lastHeard: Date.now(),
       silent: false,
+      slice: this.accepted++ % HEARTBEAT_SLICES,
     };
     if (!this.roomToGreet(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
@@ -255,11 +263,17 @@ export class Bridge {
     this.byToken.clear();
   }
 
-  /** A silent drop (the Wi-Fi gone quiet, no close) is found within a heartbeat of `silentMs`. */
+  /**
+   * A silent drop (the Wi-Fi gone quiet, no close) is found within a heartbeat of `silentMs`.
+   * Each beat takes one slice of the sockets, so that a full host does not ping thousands of
+   * them in one go while tables wait for their records.
+   */
   private beat(): void {
     const silentMs = this.options.silentMs ?? 2 * this.options.heartbeatMs;
     const now = Date.now();
+    const slice = this.beats++ % HEARTBEAT_SLICES;
     for (const connection of this.connections) {
+      if (connection.slice !== slice) continue;
       if (now - connection.lastHeard >= silentMs) {
         this.options.log(
           `no heartbeat from ${connection.session?.address ?? connection.address}, dropping it`,

@@ -1,7 +1,7 @@
 // The three servers of the fan-out bench, each run in a child process of its own so that its
 // processor time and memory are its own: the host as `npm start` makes it (saving the night to
 // its state file and writing its log, with room for every device of the bench), a bare `ws`
-// fan-out and a socket.io server with a room per table. The bare and socket.io servers send,
+// fan-out and a socket.io server with a room per table, in the clear and over TLS. The bare and socket.io servers send,
 // on each owner's `proceed`, what the host sent to each seat in the same step of a hand: the
 // bare one as a bridge with nothing behind it (it agrees keys and seals, welcomes, pushes and
 // numbers the frames as the host does, from their texts), socket.io the records as values, each on its loop's event,
@@ -9,6 +9,7 @@
 
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { FRAME_SEPARATOR, type LoopName } from '../../../protocol/frames';
 import type { Json } from '../../../protocol/json';
 import { IO_ANSWER, IO_PROCEED, type Got, type ServerKind } from './devices';
+import { benchTls, type BenchTls } from './benchTls';
 import { HostKey } from '../../../native/bridge/hostSealing';
 import { keyFrameText } from '../../../protocol/sealedChannel';
 import { readKeyFrame, type SealedChannel } from '../../../protocol/sealing';
@@ -159,8 +161,8 @@ export function ioStep(step: Got[][]): IoStep {
   };
 }
 
-function serveIo(tables: Tables<IoSocket>, steps: () => IoStep[]): Promise<number> {
-  const http = createServer();
+function serveIo(tables: Tables<IoSocket>, steps: () => IoStep[], tls: BenchTls | null): Promise<number> {
+  const http = tls ? createTlsServer(tls) : createServer();
   const io = new IoServer(http, {
     transports: ['websocket'],
     serveClient: false,
@@ -219,7 +221,7 @@ async function serve(kind: ServerKind): Promise<void> {
       ? await serveHost()
       : kind === 'bare'
         ? await serveBare(bare)
-        : await serveIo(rooms, () => ioSteps);
+        : await serveIo(rooms, () => ioSteps, kind === 'socketio-tls' ? benchTls() : null);
   const reply = (message: ServerReply): void => void process.send?.(message);
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', (message: ServerRequest) => {
@@ -241,4 +243,5 @@ async function serve(kind: ServerKind): Promise<void> {
 }
 
 const kind = process.env[SERVER_KIND_VARIABLE];
-if ((kind === 'host' || kind === 'bare' || kind === 'socketio') && process.send) void serve(kind);
+if ((kind === 'host' || kind === 'bare' || kind === 'socketio' || kind === 'socketio-tls') && process.send)
+  void serve(kind);

@@ -174,14 +174,21 @@ describe('heartbeat', () => {
     expect(await alive.request('PlayerConnector', 'fold', ['das'])).toMatchObject({ ok: true });
   });
 
-  it('keeps every socket that answers its pings while others come and go around it', async () => {
-    await start({ heartbeatMs: 60 });
+  it('pings every socket once a heartbeat and keeps those that answer, while others come and go', async () => {
+    // slow enough beats that a busy test machine answers each ping before the next one
+    await start({ heartbeatMs: 200 });
     const devices = await Promise.all(Array.from({ length: 24 }, () => device({ hello: false })));
     // sockets gone from the middle of the list must not leave the others unpinged for a round
     for (const [i, d] of devices.entries()) if (i % 3 === 0) d.close();
     for (let i = 0; i < 6; i++) await device({ hello: false });
-    await new Promise((resolve) => setTimeout(resolve, 480));
-    expect(devices.filter((d, i) => i % 3 !== 0 && !d.isOpen)).toEqual([]);
+    const before = devices.map((d) => d.pings);
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    const live = devices.filter((_, i) => i % 3 !== 0);
+    expect(live.filter((d) => !d.isOpen)).toEqual([]);
+    // six rounds of the heartbeat, give or take one at either end
+    const got = live.map((d) => d.pings - (before[devices.indexOf(d)] ?? 0));
+    expect(Math.min(...got)).toBeGreaterThanOrEqual(5);
+    expect(Math.max(...got)).toBeLessThanOrEqual(8);
   });
 });
 

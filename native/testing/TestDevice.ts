@@ -62,6 +62,8 @@ export class TestDevice {
   private closedWith: number | null = null;
   /** Where in `frames` the current socket's frames begin. */
   private openedAt = 0;
+  /** The host's heartbeat pings this device's sockets got. */
+  pings = 0;
 
   private constructor(
     readonly url: string,
@@ -206,6 +208,7 @@ export class TestDevice {
     };
     if (sealed.closeCode !== null) return onClose(sealed.closeCode);
     socket.on('close', onClose);
+    socket.on('ping', () => this.pings++);
     const hello = {
       type: 'hello',
       token: this.token,

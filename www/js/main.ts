@@ -8,6 +8,7 @@ import { loadEngineAfter } from './platform/database';
 import { device } from './platform/device';
 import { preloadPictures } from './platform/pictures';
 import { profile } from './platform/profile';
+import { retryImport } from './platform/retryImport';
 import { startScreenDrawn } from './platform/startScreenDrawn';
 import { HostTransport } from './platform/transport/HostTransport';
 import { noticeIcons } from './toolkit/WinnerMessageView';
@@ -30,5 +31,5 @@ if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 // in a chunk of their own, fetched alongside this one (the import's helper looks through the
 // page's links); the notices' icons and the card faces come once the start screen is drawn,
 // the faces in one fixed order, none fetched ahead because it was dealt.
-void import('./core/laterViews');
+void retryImport(() => import('./core/laterViews'));
 void preloadPictures([...noticeIcons(), ...allCardFaces()], 4, startScreenDrawn());

@@ -2,6 +2,7 @@
 
 import { Hovanti } from './core/Hovanti';
 import { allCardFaces } from './poker/cardFaces';
+import { ArrivingTransport } from './platform/arrivingTransport';
 import { setTransport } from './platform/bridge';
 import { LateTransport } from './platform/lateTransport';
 import { loadEngineAfter } from './platform/database';
@@ -10,14 +11,23 @@ import { preloadPictures } from './platform/pictures';
 import { profile } from './platform/profile';
 import { retryImport } from './platform/retryImport';
 import { startScreenDrawn } from './platform/startScreenDrawn';
-import { HostTransport } from './platform/transport/HostTransport';
 import { noticeIcons } from './toolkit/WinnerMessageView';
 
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
 // The socket opens once the controller exists; on a first visit, with its sealing, once the
-// start screen is drawn (a reloaded tab goes back to its table at once).
-setTransport(new LateTransport(() => new HostTransport({ sealingAfter: startScreenDrawn() })));
+// start screen is drawn (a reloaded tab goes back to its table at once). Its code is fetched
+// alongside this chunk but compiled and run apart from it.
+setTransport(
+  new LateTransport(
+    () =>
+      new ArrivingTransport(
+        retryImport(() => import('./platform/transport/HostTransport')).then(
+          ({ HostTransport }) => new HostTransport({ sealingAfter: startScreenDrawn() }),
+        ),
+      ),
+  ),
+);
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
 Hovanti.init();

@@ -7,6 +7,7 @@ import { precompress } from './scripts/build/precompress.ts';
 import { lighterPictures } from './scripts/build/lighterPictures.ts';
 import { pictureVersions } from './scripts/build/pictureVersions.ts';
 import { preloadChunks } from './scripts/build/preloadChunks.ts';
+import { startFiles } from './scripts/build/startFiles.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 /** The dialogs' backdrops, a few dozen bytes each. */
@@ -32,6 +33,7 @@ export default defineConfig({
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     pictureVersions(root, ['img', 'bigimg']),
     preloadChunks(preloaded),
+    startFiles(),
     sizeReport(
       pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`),
       preloaded,

@@ -16,8 +16,8 @@ import { noticeIcons } from './toolkit/WinnerMessageView';
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
 // The socket opens once the controller exists; on a first visit, with its sealing, once the
-// start screen is drawn (a reloaded tab goes back to its table at once). Its code is fetched
-// alongside this chunk but compiled and run apart from it.
+// start screen is drawn (a reloaded tab goes back to its table at once). Its code comes in a
+// chunk of its own, asked for only then, so that fetching and compiling it is not on the way.
 setTransport(
   new LateTransport(
     () =>

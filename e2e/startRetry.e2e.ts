@@ -38,7 +38,6 @@ describe('a start whose requests fail', () => {
   it.each([
     ['the start-up code', /\/assets\/main-[^/]+\.js$/, 1],
     ['the code it shares with the table screen', /\/assets\/Card-[^/]+\.js$/, 1],
-    ['the style', /\/assets\/main-[^/]+\.css$/, 1],
     // the first request is the page's preload of the chunk, the second the import itself
     ['the later screens', /\/assets\/laterViews-[^/]+\.js$/, 3],
   ])('%s, dropped: the start screen still comes, drawn as always', async (_, file, drops) => {

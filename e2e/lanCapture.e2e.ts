@@ -177,8 +177,9 @@ describe.skipIf(unavailable !== null)(
       // the capture is of the night: its pages and sockets in the clear parts, its frames sealed
       expect(fromPhones.some((s) => s.bytes.includes('GET /index_android.html'))).toBe(true);
 
-      // Each socket of each page against its connection in the capture: the frames line up one to
-      // one, each as long as its text and the tag, so the capture says which ones carry hole cards.
+      // Each socket of each page against its connection in the capture: the key frame, then each
+      // sealed message as long as the frames the page opened from it, the newlines between them
+      // and the tag, so the capture says which frames each message carries.
       const lengths = new Map<string, Set<number>>();
       let holeFrames = 0;
       for (const [i, { phone }] of seats.entries()) {
@@ -189,17 +190,33 @@ describe.skipIf(unavailable !== null)(
           const down = wsFrames(reverse(connection) as Stream).filter(
             (f) => f.opcode === 1 || f.opcode === 2,
           );
-          const opened = sockets[i] ?? [];
-          expect(down.length).toBeGreaterThanOrEqual(opened.length);
-          opened.forEach((frame, n) => {
-            const wire = down[n];
-            expect(wire?.opcode).toBe(n === 0 ? 1 : 2);
-            expect(wire?.length).toBe(Buffer.byteLength(frame.text) + (n === 0 ? 0 : TAG_BYTES));
-            const kind = n === 0 ? null : holeCardKind(frame.text);
-            if (!kind) return;
-            holeFrames++;
-            lengths.set(kind, (lengths.get(kind) ?? new Set()).add(wire?.length ?? 0));
-          });
+          const opened = (sockets[i] ?? []).map((frame) => ({
+            ...frame,
+            bytes: Buffer.byteLength(frame.text),
+          }));
+          const [key, ...sealed] = down;
+          expect(key?.opcode).toBe(1);
+          expect(key?.length).toBe(opened[0]?.bytes);
+          let next = 1;
+          for (const message of sealed) {
+            if (next >= opened.length) break;
+            expect(message.opcode).toBe(2);
+            const carried: typeof opened = [];
+            let length = TAG_BYTES - 1;
+            while (next < opened.length && length < message.length) {
+              const frame = opened[next++] as (typeof opened)[number];
+              carried.push(frame);
+              length += frame.bytes + 1;
+            }
+            expect(length).toBe(message.length);
+            for (const frame of carried) {
+              const kind = holeCardKind(frame.text);
+              if (!kind) continue;
+              holeFrames++;
+              lengths.set(kind, (lengths.get(kind) ?? new Set()).add(frame.bytes));
+            }
+          }
+          expect(next).toBe(opened.length);
         });
       }
       console.log(

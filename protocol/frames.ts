@@ -48,6 +48,16 @@ export type HostControlFrame = { type: 'welcome'; resumed: boolean } | { type: '
 export type PageFrame = RequestFrame | PageControlFrame;
 export type HostFrame = AnswerFrame | HostControlFrame;
 
+/**
+ * What the host sends one socket in one turn goes as one message: its frames' texts, in order,
+ * a newline between them (JSON text never holds a bare one). One seal, one tag and one
+ * WebSocket frame for a DEAL's hole cards, phase and roster, instead of one each.
+ */
+export const FRAME_SEPARATOR = '\n';
+
+/** The frames' texts of one message from the host, in order. */
+export const framesOf = (message: string): string[] => message.split(FRAME_SEPARATOR);
+
 /** Close codes of the host: a frame that broke the rules. */
 export const CLOSE_POLICY = 1008;
 /** The host holds as many devices as it may; the page tries again later. */

@@ -173,6 +173,16 @@ describe('heartbeat', () => {
     expect(dead.isOpen).toBe(false);
     expect(await alive.request('PlayerConnector', 'fold', ['das'])).toMatchObject({ ok: true });
   });
+
+  it('keeps every socket that answers its pings while others come and go around it', async () => {
+    await start({ heartbeatMs: 60 });
+    const devices = await Promise.all(Array.from({ length: 24 }, () => device({ hello: false })));
+    // sockets gone from the middle of the list must not leave the others unpinged for a round
+    for (const [i, d] of devices.entries()) if (i % 3 === 0) d.close();
+    for (let i = 0; i < 6; i++) await device({ hello: false });
+    await new Promise((resolve) => setTimeout(resolve, 480));
+    expect(devices.filter((d, i) => i % 3 !== 0 && !d.isOpen)).toEqual([]);
+  });
 });
 
 describe('drop and resume', () => {

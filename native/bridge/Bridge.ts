@@ -17,7 +17,7 @@ import {
 import { readKeyFrame, type SealedChannel } from '../../protocol/sealing';
 import { keyFrameText } from '../../protocol/sealedChannel';
 import { isLoopback, loopbackAddresses, loopbackNumber, socketAddress } from './addresses';
-import { batchedSend } from './batchedSend';
+import { TurnMessages } from './TurnMessages';
 import { HostKey } from './hostSealing';
 import { DeviceSession, type SessionLimits } from './DeviceSession';
 import { handleUtils, wifiChanged } from '../services/utilsService';
@@ -61,8 +61,9 @@ export interface BridgeOptions {
 
 interface Connection {
   readonly socket: WebSocket;
-  /** Sends a frame's text, sealed; the frames of one turn leave in one write. */
+  /** Sends a frame's text, sealed; the frames of one turn leave as one message. */
   readonly write: (text: string) => void;
+  readonly turn: TurnMessages;
   /** This socket's key, until the page has sent its own. */
   key: HostKey | null;
   /** Null until the page's key has come: nothing but that key may come before. */
@@ -73,7 +74,12 @@ interface Connection {
   lastHeard: number;
   /** Ended by the heartbeat: the page fell silent, no close came. */
   silent: boolean;
+  /** The beat of the heartbeat's round that looks at this socket: once a round, always. */
+  readonly slice: number;
 }
+
+/** The heartbeat goes round the sockets in this many beats. */
+const HEARTBEAT_SLICES = 10;
 
 export class Bridge {
   private readonly byToken = new Map<string, DeviceSession>();
@@ -84,9 +90,11 @@ export class Bridge {
   private readonly connections = new Set<Connection>();
   private nextLoopback = loopbackAddresses();
   private readonly heartbeat: NodeJS.Timeout;
+  private beats = 0;
+  private accepted = 0;
 
   constructor(private readonly options: BridgeOptions) {
-    this.heartbeat = setInterval(this.bound.beat, options.heartbeatMs);
+    this.heartbeat = setInterval(this.bound.beat, options.heartbeatMs / HEARTBEAT_SLICES);
     this.heartbeat.unref();
     options.snapshot?.add(devicesPart(this, options.graceMs));
   }
@@ -131,21 +139,25 @@ export class Bridge {
   };
 
   accept(socket: WebSocket, request: IncomingMessage): void {
-    const send = batchedSend(socket, request.socket);
+    const turn = new TurnMessages((message) => {
+      if (connection.channel) socket.send(connection.channel.seal(message));
+    });
     const connection: Connection = {
       socket,
       write: (text) => {
         // a socket that does not read its answers would make the host hold them without end
         if (socket.bufferedAmount > this.options.maxBuffered) return this.choke(connection);
         // every frame goes after the page's key: a session attaches only at a sealed hello
-        if (connection.channel) send(connection.channel.seal(text));
+        if (connection.channel) turn.add(text);
       },
+      turn,
       key: null,
       channel: null,
       address: (this.options.addressOf ?? ((a: string) => a))(socketAddress(request.socket.remoteAddress)),
       session: null,
       lastHeard: Date.now(),
       silent: false,
+      slice: this.accepted++ % HEARTBEAT_SLICES,
     };
     if (!this.roomToGreet(connection.address)) {
       this.options.log(`refused a socket from ${connection.address}: too many devices`);
@@ -166,7 +178,7 @@ export class Bridge {
     // Oversized frames and broken sockets end here; ws closes the socket itself.
     socket.on('error', (error) => this.options.log(`bridge socket error: ${error.message}`));
     socket.on('close', () => this.closed(connection));
-    send(keyFrameText(key.publicKey));
+    socket.send(keyFrameText(key.publicKey));
   }
 
   /**
@@ -251,11 +263,17 @@ export class Bridge {
     this.byToken.clear();
   }
 
-  /** A silent drop (the Wi-Fi gone quiet, no close) is found within a heartbeat of `silentMs`. */
+  /**
+   * A silent drop (the Wi-Fi gone quiet, no close) is found within a heartbeat of `silentMs`.
+   * Each beat takes one slice of the sockets, so that a full host does not ping thousands of
+   * them in one go while tables wait for their records.
+   */
   private beat(): void {
     const silentMs = this.options.silentMs ?? 2 * this.options.heartbeatMs;
     const now = Date.now();
+    const slice = this.beats++ % HEARTBEAT_SLICES;
     for (const connection of this.connections) {
+      if (connection.slice !== slice) continue;
       if (now - connection.lastHeard >= silentMs) {
         this.options.log(
           `no heartbeat from ${connection.session?.address ?? connection.address}, dropping it`,
@@ -317,7 +335,7 @@ export class Bridge {
   ): DeviceSession | null {
     if (!this.admit(connection.address)) {
       this.options.log(`refused a device from ${connection.address}: too many devices`);
-      connection.socket.close(CLOSE_FULL, 'too many devices');
+      this.closeSocket(connection, CLOSE_FULL, 'too many devices');
       return null;
     }
     const address = isLoopback(connection.address) ? this.nextLoopback() : connection.address;
@@ -365,7 +383,7 @@ export class Bridge {
     const previous = [...this.connections].find((c) => c !== connection && c.session === session);
     if (previous) {
       previous.session = null;
-      previous.socket.close(CLOSE_REPLACED, 'replaced');
+      this.closeSocket(previous, CLOSE_REPLACED, 'replaced');
     }
     connection.session = session;
   }
@@ -436,7 +454,7 @@ export class Bridge {
     for (const connection of this.connections) {
       if (connection.session !== session) continue;
       connection.session = null;
-      connection.socket.close(CLOSE_ENDED, 'session ended');
+      this.closeSocket(connection, CLOSE_ENDED, 'session ended');
     }
     this.options.log(`device ${session.address} left`);
     try {
@@ -460,7 +478,13 @@ export class Bridge {
 
   private refuse(connection: Connection, why: string, code = CLOSE_POLICY): void {
     this.options.log(`refused a frame from ${connection.address}: ${why}`);
-    connection.socket.close(code, why.slice(0, 100));
+    this.closeSocket(connection, code, why.slice(0, 100));
+  }
+
+  /** Closes the socket after what it was sent this turn: a last answer goes before the close. */
+  private closeSocket(connection: Connection, code: number, why: string): void {
+    connection.turn.flush();
+    connection.socket.close(code, why);
   }
 
   private send(connection: Connection, frame: HostFrame): void {

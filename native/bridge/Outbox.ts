@@ -4,11 +4,15 @@
 
 import type { RequestId } from '../../protocol/frames';
 
+/**
+ * A kept frame holds how to write its text again rather than the text: a record that goes to
+ * every seat is kept once, not once a device, while it waits for the page's ack.
+ */
 interface Sent {
   seq: number;
   /** Null for a pushed record, which answers no request. */
   id: RequestId | null;
-  text: string;
+  render: (seq: number) => string;
 }
 
 export class Outbox {
@@ -54,7 +58,7 @@ export class Outbox {
   private keep(id: RequestId | null, render: (seq: number) => string): string {
     const seq = ++this.lastSeq;
     const text = render(seq);
-    this.frames.push({ seq, id, text });
+    this.frames.push({ seq, id, render });
     if (this.frames.length > this.maxFrames) this.evicted = this.frames.shift()?.seq ?? this.evicted;
     return text;
   }
@@ -81,12 +85,13 @@ export class Outbox {
 
   /** Texts of the kept answers after `seq`, in order. */
   after(seq: number): string[] {
-    return this.frames.filter((f) => f.seq > seq).map((f) => f.text);
+    return this.frames.filter((f) => f.seq > seq).map((f) => f.render(f.seq));
   }
 
   /** The kept answer to a request, if it is still kept. */
   answerTo(id: RequestId): string | null {
-    return this.frames.find((f) => f.id === id)?.text ?? null;
+    const kept = this.frames.find((f) => f.id === id);
+    return kept ? kept.render(kept.seq) : null;
   }
 
   wasAnswered(id: RequestId): boolean {

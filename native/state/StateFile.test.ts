@@ -68,4 +68,19 @@ describe('the state writer', () => {
     writer.flush();
     expect(log.at(-1)).toMatch(/written to .* again/);
   });
+
+  it('makes its folder again when it is taken away in the night', async () => {
+    const { dir, set, saved, log } = setUp(10);
+    set(1);
+    await wait(80);
+    expect(saved()).toBe(1);
+    rmSync(dir, { recursive: true });
+    set(2);
+    await wait(80);
+    expect(log.filter((l) => l.startsWith('could not write'))).toHaveLength(1);
+    set(3);
+    await wait(80);
+    expect(saved()).toBe(3);
+    expect(log.at(-1)).toMatch(/written to .* again/);
+  });
 });

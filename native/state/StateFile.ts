@@ -101,6 +101,8 @@ export interface StateWriterOptions {
 export class StateWriter {
   private timer: NodeJS.Timeout | null = null;
   private failing = false;
+  /** The folder is there: made by the first write, and again after a write failed. */
+  private folderMade = false;
   private started = 0;
   private landed = 0;
   private readonly inFlight = new Set<string>();
@@ -154,7 +156,8 @@ export class StateWriter {
     const temporary = temporaryFor(this.path, write);
     this.inFlight.add(temporary);
     try {
-      mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
+      if (!this.folderMade) mkdirSync(dirname(this.path), { recursive: true, mode: 0o700 });
+      this.folderMade = true;
       const file = await open(temporary, 'wx', 0o600);
       try {
         await file.writeFile(text);
@@ -182,6 +185,7 @@ export class StateWriter {
   }
 
   private failed(error: unknown): void {
+    this.folderMade = false;
     // Said once, not at every change; the host goes on without it.
     if (!this.failing) this.options.log(`could not write the saved state to ${this.path}: ${String(error)}`);
     this.failing = true;

@@ -4,6 +4,7 @@
 // test can tamper with it or play it back.
 
 import { WebSocket, type ClientOptions } from 'ws';
+import { framesOf } from '../../protocol/frames';
 import { readKeyFrame, type SealedChannel } from '../../protocol/sealing';
 import { agreeWithHost } from '../../protocol/client/pageSealing';
 
@@ -22,7 +23,7 @@ export interface SealedSocket {
 }
 
 export interface SealedSocketEvents {
-  /** A frame from the host, opened. */
+  /** A frame from the host, opened (a message of several gives each in turn). */
   text(text: string): void;
   /** A frame from the host that did not open. */
   broken?(): void;
@@ -72,8 +73,10 @@ export function openSealed(
     });
     socket.on('message', (data: Buffer, isBinary) => {
       if (channel) {
-        const text = isBinary ? channel.open(data) : null;
-        return text === null ? events.broken?.() : events.text(text);
+        const message = isBinary ? channel.open(data) : null;
+        if (message === null) return events.broken?.();
+        for (const text of framesOf(message)) events.text(text);
+        return;
       }
       const hostKey = isBinary ? null : readKeyFrame(data.toString());
       const greeting = hostKey === null ? null : agreeWithHost(hostKey);

@@ -1,6 +1,7 @@
 // The page's real sealing with a window on it: the texts the client seals and opens are handed
-// to the test, which sees the frames as the two ends do, while the wire carries them sealed.
+// to the test frame by frame, as the two ends see them, while the wire carries them sealed.
 
+import { framesOf } from '../../protocol/frames';
 import type { Sealing } from '../../protocol/client/HostConnection';
 import { agreeWithHost } from '../../protocol/client/pageSealing';
 
@@ -18,9 +19,9 @@ export function watchedSealing(onSent: (text: string) => void, onReceived: (text
             return channel.seal(text);
           },
           open: (data) => {
-            const text = channel.open(data);
-            if (text !== null) onReceived(text);
-            return text;
+            const message = channel.open(data);
+            if (message !== null) for (const text of framesOf(message)) onReceived(text);
+            return message;
           },
         },
       };

@@ -8,7 +8,7 @@
 // start screen is drawn, so that the start screen never waits for it.
 
 import type { AnswerFrame, HostFrame, PageFrame, RecordFrame, TakenCounts } from '../frames';
-import { CLOSE_REPLACED, PUSH_WINDOW } from '../frames';
+import { CLOSE_REPLACED, PUSH_WINDOW, framesOf } from '../frames';
 import { cardFramePadding } from '../cardPadding';
 import { readKeyFrame, type SealedChannel } from '../sealing';
 import type { PageGreeting } from './pageSealing';
@@ -365,11 +365,16 @@ export class HostConnection {
       return this.greet(socket, hostKey);
     }
     const bytes = bytesOf(data);
-    const text = bytes ? this.channel.open(bytes) : null;
-    if (text === null) return this.broken(socket, 'a frame did not open');
+    const message = bytes ? this.channel.open(bytes) : null;
+    if (message === null) return this.broken(socket, 'a frame did not open');
     if (this.pingDeadline) this.learnRoundTrip(this.clock.now() - this.pingSent);
     this.pingDeadline?.();
     this.pingDeadline = null;
+    // a frame may end this socket (a record that stops the page): the rest are not for it
+    for (const text of framesOf(message)) if (this.socket === socket) this.handle(text);
+  }
+
+  private handle(text: string): void {
     let frame: HostFrame;
     try {
       frame = JSON.parse(text) as HostFrame;

@@ -5,7 +5,9 @@
 // printed). The servers take turns round by round, the first of each round going round too,
 // and each figure is given with its spread over the rounds.
 
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { makeBenchTls, TLS_DIR_VARIABLE } from './fanout/benchTls';
 import { fileURLToPath } from 'node:url';
 import type { ServerKind } from './fanout/devices';
 import { processors, pinned, startChild, type Child } from './fanout/processes';
@@ -26,11 +28,11 @@ const STEPS = 5;
 const HANDS = 10;
 const ROUNDS = 5;
 const WORKERS = 6;
-const KINDS: readonly ServerKind[] = ['host', 'bare', 'socketio'];
 const NAMES: Record<ServerKind, string> = {
   host: 'host',
   bare: 'bare ws fan-out',
   socketio: 'socket.io rooms',
+  'socketio-tls': 'socket.io on TLS',
 };
 
 const here = (file: string): string => fileURLToPath(new URL(file, import.meta.url));
@@ -56,7 +58,7 @@ async function startServer(kind: ServerKind, cpu: number | null): Promise<Server
       ? `ws://127.0.0.1:${ready.port}/bridge`
       : kind === 'bare'
         ? `ws://127.0.0.1:${ready.port}/bridge`
-        : `http://127.0.0.1:${ready.port}`;
+        : `${kind === 'socketio-tls' ? 'https' : 'http'}://127.0.0.1:${ready.port}`;
   return { ...child, url };
 }
 
@@ -124,12 +126,12 @@ async function playRound(
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} kB`;
 
-async function benchSize(tables: number): Promise<void> {
+async function benchSize(tables: number, kinds: readonly ServerKind[]): Promise<void> {
   const cpus = processors(WORKERS);
   const servers = new Map<ServerKind, Server>();
   const workers: Worker[] = [];
   try {
-    for (const kind of KINDS) servers.set(kind, await startServer(kind, cpus.server));
+    for (const kind of kinds) servers.set(kind, await startServer(kind, cpus.server));
     for (const cpu of cpus.workers)
       workers.push(startChild(here('./fanout/worker.ts'), { [WORKER_VARIABLE]: '1' }, cpu));
     const host = servers.get('host') as Server;
@@ -173,7 +175,7 @@ async function benchSize(tables: number): Promise<void> {
     const recorded = await workers[0]?.ask({ record: { steps: STEPS } });
     if (!recorded || !('script' in recorded)) throw new Error('no script');
     const counts = countsOf(recorded.script);
-    for (const kind of KINDS) {
+    for (const kind of kinds) {
       if (kind !== 'host') {
         await (servers.get(kind) as Server).ask({ script: recorded.script });
         await open(kind, 0, tables);
@@ -181,18 +183,18 @@ async function benchSize(tables: number): Promise<void> {
       await Promise.all(workers.map((w) => w.ask({ counts: { kind, counts } })));
     }
 
-    const rounds = new Map<ServerKind, Round[]>(KINDS.map((kind) => [kind, []]));
+    const rounds = new Map<ServerKind, Round[]>(kinds.map((kind) => [kind, []]));
     // a hand on each first, so that every server and client is warm
-    for (const kind of KINDS) await playRound(servers.get(kind) as Server, kind, workers, tables, STEPS);
+    for (const kind of kinds) await playRound(servers.get(kind) as Server, kind, workers, tables, STEPS);
     for (let round = 0; round < ROUNDS; round++) {
-      for (let k = 0; k < KINDS.length; k++) {
-        const kind = KINDS[(round + k) % KINDS.length] as ServerKind;
+      for (let k = 0; k < kinds.length; k++) {
+        const kind = kinds[(round + k) % kinds.length] as ServerKind;
         rounds
           .get(kind)
           ?.push(await playRound(servers.get(kind) as Server, kind, workers, tables, HANDS * STEPS));
       }
     }
-    for (const kind of KINDS) {
+    for (const kind of kinds) {
       const r = rounds.get(kind) ?? [];
       console.log(
         `  ${NAMES[kind].padEnd(16)} p50 ${spread(
@@ -236,6 +238,10 @@ async function benchSize(tables: number): Promise<void> {
     console.log(
       `  host / socket.io: p99 ${ratio('socketio', 'p99')}, CPU a step ${ratio('socketio', 'cpuPerStep')} (goal: below 1× on both)`,
     );
+    if (kinds.includes('socketio-tls'))
+      console.log(
+        `  host / socket.io on TLS (both keeping the frames secret): p99 ${ratio('socketio-tls', 'p99')}, CPU a step ${ratio('socketio-tls', 'cpuPerStep')}`,
+      );
   } finally {
     await Promise.all(workers.map((w) => w.ask({ close: true }).catch(() => undefined)));
     for (const child of [...workers, ...servers.values()]) child.stop();
@@ -243,5 +249,15 @@ async function benchSize(tables: number): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  for (const tables of SIZES) await benchSize(tables);
+  const tls = makeBenchTls();
+  const kinds: ServerKind[] = ['host', 'bare', 'socketio'];
+  if ('dir' in tls) {
+    process.env[TLS_DIR_VARIABLE] = tls.dir;
+    kinds.push('socketio-tls');
+  } else console.log(`host bench: socket.io on TLS left out (${tls.why})`);
+  try {
+    for (const tables of SIZES) await benchSize(tables, kinds);
+  } finally {
+    if ('dir' in tls) rmSync(tls.dir, { recursive: true, force: true });
+  }
 }

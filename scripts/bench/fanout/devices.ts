@@ -6,6 +6,7 @@
 // users write one, an event per loop, and like a page it sends nothing per record.
 
 import { io } from 'socket.io-client';
+import { benchTls, type BenchTls } from './benchTls';
 import { BridgeClient } from '../../../protocol/client/BridgeClient';
 import { nodeSocket } from '../../../protocol/client/nodeSocket';
 import { LOOP_NAMES, POLL_ACTIONS, type LoopName } from '../../../protocol/frames';
@@ -16,7 +17,7 @@ import type { ProceedStep } from '../../../protocol/requests';
 export const IO_PROCEED = 'proceed';
 export const IO_ANSWER = 'answer';
 
-export type ServerKind = 'host' | 'bare' | 'socketio';
+export type ServerKind = 'host' | 'bare' | 'socketio' | 'socketio-tls';
 
 /** One result a device got: a record on one of its loops, or (loop null) the answer to its proceed. */
 export interface Got {
@@ -109,12 +110,14 @@ class RoomDevice extends Counted {
     socket.on(IO_ANSWER, (result: Json) => this.got(result, null));
   }
 
-  static connect(url: string, table: number, seat: number): Promise<RoomDevice> {
+  static connect(url: string, table: number, seat: number, tls: BenchTls | null): Promise<RoomDevice> {
     const socket = io(url, {
       transports: ['websocket'],
       auth: { table, seat },
       reconnection: false,
       forceNew: true,
+      // over TLS, the bench's own certificate is the one trusted
+      ...(tls ? { ca: tls.cert } : {}),
     });
     return new Promise((resolve, reject) => {
       socket.once('connect_error', reject);
@@ -157,7 +160,7 @@ export async function openTable(
           Array.from({ length: seats }, (_, seat) =>
             kind === 'bare'
               ? ClientDevice.connect(`${url}?table=${index}&seat=${seat}`)
-              : RoomDevice.connect(url, index, seat),
+              : RoomDevice.connect(url, index, seat, kind === 'socketio-tls' ? benchTls() : null),
           ),
         );
   for (const [seat, device] of devices.entries()) {

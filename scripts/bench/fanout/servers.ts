@@ -1,7 +1,7 @@
 // The three servers of the fan-out bench, each run in a child process of its own so that its
 // processor time and memory are its own: the host as `npm start` makes it (saving the night to
 // its state file and writing its log, with room for every device of the bench), a bare `ws`
-// fan-out and a socket.io server with a room per table. The bare and socket.io servers send,
+// fan-out and a socket.io server with a room per table, in the clear and over TLS. The bare and socket.io servers send,
 // on each owner's `proceed`, what the host sent to each seat in the same step of a hand: the
 // bare one as a bridge with nothing behind it (it agrees keys and seals, welcomes, pushes and
 // numbers the frames as the host does, from their texts), socket.io the records as values, each on its loop's event,
@@ -9,14 +9,16 @@
 
 import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Server as IoServer, type Socket as IoSocket } from 'socket.io';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { LoopName } from '../../../protocol/frames';
+import { FRAME_SEPARATOR, type LoopName } from '../../../protocol/frames';
 import type { Json } from '../../../protocol/json';
 import { IO_ANSWER, IO_PROCEED, type Got, type ServerKind } from './devices';
+import { benchTls, type BenchTls } from './benchTls';
 import { HostKey } from '../../../native/bridge/hostSealing';
 import { keyFrameText } from '../../../protocol/sealedChannel';
 import { readKeyFrame, type SealedChannel } from '../../../protocol/sealing';
@@ -66,17 +68,24 @@ interface BareSeat {
   seq: number;
 }
 
+/**
+ * `KARDELLO_BENCH_BARE_TURNS=1`: the bare server sends a step's frames to a seat as one message,
+ * as the host does; by default one message a frame, as a `ws` server is written.
+ */
+export const BARE_TURNS_VARIABLE = 'KARDELLO_BENCH_BARE_TURNS';
+const inTurns = process.env[BARE_TURNS_VARIABLE] === '1';
+
 function send(seat: BareSeat, text: string): void {
   if (seat.channel) seat.socket.send(seat.channel.seal(text));
 }
 
-function answer(seat: BareSeat, id: number, result: string): void {
-  send(seat, `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`);
-}
+const answerText = (seat: BareSeat, id: number, result: string): string =>
+  `{"id":${id},"ok":true,"result":${result},"seq":${++seat.seq}}`;
 
-function deliver(seat: BareSeat, loop: LoopName, record: string): void {
-  send(seat, `{"type":"record","loop":"${loop}","record":${record},"seq":${++seat.seq}}`);
-}
+const recordText = (seat: BareSeat, loop: LoopName, record: string): string =>
+  `{"type":"record","loop":"${loop}","record":${record},"seq":${++seat.seq}}`;
+
+const answer = (seat: BareSeat, id: number, result: string): void => send(seat, answerText(seat, id, result));
 
 function serveBare(tables: Tables<BareSeat>): Promise<number> {
   const server = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: 32 * 1024 });
@@ -102,11 +111,15 @@ function serveBare(tables: Tables<BareSeat>): Promise<number> {
       if (frame.action !== 'proceed') return answer(seat, frame.id, '{}');
       const next = tables.next(table);
       if (!next) return;
-      for (const [k, to] of next.seats.entries())
-        for (const got of next.step[k] ?? []) {
-          if (got.loop === null) answer(to, frame.id, got.text);
-          else deliver(to, got.loop, got.text);
-        }
+      for (const [k, to] of next.seats.entries()) {
+        const texts = (next.step[k] ?? []).map((got) =>
+          got.loop === null
+            ? answerText(to, frame.id as number, got.text)
+            : recordText(to, got.loop, got.text),
+        );
+        if (inTurns) send(to, texts.join(FRAME_SEPARATOR));
+        else for (const text of texts) send(to, text);
+      }
     });
   });
   return new Promise((resolve) =>
@@ -148,8 +161,8 @@ export function ioStep(step: Got[][]): IoStep {
   };
 }
 
-function serveIo(tables: Tables<IoSocket>, steps: () => IoStep[]): Promise<number> {
-  const http = createServer();
+function serveIo(tables: Tables<IoSocket>, steps: () => IoStep[], tls: BenchTls | null): Promise<number> {
+  const http = tls ? createTlsServer(tls) : createServer();
   const io = new IoServer(http, {
     transports: ['websocket'],
     serveClient: false,
@@ -208,7 +221,7 @@ async function serve(kind: ServerKind): Promise<void> {
       ? await serveHost()
       : kind === 'bare'
         ? await serveBare(bare)
-        : await serveIo(rooms, () => ioSteps);
+        : await serveIo(rooms, () => ioSteps, kind === 'socketio-tls' ? benchTls() : null);
   const reply = (message: ServerReply): void => void process.send?.(message);
   const gc = (globalThis as { gc?: () => void }).gc;
   process.on('message', (message: ServerRequest) => {
@@ -230,4 +243,5 @@ async function serve(kind: ServerKind): Promise<void> {
 }
 
 const kind = process.env[SERVER_KIND_VARIABLE];
-if ((kind === 'host' || kind === 'bare' || kind === 'socketio') && process.send) void serve(kind);
+if ((kind === 'host' || kind === 'bare' || kind === 'socketio' || kind === 'socketio-tls') && process.send)
+  void serve(kind);

@@ -1,11 +1,51 @@
-// The frames the host sends to one socket in one turn leave in one write, over real sockets.
+// The frames the host sends to one socket in one turn leave as one message, in one write.
 
 import { Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AnswerFrame } from '../../protocol/frames';
+import { WebSocket } from 'ws';
+import { framesOf, type AnswerFrame } from '../../protocol/frames';
 import { createHost, type RunningHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { TestDevice } from '../testing/TestDevice';
+import { TurnMessages } from './TurnMessages';
+
+describe('a turn of frames', () => {
+  const turn = (maxFrames = 32, maxChars = 1000): { messages: string[]; turn: TurnMessages } => {
+    const messages: string[] = [];
+    return { messages, turn: new TurnMessages((m) => messages.push(m), { maxFrames, maxChars }) };
+  };
+  const endOfTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+  it('goes as one message at the end of the turn, its frames in order', async () => {
+    const { messages, turn: t } = turn();
+    for (const frame of ['{"seq":1}', '{"seq":2}', '{"seq":3}']) t.add(frame);
+    expect(messages).toEqual([]);
+    await endOfTurn();
+    expect(messages.map(framesOf)).toEqual([['{"seq":1}', '{"seq":2}', '{"seq":3}']]);
+    t.add('{"seq":4}');
+    await endOfTurn();
+    expect(messages.at(-1)).toBe('{"seq":4}');
+  });
+
+  it.each([
+    ['frames', 2, 1000, [['a', 'b'], ['c', 'd'], ['e']]],
+    ['characters', 32, 2, [['a', 'b'], ['c', 'd'], ['e']]],
+  ])('is cut where it holds too many %s', async (_, maxFrames, maxChars, expected) => {
+    const { messages, turn: t } = turn(maxFrames, maxChars);
+    for (const frame of ['a', 'b', 'c', 'd', 'e']) t.add(frame);
+    await endOfTurn();
+    expect(messages.map(framesOf)).toEqual(expected);
+  });
+
+  it('goes at once when flushed, so that it is not sent after the close that follows', async () => {
+    const { messages, turn: t } = turn();
+    t.add('{"seq":1}');
+    t.flush();
+    expect(messages).toEqual(['{"seq":1}']);
+    await endOfTurn();
+    expect(messages).toHaveLength(1);
+  });
+});
 
 let host: RunningHost | null = null;
 const devices: TestDevice[] = [];
@@ -30,7 +70,7 @@ function spyOnWrites() {
 }
 
 describe('writes to a socket', () => {
-  it('sends the hole cards and the phase record of a DEAL in one write to each device', async () => {
+  it('sends the hole cards and the phase record of a DEAL in one message and one write to each device', async () => {
     const log = () => {};
     host = await createHost({
       host: '127.0.0.1',
@@ -54,6 +94,7 @@ describe('writes to a socket', () => {
     const answered = [owner, player].map((d) => d.answers.length);
 
     const writes = spyOnWrites();
+    const messages = vi.spyOn(WebSocket.prototype, 'send');
     const proceed = owner.request('DealerConnector', 'proceed', ['das', 1]);
     const records = (await Promise.all(polls)) as AnswerFrame[];
     await proceed;
@@ -72,5 +113,8 @@ describe('writes to a socket', () => {
     // the owner got its proceed answer besides its two records
     expect([owner, player].map((d, i) => d.answers.length - (answered[i] ?? 0))).toEqual([3, 2]);
     expect([...perSocket.values()]).toEqual([1, 1]);
+    // the host's sockets each sent one message; the devices' own sends are their acks
+    const fromHost = messages.mock.contexts.filter((s) => (s as WebSocket).url === undefined);
+    expect(fromHost).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import { framesOf, type AnswerFrame } from '../../protocol/frames';
 import { createHost, type RunningHost } from '../Host';
 import { createConnectorServices } from '../services/ConnectorServices';
 import { TestDevice } from '../testing/TestDevice';
+import { TEST_HOST } from '../testing/testHost';
 import { TurnMessages } from './TurnMessages';
 
 describe('a turn of frames', () => {
@@ -72,15 +73,7 @@ function spyOnWrites() {
 describe('writes to a socket', () => {
   it('sends the hole cards and the phase record of a DEAL in one message and one write to each device', async () => {
     const log = () => {};
-    host = await createHost({
-      host: '127.0.0.1',
-      port: 0,
-      staticDir: '.',
-      graceMs: 5_000,
-      heartbeatMs: 60_000,
-      services: createConnectorServices({ log }),
-      log,
-    });
+    host = await createHost({ ...TEST_HOST, services: createConnectorServices({ log }), log });
     const owner = await device(host.url);
     const player = await device(host.url);
     expect(await owner.request('DealerConnector', 'startDealerJoin', ['Ann'])).toMatchObject({ ok: true });

@@ -7,6 +7,8 @@ import { precompress } from './scripts/build/precompress.ts';
 import { lighterPictures } from './scripts/build/lighterPictures.ts';
 import { pictureVersions } from './scripts/build/pictureVersions.ts';
 import { preloadChunks } from './scripts/build/preloadChunks.ts';
+import { startFiles } from './scripts/build/startFiles.ts';
+import { inlineStyle } from './scripts/build/inlineStyle.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 /** The dialogs' backdrops, a few dozen bytes each. */
@@ -32,6 +34,8 @@ export default defineConfig({
     copyStatic(root, ['img', 'bigimg', 'manifest.webmanifest']),
     pictureVersions(root, ['img', 'bigimg']),
     preloadChunks(preloaded),
+    inlineStyle(),
+    startFiles(),
     sizeReport(
       pages.filter((p) => p.startsWith('index_')).map((p) => `${p}.html`),
       preloaded,

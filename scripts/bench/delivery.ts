@@ -137,24 +137,36 @@ class Wire {
   }
 }
 
-async function visit(page: Page, wire: Wire, url: string): Promise<Visit> {
+/**
+ * The page's value of `expression`, through the DevTools protocol: Playwright's own waiting
+ * first compiles its helper script in the page, on the page's main thread, just as the page
+ * compiles its own code, and the bench would time itself.
+ */
+async function valueIn<T>(cdp: CDPSession, expression: string): Promise<T | undefined> {
+  const answer = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return answer.result.value as T | undefined;
+}
+
+async function visit(page: Page, cdp: CDPSession, wire: Wire, url: string): Promise<Visit> {
   wire.reset();
+  const leftAt = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => globalThis.kardelloDrawnAt, null, {
-    polling: 50,
-    timeout: 120_000,
-  });
-  const drawnAt = (await handle.jsonValue()) as number;
+  // A value from the document before this one (the first visit's, on the repeat) is older.
+  let drawnAt: number | undefined;
+  for (const deadline = Date.now() + 120_000; Date.now() < deadline;) {
+    drawnAt = await valueIn<number>(cdp, 'globalThis.kardelloDrawnAt');
+    if (drawnAt !== undefined && drawnAt >= leftAt) break;
+    drawnAt = undefined;
+    await new Promise((wake) => setTimeout(wake, 50));
+  }
+  if (drawnAt === undefined) throw new Error(`${url}: the start screen was not drawn`);
   // From the navigation's own start, which the browser keeps, rather than from this side's
   // call, which adds the time the call takes to reach the browser.
-  const [visibleAt, navigatedAt, controllerMs] = await page.evaluate(
-    (mark) => [
-      globalThis.kardelloVisibleAt ?? globalThis.kardelloDrawnAt ?? 0,
-      performance.timeOrigin,
-      performance.getEntriesByName(mark)[0]?.startTime ?? null,
-    ],
-    CONTROLLER_MARK,
-  );
+  const [visibleAt, navigatedAt, controllerMs] = (await valueIn<[number, number, number | null]>(
+    cdp,
+    `[globalThis.kardelloVisibleAt ?? globalThis.kardelloDrawnAt ?? 0, performance.timeOrigin,
+        performance.getEntriesByName(${JSON.stringify(CONTROLLER_MARK)})[0]?.startTime ?? null]`,
+  )) ?? [0, 0, null];
   await wire.quiet();
   return {
     controllerMs,
@@ -181,8 +193,8 @@ async function firstAndRepeat(
   if (link.network) await cdp.send('Network.emulateNetworkConditions', link.network);
   if (link.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: link.cpuSlowdown });
   try {
-    const first = await visit(page, wire, url);
-    const repeat = await visit(page, wire, url);
+    const first = await visit(page, cdp, wire, url);
+    const repeat = await visit(page, cdp, wire, url);
     return [first, repeat];
   } finally {
     await context.close();

@@ -2,21 +2,32 @@
 
 import { Hovanti } from './core/Hovanti';
 import { allCardFaces } from './poker/cardFaces';
+import { ArrivingTransport } from './platform/arrivingTransport';
 import { setTransport } from './platform/bridge';
 import { LateTransport } from './platform/lateTransport';
 import { loadEngineAfter } from './platform/database';
 import { device } from './platform/device';
 import { preloadPictures } from './platform/pictures';
 import { profile } from './platform/profile';
+import { retryImport } from './platform/retryImport';
 import { startScreenDrawn } from './platform/startScreenDrawn';
-import { HostTransport } from './platform/transport/HostTransport';
 import { noticeIcons } from './toolkit/WinnerMessageView';
 
 // iOS has no back button: a back swipe of the browser stays on the page and keeps the seat.
 if (profile.os === 'ios') device.onBackButton(() => undefined);
 // The socket opens once the controller exists; on a first visit, with its sealing, once the
-// start screen is drawn (a reloaded tab goes back to its table at once).
-setTransport(new LateTransport(() => new HostTransport({ sealingAfter: startScreenDrawn() })));
+// start screen is drawn (a reloaded tab goes back to its table at once). Its code comes in a
+// chunk of its own, asked for only then, so that fetching and compiling it is not on the way.
+setTransport(
+  new LateTransport(
+    () =>
+      new ArrivingTransport(
+        retryImport(() => import('./platform/transport/HostTransport')).then(
+          ({ HostTransport }) => new HostTransport({ sealingAfter: startScreenDrawn() }),
+        ),
+      ),
+  ),
+);
 // Nothing the start screen does not draw is fetched before it is drawn.
 loadEngineAfter(startScreenDrawn());
 Hovanti.init();
@@ -30,5 +41,5 @@ if (profile.os === 'android') device.showSplash('img/kardello_logo.png');
 // in a chunk of their own, fetched alongside this one (the import's helper looks through the
 // page's links); the notices' icons and the card faces come once the start screen is drawn,
 // the faces in one fixed order, none fetched ahead because it was dealt.
-void import('./core/laterViews');
+void retryImport(() => import('./core/laterViews'));
 void preloadPictures([...noticeIcons(), ...allCardFaces()], 4, startScreenDrawn());

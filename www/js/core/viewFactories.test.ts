@@ -8,6 +8,7 @@ describe('the screens that come later', () => {
     expect(laterViewsLoaded()).toBe(false);
     expect(makeView('start')).toBeInstanceOf(StartView);
     expect(() => makeView('game')).toThrow(/game/);
+    expect(() => makeView('dealerName')).toThrow(/dealerName/);
 
     await import('./laterViews');
     expect(laterViewsLoaded()).toBe(true);

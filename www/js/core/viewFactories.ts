@@ -1,15 +1,15 @@
-// Where the controller finds how to make each screen. The start screen and the two name
-// screens come with the start-up code; the others arrive in a chunk of their own (see
+// Where the controller finds how to make each screen. The start screen comes with the
+// start-up code; the others, the name screens too, arrive in a chunk of their own (see
 // laterViews.ts), which the page fetches beside the start-up code and runs once it is in, so
 // that the controller exists without waiting for it.
 
 import type { DealerJoinView } from '../screens/DealerJoinView';
-import { DealerNameView } from '../screens/DealerNameView';
+import type { DealerNameView } from '../screens/DealerNameView';
 import type { GameView } from '../screens/GameView';
 import type { HelpView } from '../screens/HelpView';
 import type { JoinView } from '../screens/JoinView';
 import type { PlayerManagementView } from '../screens/PlayerManagementView';
-import { PlayerNameView } from '../screens/PlayerNameView';
+import type { PlayerNameView } from '../screens/PlayerNameView';
 import { StartView } from '../screens/StartView';
 
 /** The screens of the registry, by key. */
@@ -26,7 +26,7 @@ export interface ViewTypes {
 export type ViewKey = keyof ViewTypes;
 
 type Factories = { [K in ViewKey]: () => ViewTypes[K] };
-export type LaterFactories = Omit<Factories, 'start' | 'dealerName' | 'playerName'>;
+export type LaterFactories = Omit<Factories, 'start'>;
 
 let later: LaterFactories | null = null;
 
@@ -42,8 +42,6 @@ export function laterViewsLoaded(): boolean {
 export function makeView<K extends ViewKey>(key: K): ViewTypes[K] {
   const factories: Partial<Factories> = {
     start: () => new StartView(),
-    dealerName: () => new DealerNameView(),
-    playerName: () => new PlayerNameView(),
     ...later,
   };
   const make = factories[key] as (() => ViewTypes[K]) | undefined;

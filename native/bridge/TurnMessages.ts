@@ -26,7 +26,6 @@ export class TurnMessages {
   ) {}
 
   readonly bound = {
-    flush: () => this.flush(),
     endOfTurn: () => {
       this.scheduled = false;
       this.flush();
